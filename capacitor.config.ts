@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.qiyuetu.app',
+  appName: '启跃途',
+  webDir: 'dist',
+  backgroundColor: '#ffffff',
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'never' },
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    Keyboard: { resize: 'body' },
+    PushNotifications: { presentationOptions: ['alert', 'sound'] }
+  }
+}
+
+// Portrait only: the orientation is also locked at launch; the native projects carry
+// android:screenOrientation="portrait" and UISupportedInterfaceOrientations = portrait.
+export default config

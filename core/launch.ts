@@ -1,0 +1,82 @@
+// What runs once when the app process starts.
+
+import type { AppContext } from './app'
+import { isObj, obj, succeeded, text } from './safe'
+import type { UserRecord } from './records'
+
+export const MESSAGES_PAGE = '/pages/msg/msg'
+export const ICON_FONT_FAMILY = 'uniicons'
+
+export function launch(app: AppContext): void {
+  const { platform } = app
+
+  // 1. Restore a stored login, but only one that carries a token.
+  let stored: unknown
+  try {
+    stored = platform.storage.getSync<UserRecord>('userInfo')
+  } catch {
+    stored = undefined
+  }
+  if (isObj(stored) && typeof stored.token === 'string' && stored.token !== '') {
+    platform.storage.get<UserRecord>('userInfo').then(
+      (record) => {
+        if (isObj(record)) app.store.login(record)
+      },
+      () => undefined
+    )
+  }
+
+  // 2. Portrait only.
+  try {
+    platform.system.lockPortrait()
+  } catch {
+    // Not every runtime can lock the screen; the manifest still asks for portrait.
+  }
+
+  // 3. Version check, and push handling on Android.
+  const os = platform.system.platform
+  if (os === 'android') {
+    checkVersion(app, 0)
+    listenForPush(app)
+  } else if (os === 'ios') {
+    checkVersion(app, 1)
+  }
+
+  // 4. The glyphs of the native popup.
+  platform.ui.registerIconFont(ICON_FONT_FAMILY)
+}
+
+export function checkVersion(app: AppContext, versionType: 0 | 1): void {
+  app.$request({
+    url: '/api/Setting/AppVersion',
+    data: { appType: 0, activeVersion: app.platform.system.appVersion(), versionType },
+    success: (res) => {
+      const result = obj(isObj(res) ? res.result : undefined)
+      const version = text(result.version)
+      const download = text(result.download)
+      if (version === '' || download === '' || !succeeded(res)) return
+      void app.platform.ui
+        .showModal({ title: '更新提示', content: '是否选择更新', showCancel: true })
+        .then(({ confirm }) => {
+          if (confirm) app.platform.system.openUrl(download)
+        })
+    }
+  })
+}
+
+function listenForPush(app: AppContext): void {
+  const { platform } = app
+  platform.push.onNotificationTap(() => {
+    setTimeout(() => void platform.nav.navigateTo(MESSAGES_PAGE), 1000)
+  })
+  platform.push.onMessage((message) => {
+    let serialised: string
+    try {
+      serialised = JSON.stringify(message) ?? 'undefined'
+    } catch {
+      serialised = String(message)
+    }
+    platform.ui.alert('receive:' + serialised)
+    setTimeout(() => void platform.nav.navigateTo(MESSAGES_PAGE), 2000)
+  })
+}

@@ -1,0 +1,29 @@
+// Who is logged in, mirrored into phone storage so that a login survives a restart.
+
+import type { Storage } from './platform'
+import type { UserRecord } from './records'
+
+export class LoginStore {
+  hasLogin = false
+  userInfo: UserRecord = {}
+
+  constructor(private storage: Storage) {}
+
+  login(record: UserRecord): void {
+    this.hasLogin = true
+    this.userInfo = record
+    void this.storage.set('userInfo', record).catch(() => undefined)
+    try {
+      this.storage.setSync('token', typeof record?.token === 'string' ? record.token : '')
+    } catch {
+      // A failed write is not reported; the state in memory holds all the same.
+    }
+  }
+
+  logout(): void {
+    this.hasLogin = false
+    this.userInfo = {}
+    // "token" stays: nothing reads it back, calls take the token from "userInfo".
+    void this.storage.remove('userInfo').catch(() => undefined)
+  }
+}

@@ -1,0 +1,54 @@
+// Records shared by several screens. Field names are the service's own.
+
+/** What every endpoint answers. */
+export interface ServiceEnvelope<R = unknown> {
+  success: boolean
+  msg: string
+  result?: R
+  code: number | string
+}
+
+/** A paged `result`: the page's rows and the number of rows over all pages. */
+export interface Paged<T> {
+  list: T[]
+  totalCount: number
+}
+
+/**
+ * The user object of /api/User/GetUserInfo, and the login record stored at login.
+ * The client only reads `token` back from the stored record; everything else is kept as received.
+ */
+export interface UserRecord {
+  token?: string
+  id?: number
+  userName?: string
+  nickName?: string
+  mobile?: string
+  avatarUrl?: string
+  [field: string]: unknown
+}
+
+/** One item on its way from a product page or the cart to a confirmation page ("buylist"). */
+export interface BuyItem {
+  [field: string]: unknown
+}
+
+/** The delivery address kept on the phone under "saveAddress". */
+export interface DeliveryAddress {
+  [field: string]: unknown
+}
+
+/** A picture with a link: banners and advertisements. */
+export interface AdRecord {
+  imageUrl: string
+  linkUrl: string
+  title?: string
+  [field: string]: unknown
+}
+
+/** An article of the content queries. */
+export interface NewsRecord {
+  id?: number
+  title?: string
+  [field: string]: unknown
+}

@@ -1,0 +1,248 @@
+// The page stack: which pages are open, in what order, and the lifecycle hooks they hear.
+// Framework-free, so its rules are tested in Node; the Vue shell renders what it holds.
+
+import type { AppContext } from '../app'
+import type { Page, PageClass } from '../page'
+import { findPage, parseTarget, WINDOW, type PageRecord } from '../page-registry'
+
+export interface PageEntry {
+  id: number
+  path: string
+  record: PageRecord
+  query: Record<string, string>
+  search: string
+  vm: Page
+  title: string
+  isTab: boolean
+}
+
+export interface PageStackOptions {
+  app: AppContext
+  /** The view model class of a page, or null when the page has no screen of its own yet. */
+  load(path: string): Promise<PageClass | null>
+  /** Makes a view model reactive before any hook runs (Vue's reactive() on the web). */
+  wrap?<T extends object>(vm: T): T
+  /** Called after every change of the stack. */
+  onChange?(): void
+  /** A hook or handler that threw. */
+  onError?(err: unknown, where: string): void
+}
+
+export type BackOutcome = 'kept' | 'back' | 'quit'
+
+/** A page with nothing of its own: it still opens, with its registry title. */
+class PlainPage implements Partial<Page> {
+  constructor(readonly app: AppContext) {}
+}
+
+export class PageStack {
+  /** Bottom first: a tab page (or the page a relaunch opened), then the pages opened on top. */
+  stack: PageEntry[] = []
+  /** Tab pages, created once and kept for the life of the app. */
+  readonly tabs = new Map<string, PageEntry>()
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(private options: PageStackOptions) {}
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  topPath(): string {
+    return this.top?.path ?? ''
+  }
+
+  /** The address-bar form of the top page: "#/" + path + query. */
+  location(): string {
+    const top = this.top
+    return top ? `#/${top.path}${top.search}` : '#/'
+  }
+
+  /** Opens the first page, and the page of a shared link above it. */
+  start(initialUrl = ''): Promise<boolean> {
+    return this.run(async () => {
+      await this.showTab(WINDOW.firstPage)
+      const target = initialUrl ? parseTarget(initialUrl.replace(/^#/, '')) : null
+      if (!target || !target.path || target.path === WINDOW.firstPage) return true
+      const record = findPage(target.path)
+      if (!record) return true
+      if (record.tab) return this.showTab(record.path)
+      return this.push(record, target.query, target.search)
+    })
+  }
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url)
+      if (!target || target.record.tab) return false
+      return this.push(target.record, target.query, target.search)
+    })
+  }
+
+  redirectTo(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url)
+      if (!target || target.record.tab) return false
+      const entry = await this.create(target.record, target.query, target.search)
+      const old = this.stack.pop()
+      if (old) this.unload(old)
+      this.stack.push(entry)
+      this.changed()
+      this.loadAndShow(entry)
+      return true
+    })
+  }
+
+  reLaunch(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url)
+      if (!target) return false
+      if (target.record.tab) return this.showTab(target.record.path)
+      const entry = await this.create(target.record, target.query, target.search)
+      this.closeAbove(0)
+      const bottom = this.stack.pop()
+      if (bottom && !bottom.isTab) this.unload(bottom)
+      else if (bottom) this.hook(bottom, 'onHide')
+      this.stack = [entry]
+      this.changed()
+      this.loadAndShow(entry)
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url)
+      if (!target || !target.record.tab) return false
+      return this.showTab(target.record.path)
+    })
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.run(async () => {
+      this.popPages(delta)
+    })
+  }
+
+  /** The system back key (browser or Android): the page may keep itself, a tab page leaves the app. */
+  back(): Promise<BackOutcome> {
+    return this.run(async (): Promise<BackOutcome> => {
+      const top = this.top
+      if (!top) return 'quit'
+      if (this.hook(top, 'onBackPress') === true) return 'kept'
+      if (top.record.quit) return 'quit'
+      if (this.stack.length > 1) this.popPages(1)
+      else await this.showTab(WINDOW.firstPage)
+      return 'back'
+    })
+  }
+
+  setTitle(title: string): void {
+    const top = this.top
+    if (top) {
+      top.title = title
+      this.changed()
+    }
+  }
+
+  // -- inner steps ---------------------------------------------------------------------------
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op)
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+
+  private resolve(url: string) {
+    if (typeof url !== 'string') return null
+    const target = parseTarget(url, this.topPath())
+    const record = findPage(target.path)
+    return record ? { record, query: target.query, search: target.search } : null
+  }
+
+  private async create(record: PageRecord, query: Record<string, string>, search: string): Promise<PageEntry> {
+    let Cls: PageClass | null = null
+    try {
+      Cls = await this.options.load(record.path)
+    } catch (err) {
+      this.options.onError?.(err, `loading ${record.path}`)
+    }
+    const raw = Cls ? new Cls(this.options.app) : (new PlainPage(this.options.app) as unknown as Page)
+    const vm = this.options.wrap ? this.options.wrap(raw) : raw
+    return { id: this.nextId++, path: record.path, record, query, search, vm, title: record.title, isTab: !!record.tab }
+  }
+
+  private async push(record: PageRecord, query: Record<string, string>, search: string): Promise<boolean> {
+    const entry = await this.create(record, query, search)
+    const below = this.top
+    this.stack.push(entry)
+    this.changed()
+    this.loadAndShow(entry)
+    if (below) this.hook(below, 'onHide')
+    return true
+  }
+
+  private async showTab(path: string): Promise<boolean> {
+    const record = findPage(path)
+    if (!record?.tab) return false
+    const leaving = this.top
+    if (leaving && leaving.path === path && this.stack.length === 1) return true
+    // Every page above the tab closes, top first.
+    this.closeAbove(0)
+    const bottom = this.stack[0]
+    let tab = this.tabs.get(path)
+    const fresh = !tab
+    if (!tab) {
+      tab = await this.create(record, {}, '')
+      this.tabs.set(path, tab)
+    }
+    if (bottom && bottom !== tab && !bottom.isTab) this.unload(bottom)
+    this.stack = [tab]
+    this.changed()
+    if (fresh) this.loadAndShow(tab)
+    else this.hook(tab, 'onShow')
+    if (bottom && bottom !== tab && bottom.isTab && leaving === bottom) this.hook(bottom, 'onHide')
+    return true
+  }
+
+  private closeAbove(index: number): void {
+    while (this.stack.length > index + 1) {
+      const entry = this.stack.pop()!
+      this.unload(entry)
+    }
+  }
+
+  private popPages(delta: number): void {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
+    this.changed()
+    const revealed = this.top
+    if (revealed) this.hook(revealed, 'onShow')
+  }
+
+  private loadAndShow(entry: PageEntry): void {
+    this.hook(entry, 'onLoad', { ...entry.query })
+    this.hook(entry, 'onShow')
+  }
+
+  private unload(entry: PageEntry): void {
+    this.hook(entry, 'onUnload')
+  }
+
+  private hook(entry: PageEntry, name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onBackPress', arg?: unknown): unknown {
+    const fn = (entry.vm as unknown as Record<string, unknown>)[name]
+    if (typeof fn !== 'function') return undefined
+    try {
+      return fn.call(entry.vm, arg)
+    } catch (err) {
+      this.options.onError?.(err, `${entry.path} ${name}`)
+      return undefined
+    }
+  }
+
+  private changed(): void {
+    this.options.onChange?.()
+  }
+}

@@ -1,0 +1,51 @@
+// The development service's settings, read from the environment.
+
+import path from 'node:path'
+
+export interface ServiceConfig {
+  port: number
+  host: string
+  /** Folder of the SQLite file; ":memory:" keeps everything in memory (tests). */
+  dataDir: string
+  /** Folder of the built client. */
+  clientDir: string
+  /** Newest release offered by /api/Setting/AppVersion ("" offers none). */
+  latestVersion: string
+  latestDownload: string
+  /** What /api/Other/GetExchrate answers. */
+  exchrate: number
+  iosVersion: string
+  isQLogin: number
+  /** The demo family's login. */
+  demoPhone: string
+  demoPassword: string
+  /** How long a login token lives, in ms. */
+  tokenTtlMs: number
+  /** Print what the service does (off in tests). */
+  log: boolean
+}
+
+const root = path.resolve(import.meta.dirname, '..')
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  return {
+    port: Number(env.PORT) || 8080,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || path.join(root, 'data'),
+    clientDir: env.CLIENT_DIR || path.join(root, 'dist'),
+    latestVersion: env.APP_LATEST_VERSION ?? '',
+    latestDownload: env.APP_LATEST_DOWNLOAD ?? '',
+    exchrate: env.EXCHRATE !== undefined && env.EXCHRATE !== '' ? Number(env.EXCHRATE) : 0.1,
+    iosVersion: env.IOS_VERSION ?? '1.2.9',
+    isQLogin: env.IS_QLOGIN !== undefined && env.IS_QLOGIN !== '' ? Number(env.IS_QLOGIN) : 1,
+    demoPhone: env.DEMO_PHONE || '13800138000',
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    tokenTtlMs: Number(env.TOKEN_TTL_MS) || 30 * 24 * 3600 * 1000,
+    log: env.SERVICE_LOG !== '0'
+  }
+}
+
+/** Settings for tests: in memory, quiet, overridable. */
+export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return { ...loadConfig({}), dataDir: ':memory:', log: false, ...overrides }
+}
