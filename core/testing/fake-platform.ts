@@ -171,7 +171,7 @@ export class FakePlatform implements Platform {
   // -- http ---------------------------------------------------------------------------------------
   http = {
     post: (url: string, body: unknown, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply> =>
-      this.service.receive({ url, body: clone(body), rawBody: JSON.stringify(body), headers: { ...headers }, timeoutMs }),
+      this.service.receive({ url, body: clone(body) as Record<string, unknown>, rawBody: JSON.stringify(body), headers: { ...headers }, timeoutMs }),
     upload: (
       url: string,
       _file: Blob | string,
