@@ -1,0 +1,95 @@
+// The paged list that every endless list of the app shares: page 1 replaces the rows and scrolls
+// the page up, later pages are appended, and the next page is asked for only while fewer rows are
+// held than the service says there are.
+//
+// The state lives on the page itself (its own named fields: the rows, `PageIndex`, `totalCount`,
+// `loadingText`), because the view binds to them. A `PagedList` holds only the rules and is handed
+// the page at every call, so writes go through the page's reactive wrapper.
+//
+//   paging = new PagedList({ rows: 'goodsList' })
+//   onLoad()        { this.getList() }
+//   onReachBottom() { if (this.paging.reachBottom(this)) this.getList() }
+//   search()        { this.PageIndex = 1; this.getList() }
+//   getList() {
+//     const take = this.paging.begin(this)
+//     this.app.$request({ url, data: { pageIndex: this.PageIndex, pageSize: 10 }, success: take })
+//   }
+
+import type { AppContext } from './app'
+import { isObj, list, num, obj } from './safe'
+
+export const LOADING_TEXT = '正在加载...'
+export const END_TEXT = '到底了'
+
+/** The fields a page keeps for its paged list. `totalCount` is "" until the first reply. */
+export interface PagedState {
+  PageIndex: number
+  totalCount: number | ''
+  loadingText?: string
+  app: AppContext
+}
+
+export type PagedHost<K extends string> = PagedState & { [P in K]: object[] }
+
+export interface PagedListOptions<K extends string> {
+  /** The page's field that holds the rows shown ("goodsList", "chatList" ...). */
+  rows: K
+  /** The member of the reply's `result` that carries the rows; "list" unless said otherwise. */
+  from?: string
+}
+
+export class PagedList<K extends string = 'goodsList'> {
+  // Raised by every page-1 request: a reply to a request made before it (an older search,
+  // a later page of the previous rows) would mix old rows into new ones, so it is dropped.
+  private generation = 0
+
+  constructor(private readonly options: PagedListOptions<K>) {}
+
+  /**
+   * Call right before asking the service for page `host.PageIndex`; hand the reply to the
+   * returned function. It answers true when the reply carried rows and was applied.
+   */
+  begin(host: PagedHost<K>): (reply: unknown) => boolean {
+    const pageIndex = host.PageIndex
+    if (pageIndex <= 1) this.generation++
+    const generation = this.generation
+    return (reply: unknown) => {
+      if (generation !== this.generation) return false
+      const result = obj(obj(reply).result)
+      const from = result[this.options.from ?? 'list']
+      // A reply without rows leaves the list as it was.
+      if (!Array.isArray(from)) return false
+      const rows = list<unknown>(from).filter(isObj)
+      if (pageIndex <= 1) {
+        host[this.options.rows] = rows as PagedHost<K>[K]
+        host.app.platform.ui.pageScrollTo({ scrollTop: 0, duration: 0 })
+      } else {
+        host[this.options.rows] = [...host[this.options.rows], ...rows] as PagedHost<K>[K]
+      }
+      // Without a count the service has given all it has.
+      host.totalCount = num(result.totalCount, host[this.options.rows].length)
+      return true
+    }
+  }
+
+  /** True when every row the service counts is held (a list not answered yet counts 0). */
+  isComplete(host: PagedHost<K>): boolean {
+    return host[this.options.rows].length >= num(host.totalCount, 0)
+  }
+
+  /**
+   * The user reached the bottom of the list. Answers true, with `PageIndex` raised, when the
+   * page should now fetch page `PageIndex`; false (and "到底了") when the list is complete.
+   * There is deliberately no guard against a fetch under way: each reach asks for the next page.
+   */
+  reachBottom(host: PagedHost<K>): boolean {
+    const hasLine = 'loadingText' in host
+    if (this.isComplete(host)) {
+      if (hasLine) host.loadingText = END_TEXT
+      return false
+    }
+    if (hasLine) host.loadingText = LOADING_TEXT
+    host.PageIndex += 1
+    return true
+  }
+}
