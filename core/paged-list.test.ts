@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Page } from './page'
 import { END_TEXT, LOADING_TEXT, PagedList } from './paged-list'
 import { createTestApp, flush, openPage, type TestApp } from './testing/fake-platform'
-import { ok } from './testing/fake-service'
+import { ok, type FakeRequest } from './testing/fake-service'
 
 const PATH = '/api/News/GetNewsList'
 
@@ -14,10 +14,10 @@ class ListPage extends Page {
   value = ''
   paging = new PagedList({ rows: 'goodsList' })
 
-  onLoad() {
+  override onLoad() {
     this.getList()
   }
-  onReachBottom() {
+  override onReachBottom() {
     if (this.paging.reachBottom(this)) this.getList()
   }
   search() {
@@ -32,7 +32,7 @@ class ListPage extends Page {
 
 /** A category of `total` articles, served 10 a page, optionally filtered by name. */
 function serve(t: TestApp, total: number) {
-  t.service.reply(PATH, (req) => {
+  t.service.reply(PATH, (req: FakeRequest) => {
     const all = Array.from({ length: total }, (_, i) => ({ id: i + 1 }))
     const rows = req.body.name === 'none' ? [] : all
     const page = Number(req.body.pageIndex)
