@@ -32,8 +32,7 @@ export async function buildService(
     bodyLimit: 1024 * 1024,
     // Our own one-line log: method, path without query, status, time. Never headers or bodies,
     // so no token, password or code reaches the console.
-    logger: false,
-    disableRequestLogging: true
+    logger: false
   })
 
   if (config.log) {

@@ -1,0 +1,83 @@
+// The catalogue's records as the service sends them: product and course cards, the product
+// detail, categories, and the request fields of the catalogue queries.
+
+/** 1 = goods sold for money, 2 = goods redeemed with points. */
+export type ProductType = 1 | 2
+
+export interface ProductListReq {
+  type: ProductType
+  /** A category id, or "" for every category. */
+  categoryId: number | string
+  /** Always sent as "". */
+  isSpecial: string
+  /** Name filter; "" or absent = none. */
+  proName?: string
+  pageIndex: number
+  pageSize: number
+}
+
+export interface ProductSummary {
+  id: number
+  proImg: string
+  proName: string
+  /** Money price, shown exactly as sent. */
+  price: number
+  /** Points price of a points good; points usable per unit for goods sold for money. */
+  deducePv: number
+  slogan: string
+  /** A further line above the name in the points list. */
+  name: string
+}
+
+export interface ProductCategory {
+  id: number
+  name: string
+  icon: string
+}
+
+export interface ProductImage {
+  id: number
+  imgUrl: string
+}
+
+/** A specification of a product sold for money. */
+export interface ProductStock {
+  styleId: number
+  styleName: string
+  price: number
+  stock: number
+}
+
+export interface ProductDetail {
+  id: number
+  type: ProductType
+  productImgList: ProductImage[]
+  proName: string
+  price: number
+  deducePv: number
+  freight: number
+  sales: number
+  productStockList: ProductStock[]
+  /** The description, HTML. */
+  proContent: string
+}
+
+export interface CourseListReq {
+  /** Name filter; "" or absent = none. */
+  name?: string
+  userId?: string
+  /** Age in years; 0 or absent = every age. */
+  age?: number
+  pageIndex: number
+  pageSize: number
+}
+
+export interface CourseSummary {
+  id: number
+  imgUrl: string
+  name: string
+  price: number
+  /** The training venue's name. */
+  platName: string
+  age: number
+}

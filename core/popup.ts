@@ -1,0 +1,61 @@
+// The advertising popup over the home tab: shown by the "page-popup" event, closed by its icon.
+
+import type { AppContext } from './app'
+import { isRegisteredPage, parseTarget } from './page-registry'
+import type { AdRecord } from './records'
+import { isObj, list, text } from './safe'
+
+export const POPUP_EVENT = 'page-popup'
+export const SHOW_ANIMATION = { name: 'slide-in-top', duration: 250 } as const
+export const HIDE_ANIMATION = { name: 'fade-out', duration: 300 } as const
+
+export class AdPopup {
+  data: AdRecord[] = [{ imageUrl: '', linkUrl: '' }]
+  visible = false
+  /** The animation running now: 'slide-in-top', 'fade-out' or ''. */
+  animation = ''
+  private hideTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private app: AppContext) {}
+
+  /** Starts listening; the returned function stops it. */
+  listen(): () => void {
+    return this.app.events.on(POPUP_EVENT, (payload) => this.show(payload))
+  }
+
+  show(payload: unknown): void {
+    const content = list<AdRecord>(isObj(payload) ? payload.content : undefined).filter(isObj)
+    if (content.length === 0) return
+    clearTimeout(this.hideTimer)
+    this.data = content
+    this.visible = true
+    this.animation = SHOW_ANIMATION.name
+  }
+
+  get imageUrl(): string {
+    return text(this.data[0]?.imageUrl)
+  }
+
+  /** Opens the first record's page; the popup hides once that page is open. */
+  async tapImage(): Promise<void> {
+    const link = text(this.data[0]?.linkUrl).trim()
+    if (!isRegisteredPage(link)) return
+    const target = parseTarget(link)
+    const opened = await this.app.platform.nav.navigateTo('/' + target.path + target.search)
+    if (opened) {
+      clearTimeout(this.hideTimer)
+      this.visible = false
+      this.animation = ''
+    }
+  }
+
+  close(): void {
+    if (!this.visible) return
+    this.animation = HIDE_ANIMATION.name
+    clearTimeout(this.hideTimer)
+    this.hideTimer = setTimeout(() => {
+      this.visible = false
+      this.animation = ''
+    }, HIDE_ANIMATION.duration)
+  }
+}

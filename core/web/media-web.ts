@@ -1,0 +1,84 @@
+// Pictures and sound on the web: a file chooser, image sizes, the microphone and an audio player.
+
+import type { AudioPlayer, ChosenImage, Media, Recorder } from '../platform'
+
+function chooseFiles(count: number, capture: boolean): Promise<ChosenImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      resolve(files.map((file) => ({ path: URL.createObjectURL(file), file })))
+      input.remove()
+    })
+    input.addEventListener('cancel', () => {
+      resolve([])
+      input.remove()
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function webMedia(): Media {
+  return {
+    chooseImage: ({ count, sourceType }) => chooseFiles(Math.max(1, count), !!sourceType && !sourceType.includes('album')),
+    imageInfo: (src) =>
+      new Promise((resolve) => {
+        const img = new Image()
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+        img.onerror = () => resolve(null)
+        img.src = src
+      }),
+    recorder(): Recorder {
+      let media: MediaRecorder | null = null
+      let chunks: Blob[] = []
+      let started = 0
+      return {
+        start() {
+          chunks = []
+          started = Date.now()
+          void navigator.mediaDevices
+            ?.getUserMedia({ audio: true })
+            .then((stream) => {
+              media = new MediaRecorder(stream)
+              media.ondataavailable = (e) => chunks.push(e.data)
+              media.start()
+            })
+            .catch(() => (media = null))
+        },
+        stop() {
+          return new Promise((resolve) => {
+            if (!media) return resolve(null)
+            const rec = media
+            rec.onstop = () => {
+              rec.stream.getTracks().forEach((t) => t.stop())
+              resolve({ path: URL.createObjectURL(new Blob(chunks, { type: rec.mimeType })), duration: Math.round((Date.now() - started) / 1000) })
+            }
+            rec.stop()
+            media = null
+          })
+        }
+      }
+    },
+    audioPlayer(): AudioPlayer {
+      let audio: HTMLAudioElement | null = null
+      return {
+        play(src, onEnded) {
+          audio?.pause()
+          audio = new Audio(src)
+          audio.onended = () => onEnded?.()
+          void audio.play().catch(() => onEnded?.())
+        },
+        stop() {
+          audio?.pause()
+          audio = null
+        }
+      }
+    }
+  }
+}

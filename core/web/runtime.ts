@@ -1,0 +1,181 @@
+// The web page runtime: the page stack, the platform around it, the browser's history and the
+// Android back key, and what the shell needs to draw.
+
+import { Capacitor } from '@capacitor/core'
+import { markRaw, reactive, ref, shallowRef, type Component } from 'vue'
+import { createAppContext, type AppContext } from '../app'
+import type { Nav } from '../platform'
+import type { PageClass, PageModule } from '../page'
+import { findPage, parseTarget, WINDOW } from '../page-registry'
+import type { Settings } from '../settings'
+import { launch } from '../launch'
+import { AdPopup } from '../popup'
+import { PageStack, type PageEntry } from './page-stack'
+import { createWebPlatform } from './platform-web'
+
+type Loader<T> = () => Promise<T>
+
+export interface PageSources {
+  models: Record<string, Loader<unknown>>
+  views: Record<string, Loader<unknown>>
+}
+
+/** "/pages/goods/goods.ts" -> "pages/goods/goods" */
+const keyOf = (file: string) => file.replace(/^\.?\/+/, '').replace(/\.(ts|vue)$/, '')
+
+export class Runtime {
+  readonly app: AppContext
+  readonly stack: PageStack
+  /** Bumped on every stack change; the shell reads it to redraw. */
+  readonly version = ref(0)
+  /** Views loaded so far, by page path. */
+  readonly views = shallowRef<Record<string, Component>>({})
+  /** Scroll containers of the open pages, by entry id. */
+  readonly scrollers = new Map<number, HTMLElement>()
+  /** Pull-down refresh in progress, by entry id. */
+  readonly refreshing = reactive<Record<number, boolean>>({})
+  private models = new Map<string, Loader<unknown>>()
+  private viewLoaders = new Map<string, Loader<unknown>>()
+  private guarded = false
+  /** The advertising popup of the home tab, listening from the start. */
+  readonly popup: AdPopup
+
+  constructor(sources: PageSources, settings: Settings) {
+    for (const [file, load] of Object.entries(sources.models)) this.models.set(keyOf(file), load)
+    for (const [file, load] of Object.entries(sources.views)) this.viewLoaders.set(keyOf(file), load)
+
+    const nav: Nav = {
+      navigateTo: (url) => this.stack.navigateTo(url),
+      redirectTo: (url) => this.stack.redirectTo(url),
+      reLaunch: (url) => this.stack.reLaunch(url),
+      switchTab: (url) => this.stack.switchTab(url),
+      navigateBack: (delta) => void this.stack.navigateBack(delta),
+      topPath: () => this.stack.topPath()
+    }
+    const platform = createWebPlatform(
+      nav,
+      {
+        setTitle: (title) => this.stack.setTitle(title),
+        pageScrollTo: (top, duration) => this.scrollTop(top, duration),
+        stopPullDownRefresh: () => {
+          const top = this.stack.top
+          if (top) this.refreshing[top.id] = false
+        },
+        exit: () => history.back()
+      },
+      settings
+    )
+    this.app = markRaw(
+      createAppContext({
+        platform,
+        settings,
+        wrapStore: (store) => reactive(store) as typeof store,
+        onError: (err, where) => console.error(where, err)
+      })
+    )
+    this.popup = reactive(new AdPopup(this.app)) as AdPopup
+    this.popup.listen()
+    this.stack = new PageStack({
+      app: this.app,
+      load: (path) => this.load(path),
+      wrap: (vm) => reactive(vm) as typeof vm,
+      onChange: () => this.changed(),
+      onError: (err, where) => console.error(where, err)
+    })
+  }
+
+  /** Loads a page's view model and view together; a page without its own screen opens plain. */
+  private async load(path: string): Promise<PageClass | null> {
+    const model = this.models.get(path)
+    const view = this.viewLoaders.get(path)
+    const [mod, viewMod] = await Promise.all([model ? model() : null, view ? view() : null])
+    if (viewMod && !this.views.value[path]) {
+      this.views.value = { ...this.views.value, [path]: markRaw((viewMod as { default: Component }).default) }
+    }
+    return mod ? (mod as PageModule).default ?? null : null
+  }
+
+  private changed(): void {
+    this.version.value++
+    const top = this.stack.top
+    document.title = top?.title || '启跃途'
+    this.mirror()
+  }
+
+  /** The address bar follows the top page. */
+  private mirror(): void {
+    const location = this.stack.location()
+    if (window.location.hash !== location) history.replaceState(history.state, '', location)
+    if (!this.guarded) {
+      history.pushState({ qyt: 'guard' }, '', location)
+      this.guarded = true
+    }
+  }
+
+  scrollTop(top: number, duration: number): void {
+    const entry = this.stack.top
+    const el = entry && this.scrollers.get(entry.id)
+    if (el) el.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+  }
+
+  /** The title bar's back arrow. */
+  async backArrow(): Promise<void> {
+    const outcome = await this.stack.back()
+    if (outcome === 'quit') await this.stack.switchTab('/' + WINDOW.firstPage)
+  }
+
+  async start(): Promise<void> {
+    history.replaceState({ qyt: 'base' }, '', window.location.href)
+    window.addEventListener('popstate', (event) => void this.onPopState(event))
+    window.addEventListener('hashchange', () => void this.onHashChange())
+    void this.listenForAndroidBack()
+    await this.stack.start(window.location.hash.slice(1))
+    launch(this.app)
+  }
+
+  private async onPopState(event: PopStateEvent): Promise<void> {
+    const state = event.state as { qyt?: string } | null
+    if (state?.qyt === 'guard') {
+      // Forward again into the app's own entry.
+      this.guarded = true
+      return
+    }
+    this.guarded = false
+    const outcome = await this.stack.back()
+    if (outcome === 'quit') {
+      // On a tab page the back key leaves the app, as on the phone.
+      history.back()
+      return
+    }
+    this.mirror()
+  }
+
+  /** A typed or pasted address opens its page. */
+  private async onHashChange(): Promise<void> {
+    const hash = window.location.hash
+    if (hash === this.stack.location()) return
+    const target = parseTarget(hash.slice(1))
+    const record = findPage(target.path)
+    if (!record) return this.mirror()
+    if (record.tab) await this.stack.switchTab('/' + record.path)
+    else await this.stack.navigateTo('/' + record.path + target.search)
+  }
+
+  private async listenForAndroidBack(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return
+    const { App } = await import('@capacitor/app')
+    await App.addListener('backButton', () => {
+      void this.stack.back().then((outcome) => {
+        if (outcome === 'quit') void App.exitApp()
+      })
+    })
+  }
+
+  /** Open pages in drawing order: every tab page created so far, then the stack above. */
+  entries(): PageEntry[] {
+    void this.version.value
+    const tabs = [...this.stack.tabs.values()]
+    const above = this.stack.stack.filter((e) => !e.isTab)
+    return [...tabs, ...above]
+  }
+}

@@ -1,0 +1,25 @@
+// Sharing on the web: a stand-in dialog for WeChat sharing, so the road works in a browser.
+
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import type { Share } from '../platform'
+import { ACCENT } from '../page-registry'
+
+export function sandboxShare(): Share {
+  return {
+    async share(options) {
+      const where = options.scene === 'WXSenceTimeline' ? '朋友圈' : '微信好友'
+      try {
+        await showConfirmDialog({
+          title: `模拟分享到${where}`,
+          message: options.title || options.summary || options.href || '',
+          confirmButtonText: '分享',
+          confirmButtonColor: ACCENT
+        })
+        return true
+      } catch {
+        return false
+      }
+    }
+  }
+}

@@ -1,0 +1,83 @@
+// Browser journeys: a fresh development service on a free loopback port, serving the built client,
+// and Chromium driven by Playwright at a phone's size.
+
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildService, type Service } from '../service/app'
+import { testConfig, type ServiceConfig } from '../service/config'
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs'
+
+export interface Stack {
+  url: string
+  service: Service
+  browser: Browser
+  /** A new phone-sized page (its own storage), already at the app's address unless `open` is false. */
+  phone(options?: { open?: boolean; hash?: string }): Promise<Page>
+  /** Errors thrown in any page so far. */
+  pageErrors: string[]
+  close(): Promise<void>
+}
+
+export const PHONE = { width: 375, height: 812 }
+
+export async function startStack(overrides: Partial<ServiceConfig> = {}): Promise<Stack> {
+  const clientDir = process.env.CLIENT_DIR || path.resolve(import.meta.dirname, '../dist')
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error(`No built client in ${clientDir}: run npm run build first`)
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-e2e-'))
+  const service = await buildService(testConfig({ dataDir, clientDir, ...overrides }))
+  await service.fastify.listen({ port: 0, host: '127.0.0.1' })
+  const address = service.fastify.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  })
+  const contexts: BrowserContext[] = []
+  const pageErrors: string[] = []
+
+  return {
+    url,
+    service,
+    browser,
+    pageErrors,
+    async phone({ open = true, hash = '' } = {}) {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      page.on('pageerror', (err) => pageErrors.push(err.message))
+      if (open) await page.goto(url + '/' + hash)
+      return page
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await service.fastify.close()
+      service.db.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  }
+}
+
+/** The page on top (the one the user sees). */
+export const topPage = (page: Page) => page.locator('.page-frame--active')
+
+/** The title bar text of the page on top. */
+export const titleOf = (page: Page) => topPage(page).locator('.title-bar__text')
+
+/** Taps a tab of the tab bar by its text. */
+export const tapTab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text }).click()

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+describe('the app around its pages', () => {
+  it('opens on the home tab with the four tabs, and each tab keeps its state', async () => {
+    const page = await stack.phone()
+    await expect.poll(() => page.locator('.tab-bar__item').allTextContents()).toEqual(['首页', '商城', '课程表', '我的'])
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+    expect(await page.locator('.tab-bar__item--on').textContent()).toBe('首页')
+
+    // Scroll the timetable tab a little (if it scrolls) and leave a mark on its page, then come back to it.
+    await tapTab(page, '课程表')
+    await expect.poll(() => titleOf(page).textContent()).toBe('课程表')
+    const timetableId = await page.evaluate(() => {
+      const frame = document.querySelector('.page-frame--active') as HTMLElement
+      frame.dataset.mark = 'kept'
+      return frame.getAttribute('data-page')
+    })
+    await tapTab(page, '我的')
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/user/user')
+    await tapTab(page, '课程表')
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(timetableId)
+    expect(await topPage(page).getAttribute('data-mark')).toBe('kept')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabBar/school-timetables/school-timetables')
+  })
+
+  it('opens a registered page from its address with its title, and back returns to the home tab', async () => {
+    const page = await stack.phone({ hash: '#/pages/user/edition/edition' })
+    await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')
+    expect(await page.locator('.tab-bar').count()).toBe(0)
+    await page.locator('.title-bar__back').click()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabBar/index/index')
+  })
+
+  it("follows the browser's back key: one page back, then out of the app from a tab, and the app still works on return", async () => {
+    const page = await stack.phone({ hash: '#/pages/user/setting/feedback' })
+    await expect.poll(() => titleOf(page).textContent()).toBe('意见反馈')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain('127.0.0.1')
+    await page.goForward()
+    await expect.poll(() => topPage(page).getAttribute('data-page'), { timeout: 10000 }).toBe('pages/tabBar/index/index')
+    await tapTab(page, '商城')
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/home/home')
+    expect(stack.pageErrors).toEqual([])
+  })
+})
