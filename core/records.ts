@@ -40,6 +40,7 @@ export interface DeliveryAddress {
 
 /** A picture with a link: banners and advertisements. */
 export interface AdRecord {
+  id?: number
   imageUrl: string
   linkUrl: string
   title?: string
@@ -50,5 +51,26 @@ export interface AdRecord {
 export interface NewsRecord {
   id?: number
   title?: string
+  /** Picture of the article. */
+  newsPic?: string
+  /** "2024-05-18 09:30:00" */
+  addTime?: string
+  /** The body as HTML (one article only). */
+  content?: string
+  /** The name shown in a venue's title bar (one article only). */
+  name?: string
+  [field: string]: unknown
+}
+
+/** A highlight photo or a match video. */
+export interface ActivityRecord {
+  id?: number
+  /** The photo, or the video's cover. */
+  imgUrl?: string
+  title?: string
+  /** "2024-05-18 09:30:00" */
+  addtime?: string
+  /** Videos: the web address where the video is watched. */
+  pathUrl?: string
   [field: string]: unknown
 }
