@@ -3,7 +3,7 @@
 // misspelt path or field fails the type check. Entries still typed `Open` are filled in as their
 // screens are built.
 
-import type { Paged } from './records'
+import type { ActivityRecord, AdRecord, NewsRecord, Paged } from './records'
 
 /** Request fields or a result not described yet. */
 export type Open = Record<string, unknown>
@@ -47,10 +47,10 @@ export interface Endpoints {
   '/api/Setting/SetIsRead': Endpoint
   '/api/Setting/InsertShareRecord': Endpoint
   // News
-  '/api/News/GetAdList': Endpoint
-  '/api/News/GetNewsList': Endpoint<Open, Paged<Open>>
-  '/api/News/GetNewsShow': Endpoint
-  '/api/News/ActivityList': Endpoint<Open, Paged<Open>>
+  '/api/News/GetAdList': Endpoint<{ adTypeId: number }, { list: AdRecord[] }>
+  '/api/News/GetNewsList': Endpoint<{ sortId: number; pageIndex: number; pageSize: number }, Paged<NewsRecord>>
+  '/api/News/GetNewsShow': Endpoint<{ id: string | number }, NewsRecord>
+  '/api/News/ActivityList': Endpoint<{ type: number; pageIndex: number; pageSize: number }, Paged<ActivityRecord>>
   // Product
   '/api/Product/ProductList': Endpoint<Open, Paged<Open>>
   '/api/Product/GetProCatTypeList': Endpoint
