@@ -1,0 +1,12 @@
+import type { Seeder } from '../db'
+
+/** Where families collect goods they chose to pick up; answered by /api/Order/GetZiQuDiZhi. */
+export const PICKUP_KEY = 'pickup_address'
+
+const seed: Seeder = (db) => {
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+    PICKUP_KEY,
+    '杭州市西湖区文三路 478 号 启跃途平衡车训练中心一楼前台（周二至周日 9:00-18:00）'
+  )
+}
+export default seed
