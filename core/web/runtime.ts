@@ -112,6 +112,20 @@ export class Runtime {
     }
   }
 
+  attachScroller(id: number, el: HTMLElement): void {
+    this.scrollers.set(id, el)
+  }
+
+  setRefreshing(id: number, value: boolean): void {
+    this.refreshing[id] = value
+  }
+
+  /** A page closed: forget what was kept for it. */
+  detach(id: number): void {
+    this.scrollers.delete(id)
+    delete this.refreshing[id]
+  }
+
   scrollTop(top: number, duration: number): void {
     const entry = this.stack.top
     const el = entry && this.scrollers.get(entry.id)
