@@ -4,6 +4,7 @@
 // screens are built.
 
 import type { ActivityRecord, AdRecord, NewsRecord, Paged } from './records'
+import type { CourseListReq, CourseSummary, ProductCategory, ProductDetail, ProductListReq, ProductSummary } from './catalogue'
 
 /** Request fields or a result not described yet. */
 export type Open = Record<string, unknown>
@@ -52,11 +53,11 @@ export interface Endpoints {
   '/api/News/GetNewsShow': Endpoint<{ id: string | number }, NewsRecord>
   '/api/News/ActivityList': Endpoint<{ type: number; pageIndex: number; pageSize: number }, Paged<ActivityRecord>>
   // Product
-  '/api/Product/ProductList': Endpoint<Open, Paged<Open>>
-  '/api/Product/GetProCatTypeList': Endpoint
-  '/api/Product/GetProDetail': Endpoint
+  '/api/Product/ProductList': Endpoint<ProductListReq, Paged<ProductSummary>>
+  '/api/Product/GetProCatTypeList': Endpoint<Record<string, never>, { list: ProductCategory[] }>
+  '/api/Product/GetProDetail': Endpoint<{ id: number | string }, ProductDetail>
   // Course
-  '/api/Course/CourseList': Endpoint<Open, Paged<Open>>
+  '/api/Course/CourseList': Endpoint<CourseListReq, Paged<CourseSummary>>
   '/api/Course/GetCouDetail': Endpoint
   '/api/Course/CreateOrder': Endpoint
   '/api/Course/GetBuyClassRecordList': Endpoint

@@ -28,8 +28,24 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
-/** One item on its way from a product page or the cart to a confirmation page ("buylist"). */
+/**
+ * One item on its way from a product page or the cart to a confirmation page ("buylist").
+ * Buy now: `id` is the product id; from the cart: the cart row id. A points good carries only
+ * `proImg`, `proName`, `price` (its points price) and `proNum` 1; a course has no `id`.
+ */
 export interface BuyItem {
+  id?: number | string
+  proImg: string
+  proName: string
+  styleName?: string | number
+  styleId?: number | string
+  /** Unit price: money, or points for a points good. */
+  price: number
+  proNum: number
+  /** Delivery charge of the product. */
+  freight?: number
+  /** Points usable per unit. */
+  disCount?: number
   [field: string]: unknown
 }
 

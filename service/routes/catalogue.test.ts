@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Service } from '../app'
+import { call, testService } from '../testing'
+
+let service: Service
+beforeAll(async () => {
+  service = await testService()
+})
+afterAll(async () => {
+  await service.fastify.close()
+})
+
+const products = (body: object) => call(service, '/api/Product/ProductList', body)
+const courses = (body: object) => call(service, '/api/Course/CourseList', body)
+const ids = (reply: any) => reply.result.list.map((row: any) => row.id)
+
+describe('product list', () => {
+  it('pages the points goods 10, 10, 5 with totalCount over all pages and no row twice', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((pageIndex) => products({ type: 2, categoryId: '', isSpecial: '', pageIndex, pageSize: 10 })))
+    expect(pages.map((p) => p.result.list.length)).toEqual([10, 10, 5, 0])
+    expect(pages.every((p) => p.result.totalCount === 25)).toBe(true)
+    const all = pages.flatMap(ids)
+    expect(new Set(all).size).toBe(25)
+    expect(pages[0].result.list[0]).toMatchObject({ proName: expect.any(String), name: expect.any(String), deducePv: expect.any(Number), proImg: expect.stringMatching(/^media\/goods\/.+\.svg$/) })
+  })
+
+  it.each([
+    ['goods of every category', { type: 1, categoryId: '' }, 25],
+    ['one category', { type: 1, categoryId: 1 }, 5],
+    ['a category sent as text', { type: 1, categoryId: '2' }, 5],
+    ['a name filter', { type: 1, categoryId: '', proName: '头盔' }, 2],
+    ['a name filter inside one category', { type: 1, categoryId: 2, proName: '手套' }, 1],
+    ['an empty name filter', { type: 1, categoryId: '', proName: '' }, 25],
+    ['a name nothing matches', { type: 1, categoryId: '', proName: '潜水艇' }, 0],
+    ['% taken literally', { type: 1, categoryId: '', proName: '%' }, 0],
+    ['_ taken literally', { type: 1, categoryId: '', proName: '_' }, 0],
+    ['points goods by name', { type: 2, categoryId: '', proName: '头盔' }, 1]
+  ])('filters %s', async (_case, filter, count) => {
+    const reply = await products({ isSpecial: '', pageIndex: 1, pageSize: 50, ...filter })
+    expect(reply.success).toBe(true)
+    expect(reply.result.totalCount).toBe(count)
+    expect(reply.result.list).toHaveLength(count)
+    const proName = (filter as { proName?: string }).proName
+    if (proName) for (const row of reply.result.list) expect(row.proName).toContain(proName)
+  })
+
+  it('keeps the goods of the mall and the points goods apart', async () => {
+    const goods = await products({ type: 1, categoryId: '', pageIndex: 1, pageSize: 50 })
+    const points = await products({ type: 2, categoryId: '', pageIndex: 1, pageSize: 50 })
+    expect(ids(goods).filter((id: number) => ids(points).includes(id))).toEqual([])
+  })
+
+  it.each([
+    ['no type', { pageIndex: 1, pageSize: 10 }],
+    ['an unknown type', { type: 3, pageIndex: 1, pageSize: 10 }],
+    ['a page index of 0', { type: 1, pageIndex: 0, pageSize: 10 }],
+    ['a page size that is not a number', { type: 1, pageIndex: 1, pageSize: 'ten' }],
+    ['a category that is SQL', { type: 1, categoryId: '1 OR 1=1', pageIndex: 1, pageSize: 10 }],
+    ['a name that is not text', { type: 1, proName: { $ne: 1 }, pageIndex: 1, pageSize: 10 }]
+  ])('refuses %s with a message', async (_case, body) => {
+    const reply = await products(body)
+    expect(reply).toMatchObject({ success: false, msg: expect.stringMatching(/\S/) })
+  })
+
+  it('caps a huge page size', async () => {
+    const reply = await products({ type: 1, categoryId: '', pageIndex: 1, pageSize: 100000 })
+    expect(reply.result.list.length).toBeLessThanOrEqual(50)
+    expect(reply.result.totalCount).toBe(25)
+  })
+})
+
+describe('categories and product detail', () => {
+  it('lists at least four categories, each with a name and an icon', async () => {
+    const reply = await call(service, '/api/Product/GetProCatTypeList', {})
+    expect(reply.result.list.length).toBeGreaterThanOrEqual(4)
+    for (const c of reply.result.list) expect(c).toEqual({ id: expect.any(Number), name: expect.stringMatching(/\S/), icon: expect.stringMatching(/\.svg$/) })
+  })
+
+  it('gives a product with its pictures in order and its specifications', async () => {
+    const reply = await call(service, '/api/Product/GetProDetail', { id: 1 })
+    expect(reply.success).toBe(true)
+    const detail = reply.result
+    expect(detail).toMatchObject({ id: 1, type: 1, proName: expect.any(String), price: expect.any(Number), freight: expect.any(Number), sales: expect.any(Number), proContent: expect.stringContaining('<') })
+    expect(detail.productImgList[0]).toEqual({ id: expect.any(Number), imgUrl: expect.stringMatching(/-1\.svg$/) })
+    expect(detail.productStockList.length).toBeGreaterThan(1)
+    for (const spec of detail.productStockList) expect(spec).toEqual({ styleId: expect.any(Number), styleName: expect.any(String), price: expect.any(Number), stock: expect.any(Number) })
+  })
+
+  it('gives a points good without specifications', async () => {
+    const list = await products({ type: 2, categoryId: '', pageIndex: 1, pageSize: 1 })
+    const reply = await call(service, '/api/Product/GetProDetail', { id: String(list.result.list[0].id) })
+    expect(reply.result).toMatchObject({ type: 2, deducePv: list.result.list[0].deducePv, productStockList: [] })
+  })
+
+  it.each([[{ id: 99999 }], [{ id: 'abc' }], [{}], [{ id: -1 }]])('refuses a product that is not there: %j', async (body) => {
+    expect(await call(service, '/api/Product/GetProDetail', body)).toMatchObject({ success: false, msg: expect.stringMatching(/\S/) })
+  })
+})
+
+describe('course list', () => {
+  it('pages the courses with totalCount over all pages', async () => {
+    const first = await courses({ userId: '', age: 0, pageIndex: 1, pageSize: 10 })
+    const second = await courses({ userId: '', age: 0, pageIndex: 2, pageSize: 10 })
+    expect(first.result.totalCount).toBe(12)
+    expect([first.result.list.length, second.result.list.length]).toEqual([10, 2])
+    expect(first.result.list[0]).toMatchObject({ id: expect.any(Number), imgUrl: expect.any(String), name: expect.any(String), price: expect.any(Number), platName: expect.any(String) })
+    expect(new Set(first.result.list.map((c: any) => c.platName)).size).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each([
+    ['the showcase call (no userId, no age)', { pageIndex: 1, pageSize: 4 }, 12],
+    ['a course name', { name: '启蒙', userId: '', age: 0, pageIndex: 1, pageSize: 10 }, 2],
+    ['a venue name', { name: '香蜜湖', userId: '', age: 0, pageIndex: 1, pageSize: 10 }, 3],
+    ['an age', { age: 6, pageIndex: 1, pageSize: 10 }, 2],
+    ['an empty name', { name: '', userId: '', age: 0, pageIndex: 1, pageSize: 10 }, 12],
+    ['a name nothing matches', { name: '游泳', userId: '', age: 0, pageIndex: 1, pageSize: 10 }, 0]
+  ])('filters by %s', async (_case, body, count) => {
+    const reply = await courses(body)
+    expect(reply.result.totalCount).toBe(count)
+  })
+})
+
+describe('goods pictures', () => {
+  it.each([['bike-red-1.svg'], ['icon-helmet-blue.svg'], ['course-green-7.svg'], ['anything-unknown-3.svg']])('draws %s', async (file) => {
+    const res = await service.fastify.inject({ method: 'GET', url: `/media/goods/${file}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.body).toMatch(/^<svg[\s\S]*<\/svg>$/)
+  })
+
+  it.each([['..%2F..%2Fpackage.json'], ['bike-red-1.png'], ['%3Cscript%3E-red.svg'], ['BIKE-RED.svg']])('answers 404 for %s', async (file) => {
+    const res = await service.fastify.inject({ method: 'GET', url: `/media/goods/${file}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('<script')
+  })
+})
