@@ -49,8 +49,26 @@ export interface BuyItem {
   [field: string]: unknown
 }
 
-/** The delivery address kept on the phone under "saveAddress". */
+/** The place chosen in the region picker. */
+export interface AddressRegion {
+  /** Province, city and district joined by "-". */
+  label: string
+  /** The positions chosen in the picker's three columns. */
+  value: number[]
+  /** The picker's code of the chosen place; kept, not read. */
+  cityCode: string
+}
+
+/** The delivery address kept on the phone under "saveAddress" (also "address", "selectAddress"). */
 export interface DeliveryAddress {
+  name: string
+  /** First character of `name`. */
+  head: string
+  tel: string
+  address: { region: AddressRegion; detailed: string }
+  isDefault: boolean
+  /** Only on an edited address whose handed-over record had one. */
+  id?: unknown
   [field: string]: unknown
 }
 
