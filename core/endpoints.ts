@@ -3,7 +3,7 @@
 // misspelt path or field fails the type check. Entries still typed `Open` are filled in as their
 // screens are built.
 
-import type { ActivityRecord, AdRecord, NewsRecord, Paged } from './records'
+import type { ActivityRecord, AdRecord, NewsRecord, Paged, UserRecord } from './records'
 import type { CourseListReq, CourseSummary, ProductCategory, ProductDetail, ProductListReq, ProductSummary } from './catalogue'
 
 /** Request fields or a result not described yet. */
@@ -32,13 +32,41 @@ export interface ExchrateRes {
   isQLogin: number
 }
 
+// Accounts
+export interface LoginReq {
+  /** A phone number or a member number, as typed. */
+  userId: string
+  password: string
+  clientID: string
+}
+/** Both forms: a quick login sends `openId`, `lgType`, `clientID`; the joint form adds the rest. */
+export interface FastLoginReq {
+  openId: string
+  /** "1" WeChat, "2" QQ. */
+  lgType: string
+  clientID: string
+  mobile?: string
+  smCode?: string
+  avatarImg?: string
+}
+export interface SendSmsCodeReq {
+  mobile: string
+  /** 1 registration and joint login, 2 password reset, 3 change of number, 4 points payment. */
+  type: number
+}
+export interface AccountFormReq {
+  mobile: string
+  code: string
+  password: string
+}
+
 export interface Endpoints {
   // Account
-  '/api/Account/Login': Endpoint
-  '/api/Account/FastLogin': Endpoint
-  '/api/Account/SendSmsCode': Endpoint
-  '/api/Account/UserRegister': Endpoint
-  '/api/Account/FindPassword': Endpoint
+  '/api/Account/Login': Endpoint<LoginReq, UserRecord>
+  '/api/Account/FastLogin': Endpoint<FastLoginReq, UserRecord>
+  '/api/Account/SendSmsCode': Endpoint<SendSmsCodeReq, null>
+  '/api/Account/UserRegister': Endpoint<AccountFormReq, null>
+  '/api/Account/FindPassword': Endpoint<AccountFormReq, null>
   // Setting
   '/api/Setting/AppVersion': Endpoint<AppVersionReq, AppVersionRes>
   '/api/Setting/UpdatePassword': Endpoint
@@ -93,8 +121,8 @@ export interface Endpoints {
   '/api/Coach/GetEvaluateCoachByClassId': Endpoint
   '/api/Coach/GetCoachEvaluateUseUserList': Endpoint
   // User
-  '/api/User/GetUserInfo': Endpoint
-  '/api/User/CheckFillIn': Endpoint
+  '/api/User/GetUserInfo': Endpoint<Record<string, never>, UserRecord>
+  '/api/User/CheckFillIn': Endpoint<Record<string, never>>
   '/api/User/UpdateUserInfo': Endpoint
   '/api/User/UpdateAvatar': Endpoint
   '/api/User/GetConsultantInfo': Endpoint
@@ -103,7 +131,7 @@ export interface Endpoints {
   '/api/Other/GetExpCodeList': Endpoint
   '/api/Other/RefundExpressNo': Endpoint
   '/api/Other/GetShiShiWuLiuJson': Endpoint
-  '/api/Other/IsNoRead': Endpoint
+  '/api/Other/IsNoRead': Endpoint<Record<string, never>>
   '/api/Other/GetPointsFlowList': Endpoint<Open, Paged<Open>>
   '/api/Other/GetPayHistoryList': Endpoint<Open, Paged<Open>>
   '/api/Other/GetMaterialShareList': Endpoint

@@ -19,12 +19,36 @@ export interface Paged<T> {
  * The client only reads `token` back from the stored record; everything else is kept as received.
  */
 export interface UserRecord {
+  /** The login token; only in the login result. */
   token?: string
-  id?: number
-  userName?: string
-  nickName?: string
+  /** The account id, shown as the user's name; also what the login form's account field takes. */
+  userId?: string
+  /** A path under the service's base URL, or a full URL. */
+  avatar?: string
+  /** Points balance. */
+  pv?: number
+  /** The course consultant's id; "" (or 0) when there is none. */
+  marUserId?: string | number
+  /** 0: the mall lists goods before courses; anything else: courses first. */
+  isbug?: number
   mobile?: string
-  avatarUrl?: string
+  /** The parent's name. */
+  nickname?: string
+  /** The student's name. */
+  realname?: string
+  /** 1 male, 2 female. */
+  gender?: number
+  /** Supplied by the service; "" when it has none. */
+  age?: number | string
+  birthday?: string
+  address?: string
+  character?: string
+  interests?: string
+  willLearn?: string
+  /** "" when no WeChat account is bound. */
+  wxOpenId?: string
+  /** "" when no QQ account is bound. */
+  qqToken?: string
   [field: string]: unknown
 }
 
