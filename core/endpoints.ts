@@ -60,6 +60,66 @@ export interface AccountFormReq {
   password: string
 }
 
+// Cart and goods orders
+/** One row of the cart as the service sends it. */
+export interface CartItem {
+  /** The cart row's id. */
+  id: number
+  proId: number
+  styleId: number
+  proImg: string
+  proName: string
+  styleName: string
+  /** Unit price in money. */
+  price: number
+  proNum: number
+  /** Delivery charge of the product. */
+  freight: number
+  /** Points usable per unit. */
+  disCount: number
+}
+export interface AddToCartReq {
+  proId: number
+  /** Units to add; negative to take units away. */
+  proNum: number
+  styleId: number
+}
+export interface DelCartReq {
+  /** One cart row id, or several joined by ",". */
+  ids: string
+}
+/** What every goods order carries besides its items. */
+export interface OrderDeliveryFields {
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  isDeduction: number
+  /** 0 = courier, 1 = pick-up at the shop. */
+  shippingMethod: number
+  /** The family's remark. */
+  demo: string
+}
+export interface ImmediatePaymentReq extends OrderDeliveryFields {
+  proId: number
+  styleName: string
+  styleId: number
+  /** Units bought; 1 when absent. */
+  proNum?: number
+}
+export interface CreateOrderReq extends OrderDeliveryFields {
+  /** Cart row ids joined by ",". */
+  selCartIds: string
+}
+export interface OrderCreatedRes {
+  /** The new order's number, or the reason it was not created. */
+  orderNo: string
+  /** 1 = created, 0 = not created. */
+  isScuss: number
+}
+
 export interface Endpoints {
   // Account
   '/api/Account/Login': Endpoint<LoginReq, UserRecord>
@@ -94,13 +154,13 @@ export interface Endpoints {
   '/api/Course/GetTiaoKeJiLuList': Endpoint
   '/api/Course/SubmitTiaoKeJiLu': Endpoint
   // ShoppingCart
-  '/api/ShoppingCart/AddProductToShop': Endpoint
-  '/api/ShoppingCart/GetShoppingCartList': Endpoint<Open, Paged<Open>>
-  '/api/ShoppingCart/DelProductToShop': Endpoint
+  '/api/ShoppingCart/AddProductToShop': Endpoint<AddToCartReq, null>
+  '/api/ShoppingCart/GetShoppingCartList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<CartItem>>
+  '/api/ShoppingCart/DelProductToShop': Endpoint<DelCartReq, null>
   // Order
-  '/api/Order/CreateOrder': Endpoint
-  '/api/Order/ImmediatePayment': Endpoint
-  '/api/Order/GetZiQuDiZhi': Endpoint
+  '/api/Order/CreateOrder': Endpoint<CreateOrderReq, OrderCreatedRes>
+  '/api/Order/ImmediatePayment': Endpoint<ImmediatePaymentReq, OrderCreatedRes>
+  '/api/Order/GetZiQuDiZhi': Endpoint<Open, { ziQuDiZhi: string }>
   '/api/Order/PaymentForProduct': Endpoint
   '/api/Order/CheckOrderPayState': Endpoint
   '/api/Order/GetAllOrder': Endpoint
