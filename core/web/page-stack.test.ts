@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest'
+import { Page } from '../page'
+import { createTestApp } from '../testing/fake-platform'
+import { PageStack } from './page-stack'
+
+const log: string[] = []
+
+/** Every page of these tests: it writes its hooks into the log. */
+class Logged extends Page {
+  keep = false
+  onLoad(query: Record<string, string | undefined>) {
+    log.push(`${this.name} onLoad ${JSON.stringify(query)}`)
+  }
+  onShow() {
+    log.push(`${this.name} onShow`)
+  }
+  onHide() {
+    log.push(`${this.name} onHide`)
+  }
+  onUnload() {
+    log.push(`${this.name} onUnload`)
+  }
+  onBackPress() {
+    log.push(`${this.name} onBackPress`)
+    return this.keep
+  }
+  name = ''
+}
+
+function makeStack() {
+  log.length = 0
+  const t = createTestApp()
+  const stack = new PageStack({
+    app: t.app,
+    load: async (path) =>
+      class extends Logged {
+        override name = path.split('/').pop()!
+      }
+  })
+  return stack
+}
+
+const paths = (stack: PageStack) => stack.stack.map((e) => e.path.split('/').pop())
+
+describe('page stack', () => {
+  it('opens on top with onLoad then onShow, then hides the page below; back unloads and shows again', async () => {
+    const stack = makeStack()
+    await stack.start()
+    await stack.navigateTo('/pages/goods/goods?id=3')
+    expect(log).toEqual(['index onLoad {}', 'index onShow', 'goods onLoad {"id":"3"}', 'goods onShow', 'index onHide'])
+    expect(stack.location()).toBe('#/pages/goods/goods?id=3')
+    log.length = 0
+    await stack.navigateBack()
+    expect(log).toEqual(['goods onUnload', 'index onShow'])
+  })
+
+  it('resolves relative paths from the page on top and refuses unknown pages and tabs', async () => {
+    const stack = makeStack()
+    await stack.start()
+    await stack.navigateTo('/pages/login/login')
+    expect(await stack.navigateTo('register')).toBe(true)
+    expect(stack.topPath()).toBe('pages/login/register')
+    expect(await stack.navigateTo('/pages/nowhere/nowhere')).toBe(false)
+    expect(await stack.navigateTo('/pages/tabBar/user/user')).toBe(false)
+    expect(paths(stack)).toEqual(['index', 'login', 'register'])
+  })
+
+  it('redirects in place and goes back several pages at once', async () => {
+    const stack = makeStack()
+    await stack.start()
+    await stack.navigateTo('/pages/goods/goods?id=1')
+    await stack.navigateTo('/pages/order/confirmation?type=1')
+    log.length = 0
+    await stack.redirectTo('/pages/pay/payment/payment?orderId=9')
+    expect(log).toEqual(['confirmation onUnload', 'payment onLoad {"orderId":"9"}', 'payment onShow'])
+    expect(paths(stack)).toEqual(['index', 'goods', 'payment'])
+    log.length = 0
+    await stack.navigateBack(2)
+    expect(log).toEqual(['payment onUnload', 'goods onUnload', 'index onShow'])
+    await stack.navigateBack(5)
+    expect(paths(stack)).toEqual(['index'])
+  })
+
+  it('switches tabs, creating each once and keeping it, and refuses the cart as a tab', async () => {
+    const stack = makeStack()
+    await stack.start()
+    const home = stack.top!
+    await stack.navigateTo('/pages/goods/goods?id=1')
+    log.length = 0
+    await stack.switchTab('/pages/tabBar/user/user')
+    expect(log).toEqual(['goods onUnload', 'user onLoad {}', 'user onShow'])
+    log.length = 0
+    await stack.switchTab('/pages/tabBar/index/index')
+    expect(log).toEqual(['index onShow', 'user onHide'])
+    expect(stack.top).toBe(home)
+    expect(await stack.switchTab('/pages/tabBar/cart/cart')).toBe(false)
+    expect(await stack.navigateTo('/pages/tabBar/cart/cart')).toBe(true)
+    expect(paths(stack)).toEqual(['index', 'cart'])
+  })
+
+  it('relaunches to a single page', async () => {
+    const stack = makeStack()
+    await stack.start()
+    await stack.navigateTo('/pages/login/login')
+    await stack.reLaunch('/pages/login/register')
+    expect(paths(stack)).toEqual(['register'])
+    await stack.reLaunch('/pages/tabBar/user/user')
+    expect(paths(stack)).toEqual(['user'])
+  })
+
+  it.each([
+    ['a tab page leaves the app', [], 'quit', ['index']],
+    ['another page goes back one', ['/pages/goods/goods?id=1', '/pages/tabBar/cart/cart'], 'back', ['index', 'goods']]
+  ])('back key: %s', async (_name, opened, outcome, after) => {
+    const stack = makeStack()
+    await stack.start()
+    for (const url of opened) await stack.navigateTo(url)
+    expect(await stack.back()).toBe(outcome)
+    expect(paths(stack)).toEqual(after)
+  })
+
+  it('lets a page keep itself on the back key', async () => {
+    const stack = makeStack()
+    await stack.start()
+    await stack.navigateTo('/pages/user/address/edit/edit')
+    ;(stack.top!.vm as Logged).keep = true
+    expect(await stack.back()).toBe('kept')
+    expect(stack.topPath()).toBe('pages/user/address/edit/edit')
+  })
+
+  it('opens a shared link above the home tab, so back leads home', async () => {
+    const stack = makeStack()
+    await stack.start('/pages/goods/goods?id=3')
+    expect(paths(stack)).toEqual(['index', 'goods'])
+    expect(stack.top!.query).toEqual({ id: '3' })
+    await stack.back()
+    expect(paths(stack)).toEqual(['index'])
+  })
+
+  it('opens a page without a screen of its own as a plain page with its title', async () => {
+    log.length = 0
+    const t = createTestApp()
+    const stack = new PageStack({ app: t.app, load: async () => null })
+    await stack.start('/pages/user/edition/edition')
+    expect(stack.top!.title).toBe('版本情况')
+    stack.setTitle('新标题')
+    expect(stack.top!.title).toBe('新标题')
+  })
+})
