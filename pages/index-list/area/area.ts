@@ -1,0 +1,36 @@
+// A venue, a coach or an event report: picture, title and the article body.
+
+import { loadArticle } from '@core/article'
+import { Page } from '@core/page'
+import type { NewsRecord } from '@core/records'
+import { text } from '@core/safe'
+import { pictureUrl } from '@core/service-client'
+
+export default class AreaPage extends Page<{ id?: string }> {
+  goodsList: NewsRecord | Record<string, never> = {}
+  content = ''
+  /** Until the article arrives (or fails to). */
+  loading = true
+
+  override onLoad(query: { id?: string }) {
+    loadArticle(
+      this.app,
+      query.id ?? '',
+      (record, content) => {
+        this.goodsList = record
+        const name = text(record.name)
+        if (name) this.app.platform.ui.setTitle(name)
+        this.content = content
+      },
+      () => (this.loading = false)
+    )
+  }
+
+  get picture(): string {
+    return pictureUrl(this.app.$base_url, this.goodsList.newsPic)
+  }
+
+  get title(): string {
+    return text(this.goodsList.title)
+  }
+}

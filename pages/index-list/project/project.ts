@@ -1,0 +1,30 @@
+// A training programme: its title and the article body (no picture).
+
+import { loadArticle } from '@core/article'
+import { Page } from '@core/page'
+import type { NewsRecord } from '@core/records'
+import { text } from '@core/safe'
+
+export default class ProjectPage extends Page<{ id?: string; name?: string }> {
+  goodsList: NewsRecord | Record<string, never> = {}
+  content = ''
+  loading = true
+
+  override onLoad(query: { id?: string; name?: string }) {
+    // The card's title is known already, so the title bar does not wait for the article.
+    if (query.name) this.app.platform.ui.setTitle(query.name)
+    loadArticle(
+      this.app,
+      query.id ?? '',
+      (record, content) => {
+        this.goodsList = record
+        this.content = content
+      },
+      () => (this.loading = false)
+    )
+  }
+
+  get title(): string {
+    return text(this.goodsList.title)
+  }
+}

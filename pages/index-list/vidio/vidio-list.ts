@@ -1,0 +1,14 @@
+// Match videos; a tap opens the video in the system browser.
+
+import { ActivityListPage, VIDEOS } from '@core/activity-list'
+import { isWebAddress } from '@core/banner'
+import type { ActivityRecord } from '@core/records'
+
+export default class VidioListPage extends ActivityListPage {
+  protected readonly kind = VIDEOS
+
+  play(item: ActivityRecord) {
+    // Only a web address goes to the browser; anything else from the service opens nothing.
+    if (isWebAddress(item.pathUrl)) this.app.platform.system.openUrl(item.pathUrl.trim())
+  }
+}

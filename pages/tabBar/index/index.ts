@@ -1,0 +1,118 @@
+// The home tab: the school's banners, programmes, venues, coaches and event entries.
+
+import { dotLit, openBannerLink } from '@core/banner'
+import { Page } from '@core/page'
+import { POPUP_EVENT } from '@core/popup'
+import type { AdRecord, NewsRecord } from '@core/records'
+import { isObj, resultList } from '@core/safe'
+import { pictureUrl } from '@core/service-client'
+
+export interface EventEntry {
+  type: number
+  img: string
+  name: string
+  url: string
+}
+
+/** The three event entries, in the order they are shown. */
+export const EVENT_ENTRIES: readonly EventEntry[] = [
+  { type: 1, img: '/static/img/08.png', name: '精彩瞬间', url: '/pages/index-list/moment/moment-list?type=1' },
+  { type: 2, img: '/static/img/09.png', name: '比赛视频', url: '/pages/index-list/vidio/vidio-list' },
+  { type: 0, img: '/static/img/07.png', name: '赛事详情', url: '/pages/index-list/details/details-list?type=0' }
+]
+
+/** The reply's list, records only; null when the reply carries no list. */
+function recordsOf<T>(reply: unknown): T[] | null {
+  const rows = resultList<unknown>(reply)
+  return rows ? (rows.filter(isObj) as T[]) : null
+}
+
+export default class IndexPage extends Page {
+  swiperList: AdRecord[] = []
+  currentSwiper = 0
+  adList: AdRecord[] = []
+  productList: NewsRecord[] = []
+  trainingtList: NewsRecord[] = []
+  jiaolianlist: NewsRecord[] = []
+  shakyLlst: EventEntry[] = [...EVENT_ENTRIES]
+  /** True until the banner reply has come (the carousel shows a placeholder meanwhile). */
+  bannerLoading = true
+
+  override onLoad() {
+    // All five at once; each reply fills its own part as it arrives.
+    this.app.$request({
+      url: '/api/News/GetAdList',
+      data: { adTypeId: 5 },
+      success: (res) => {
+        const rows = recordsOf<AdRecord>(res)
+        if (!rows) return
+        this.adList = rows
+        if (rows.length > 0) this.app.events.emit(POPUP_EVENT, { title: '广告', content: rows })
+      }
+    })
+    this.app.$request({
+      url: '/api/News/GetAdList',
+      data: { adTypeId: 1 },
+      success: (res) => {
+        const rows = recordsOf<AdRecord>(res)
+        if (rows) {
+          this.swiperList = rows
+          if (this.currentSwiper >= rows.length) this.currentSwiper = 0
+        }
+        this.bannerLoading = false
+      },
+      fail: () => {
+        this.bannerLoading = false
+      }
+    })
+    this.news(8, 3, (rows) => (this.productList = rows))
+    this.news(5, 20, (rows) => (this.jiaolianlist = rows))
+    this.news(7, 4, (rows) => (this.trainingtList = rows))
+  }
+
+  private news(sortId: number, pageSize: number, take: (rows: NewsRecord[]) => void) {
+    this.app.$request({
+      url: '/api/News/GetNewsList',
+      data: { sortId, pageIndex: 1, pageSize },
+      success: (res) => {
+        const rows = recordsOf<NewsRecord>(res)
+        if (rows) take(rows)
+      }
+    })
+  }
+
+  /** Everything below the carousel hangs on the programmes. */
+  get showSections(): boolean {
+    return this.productList.length > 0
+  }
+
+  pic(path: unknown): string {
+    return pictureUrl(this.app.$base_url, path)
+  }
+
+  swiperChange(index: number) {
+    this.currentSwiper = index
+  }
+
+  isDotLit(index: number): boolean {
+    return dotLit(index, this.currentSwiper)
+  }
+
+  swiperTap(item: AdRecord) {
+    openBannerLink(this.app, item?.linkUrl, { web: true })
+  }
+
+  toProject(item: NewsRecord) {
+    const id = encodeURIComponent(String(item.id ?? ''))
+    const name = encodeURIComponent(String(item.title ?? ''))
+    void this.app.platform.nav.navigateTo(`/pages/index-list/project/project?id=${id}&name=${name}`)
+  }
+
+  toArea(item: NewsRecord) {
+    void this.app.platform.nav.navigateTo(`/pages/index-list/area/area?id=${encodeURIComponent(String(item.id ?? ''))}`)
+  }
+
+  toShaky(entry: EventEntry) {
+    void this.app.platform.nav.navigateTo(entry.url)
+  }
+}
