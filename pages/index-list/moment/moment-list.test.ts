@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openPage } from '@core/testing/fake-platform'
 import { ok } from '@core/testing/fake-service'
+import type { PageClass } from '@core/page'
 import MomentListPage from './moment-list'
 import VidioListPage from '../vidio/vidio-list'
 
 const ACTIVITY = '/api/News/ActivityList'
+type AnyList = PageClass<MomentListPage | VidioListPage>
 
 describe('highlights and videos', () => {
   it.each([
-    ['highlights', MomentListPage, 1],
-    ['videos', VidioListPage, 2]
+    ['highlights', MomentListPage as AnyList, 1],
+    ['videos', VidioListPage as AnyList, 2]
   ])('the %s list asks for its own kind, ten a page', (_name, Cls, type) => {
     const t = createTestApp()
     openPage(Cls, t, { type: '1' })
