@@ -5,6 +5,7 @@
 
 import type { ActivityRecord, AdRecord, NewsRecord, Paged, UserRecord } from './records'
 import type { CourseListReq, CourseSummary, ProductCategory, ProductDetail, ProductListReq, ProductSummary } from './catalogue'
+import type { CourierCompany, OrderDetail, OrderSummary, RefundRecord } from './goods-orders'
 
 /** Request fields or a result not described yet. */
 export type Open = Record<string, unknown>
@@ -161,14 +162,14 @@ export interface Endpoints {
   '/api/Order/CreateOrder': Endpoint<CreateOrderReq, OrderCreatedRes>
   '/api/Order/ImmediatePayment': Endpoint<ImmediatePaymentReq, OrderCreatedRes>
   '/api/Order/GetZiQuDiZhi': Endpoint<Open, { ziQuDiZhi: string }>
-  '/api/Order/PaymentForProduct': Endpoint
-  '/api/Order/CheckOrderPayState': Endpoint
-  '/api/Order/GetAllOrder': Endpoint
-  '/api/Order/GetOrderMainDetailByOrderNo': Endpoint
-  '/api/Order/RefundForPro': Endpoint
-  '/api/Order/ConfirmReceipt': Endpoint
-  '/api/Order/ApplyCancelOrder': Endpoint
-  '/api/Order/GetRefundOrder': Endpoint
+  '/api/Order/PaymentForProduct': Endpoint<{ payType: number; payMethod: number; orderNo: string }, { body: unknown }>
+  '/api/Order/CheckOrderPayState': Endpoint<{ payType: number | string; innerOrderId: string }, unknown>
+  '/api/Order/GetAllOrder': Endpoint<{ status: number }, { list: OrderSummary[] }>
+  '/api/Order/GetOrderMainDetailByOrderNo': Endpoint<{ orderNo: string }, OrderDetail>
+  '/api/Order/RefundForPro': Endpoint<{ orderNo: string; reason: string }, unknown>
+  '/api/Order/ConfirmReceipt': Endpoint<{ orderNo: string }, unknown>
+  '/api/Order/ApplyCancelOrder': Endpoint<{ orderNo: string; reason: string }, unknown>
+  '/api/Order/GetRefundOrder': Endpoint<Record<string, never>, { list: RefundRecord[] }>
   // ChangeOrder
   '/api/ChangeOrder/CrateChangeOrder': Endpoint
   '/api/ChangeOrder/PayChangeOrder': Endpoint
@@ -188,9 +189,9 @@ export interface Endpoints {
   '/api/User/GetConsultantInfo': Endpoint
   // Other
   '/api/Other/GetExchrate': Endpoint<Open, ExchrateRes>
-  '/api/Other/GetExpCodeList': Endpoint
-  '/api/Other/RefundExpressNo': Endpoint
-  '/api/Other/GetShiShiWuLiuJson': Endpoint
+  '/api/Other/GetExpCodeList': Endpoint<Record<string, never>, { list: CourierCompany[] }>
+  '/api/Other/RefundExpressNo': Endpoint<{ innerOrderId: string; awbNo: string; expCode: string }, unknown>
+  '/api/Other/GetShiShiWuLiuJson': Endpoint<{ kuaiDiJianXie: string; kuaiDiDanHao: string }, { msg: string }>
   '/api/Other/IsNoRead': Endpoint<Record<string, never>>
   '/api/Other/GetPointsFlowList': Endpoint<Open, Paged<Open>>
   '/api/Other/GetPayHistoryList': Endpoint<Open, Paged<Open>>

@@ -1,0 +1,167 @@
+// Goods orders and their after-sale records as the service sends them, and the rules that decide
+// what a screen offers for each state. The screens compare state texts literally: the service
+// names each state once and the client never converts a text into a number or back.
+
+import { num, obj, text } from './safe'
+
+/** One product line of an order. */
+export interface OrderLine {
+  proImg?: string
+  proName?: string
+  styleName?: string
+  price?: number | string
+  proNum?: number | string
+  [field: string]: unknown
+}
+
+/** One row of the order list. */
+export interface OrderSummary {
+  innerOrderId: string
+  list: OrderLine[]
+  /** Number of items (lines) in the order. */
+  proNum: number
+  orderAmount: number | string
+  diKouJinE: number | string
+  shiJiJinE: number | string
+  /** 0 = delivered by courier, 1 = collected at the shop. */
+  shippingMethod: number
+  freight: number | string
+  strStatus: string
+  isRefund: number
+  [field: string]: unknown
+}
+
+/** The details of one order. */
+export interface OrderDetail {
+  innerOrderId: string
+  list: OrderLine[]
+  shippingMethod: number
+  freight: number | string
+  orderAmount: number | string
+  shiJiJinE: number | string
+  isRefund: number
+  /** The state text. */
+  status: string
+  isDeduction: number
+  userDisCount: number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  addDate: string
+  payDate: string
+  awbNo: string
+  expCode: string
+  [field: string]: unknown
+}
+
+/** One refund or return application. */
+export interface RefundRecord {
+  innerOrderId: string
+  list: OrderLine[]
+  proNum: number
+  orderAmount: number | string
+  shippingMethod: number
+  freight: number | string
+  shiJiJinE: number | string
+  /** The order's state number when the application was made: 2 = paid, not shipped; 5 = received. */
+  oldStatus: number
+  /** 1 under review, 2 approved (waiting for the return shipment), 3 return under way, 4 completed. */
+  status: number
+  [field: string]: unknown
+}
+
+/** A courier company of the return-shipment picker. */
+export interface CourierCompany {
+  expCode: string
+  expName: string
+}
+
+export const STATE = {
+  unpaid: '待付款',
+  paid: '付款成功',
+  cancelled: '已取消',
+  shipped: '已发货',
+  received: '已收货'
+} as const
+
+/** The tab labels of the order list, in order. */
+export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已收货'] as const
+
+/** The `status` a tab sends: the state numbers skip 3 (cancelled orders have no tab of their own). */
+export function statusOfTab(tab: number): number {
+  if (tab === 3) return 4
+  if (tab === 4) return 5
+  return tab
+}
+
+/** A tab index from a query value: a whole number 0 to 4, else the first tab. */
+export function tabFromQuery(value: unknown): number {
+  const n = Number.parseInt(text(value), 10)
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0
+}
+
+export type OrderAction = 'pay' | 'cancel' | 'confirm' | 'refund'
+
+export const ACTION_TEXT: Record<OrderAction, string> = {
+  pay: '付款',
+  cancel: '取消订单',
+  confirm: '确认收货',
+  refund: '退款'
+}
+
+/** The one action a state offers, or null. */
+export function actionOf(state: unknown, isRefund: unknown): OrderAction | null {
+  switch (text(state)) {
+    case STATE.unpaid:
+      return 'pay'
+    case STATE.paid:
+      return 'cancel'
+    case STATE.shipped:
+      return 'confirm'
+    case STATE.received:
+      return num(isRefund) === 0 ? 'refund' : null
+    default:
+      return null
+  }
+}
+
+/** The delivery track is offered for courier orders once they have left the warehouse. */
+export function hasTrack(detail: { status?: unknown; shippingMethod?: unknown }): boolean {
+  const state = text(detail.status)
+  return num(detail.shippingMethod) === 0 && (state === STATE.shipped || state === STATE.received)
+}
+
+/** The full delivery address as one text, parts joined without separators. */
+export function addressLine(detail: Partial<Record<'province' | 'city' | 'county' | 'address', unknown>>): string {
+  return text(detail.province) + text(detail.city) + text(detail.county) + text(detail.address)
+}
+
+export interface RefundMarks {
+  labels: string[]
+  /** The return shipment can be entered. */
+  shipBack: boolean
+}
+
+/** What the refund list shows for a record: each rule stands by itself, so several may apply. */
+export function refundMarks(record: { oldStatus?: unknown; status?: unknown }): RefundMarks {
+  const oldStatus = num(record.oldStatus, -1)
+  const status = num(record.status, -1)
+  const labels: string[] = []
+  if (oldStatus === 2) labels.push('退款成功')
+  if (status === 1) labels.push('审核中')
+  if (status === 3 && oldStatus === 5) labels.push('退货中')
+  if (status === 4 && oldStatus === 5) labels.push('退货成功')
+  return { labels, shipBack: status === 2 && oldStatus === 5 }
+}
+
+/** The lines of an order as a list of plain objects, whatever the reply held. */
+export function linesOf(record: unknown): OrderLine[] {
+  const lines = obj(record).list
+  return Array.isArray(lines) ? lines.filter((l): l is OrderLine => typeof l === 'object' && l !== null) : []
+}
+
+/** Shown when a call gets no reply at all. */
+export const NETWORK_MSG = '网络异常，请稍后重试'
