@@ -1,20 +1,15 @@
 // The Platform on the web, with Capacitor's native bridges where the app runs inside a phone shell.
 
 import { Capacitor } from '@capacitor/core'
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import type { Nav, Platform, PlatformName, Ui } from '../platform'
+import type { Nav, Pay, OAuth, Platform, PlatformName, Share, Ui } from '../platform'
 import type { Settings } from '../settings'
-import { ACCENT } from '../page-registry'
 import { webStorage } from './storage-web'
 import { webHttp } from './http-web'
 import { webMedia } from './media-web'
-import { sandboxPay } from './sandbox-pay'
-import { sandboxOAuth } from './sandbox-oauth'
-import { sandboxShare } from './sandbox-share'
 import { nativeDevice } from './native'
+
+// Vant's feedback and the sandbox providers load on first use: the first page needs none of them.
+const feedback = () => import('./feedback')
 
 export interface ShellHooks {
   setTitle(title: string): void
@@ -31,55 +26,31 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
   const name = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
   const device = nativeDevice(native)
-  allowMultipleToast()
-  let loading: { close(): void } | null = null
+  // Calls made in order are drawn in order, even while the module is still loading.
+  let queue: Promise<unknown> = Promise.resolve()
+  const later = <T>(fn: (f: Awaited<ReturnType<typeof feedback>>) => T | Promise<T>): Promise<T> => {
+    const next = queue.then(() => feedback()).then(fn)
+    queue = next.catch(() => undefined)
+    return next
+  }
 
   const ui: Ui = {
-    showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-      if (!title) return
-      const options = { message: title, duration, forbidClick: mask }
-      if (icon === 'success') showToast({ ...options, type: 'success' })
-      else if (icon === 'loading') showLoadingToast(options)
-      else showToast(options)
-    },
-    hideToast: () => closeToast(true),
-    showLoading(options) {
-      loading?.close()
-      loading = showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 })
-    },
-    hideLoading() {
-      loading?.close()
-      loading = null
-    },
-    async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
-      const options = {
-        title: title || undefined,
-        message: content ?? '',
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor || ACCENT
-      }
-      try {
-        if (showCancel) await showConfirmDialog(options)
-        else await showDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
-    alert(text) {
-      void showDialog({ message: text, confirmButtonColor: ACCENT }).catch(() => undefined)
-    },
+    showToast: (options) => void later((f) => f.toast(options)),
+    hideToast: () => void later((f) => f.hideToast()),
+    showLoading: (options) => void later((f) => f.showLoading(options?.title ?? '')),
+    hideLoading: () => void later((f) => f.hideLoading()),
+    showModal: (options) => later((f) => f.modal(options)),
+    alert: (text) => void later((f) => f.alert(text)),
     hideKeyboard() {
       const active = document.activeElement
       if (active instanceof HTMLElement) active.blur()
     },
     vibrateLong: () => device.vibrate(400),
     previewImage({ urls, current }) {
-      const list = urls.filter((u) => typeof u === 'string' && u !== '')
+      const list = (Array.isArray(urls) ? urls : []).filter((u) => typeof u === 'string' && u !== '')
       if (list.length === 0) return
       const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(String(current)))
-      showImagePreview({ images: list, startPosition: start, closeable: true })
+      void later((f) => f.preview(list, start))
     },
     setTitle: (title) => shell.setTitle(typeof title === 'string' ? title : ''),
     pageScrollTo: ({ scrollTop, duration = 300 }) => shell.pageScrollTo(scrollTop, duration),
@@ -109,9 +80,30 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
       exit: () => (native ? device.exit() : shell.exit())
     },
     push: device.push,
-    pay: sandboxPay(settings.baseUrl),
-    oauth: sandboxOAuth(),
-    share: sandboxShare(),
+    pay: lazyPay(settings.baseUrl),
+    oauth: lazyOAuth(),
+    share: lazyShare(),
     media: webMedia()
   }
+}
+
+function lazyPay(baseUrl: string): Pay {
+  let provider: Promise<Pay> | undefined
+  const get = () => (provider ??= import('./sandbox-pay').then((m) => m.sandboxPay(baseUrl)))
+  return { request: (...args) => get().then((p) => p.request(...args)) }
+}
+
+function lazyOAuth(): OAuth {
+  let provider: Promise<OAuth> | undefined
+  const get = () => (provider ??= import('./sandbox-oauth').then((m) => m.sandboxOAuth()))
+  return {
+    login: (...args) => get().then((p) => p.login(...args)),
+    userInfo: (...args) => get().then((p) => p.userInfo(...args))
+  }
+}
+
+function lazyShare(): Share {
+  let provider: Promise<Share> | undefined
+  const get = () => (provider ??= import('./sandbox-share').then((m) => m.sandboxShare()))
+  return { share: (...args) => get().then((p) => p.share(...args)) }
 }

@@ -1,0 +1,60 @@
+// Toasts, loading, dialogs and the picture viewer, drawn by Vant. Loaded on first use, so the
+// first page does not wait for them.
+
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import type { ModalOptions, ToastOptions } from '../platform'
+import { ACCENT } from '../page-registry'
+
+allowMultipleToast()
+let loading: { close(): void } | null = null
+
+export function toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
+  if (!title) return
+  const options = { message: title, duration, forbidClick: mask }
+  if (icon === 'success') showToast({ ...options, type: 'success' })
+  else if (icon === 'loading') showLoadingToast(options)
+  else showToast(options)
+}
+
+export function hideToast(): void {
+  closeToast(true)
+  loading = null
+}
+
+export function showLoading(title: string): void {
+  loading?.close()
+  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export async function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }: ModalOptions) {
+  const options = {
+    title: title || undefined,
+    message: content ?? '',
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: confirmColor || ACCENT
+  }
+  try {
+    if (showCancel) await showConfirmDialog(options)
+    else await showDialog(options)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export function alert(text: string): void {
+  void showDialog({ message: text, confirmButtonColor: ACCENT }).catch(() => undefined)
+}
+
+export function preview(images: string[], startPosition: number): void {
+  showImagePreview({ images, startPosition, closeable: true })
+}
