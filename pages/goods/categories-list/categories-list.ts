@@ -1,0 +1,47 @@
+// The goods of one category, paged, with a search that runs when the search box is tapped.
+
+import { CatalogueListPage } from '@core/catalogue-list'
+
+export default class CategoriesListPage extends CatalogueListPage<{ cid?: string; name?: string }> {
+  categoryId = ''
+  title = ''
+  /** True while the no-goods picture is shown. */
+  type = false
+
+  override onLoad(query: { cid?: string; name?: string }) {
+    this.app.platform.ui.showLoading({ title: '加载中' })
+    this.categoryId = query.cid ?? ''
+    this.title = query.name ?? ''
+    this.app.platform.ui.setTitle('商品专区')
+    this.getList(false)
+  }
+
+  protected request(name: string | undefined, take: (reply: unknown) => void) {
+    const data: Record<string, unknown> = {
+      type: 1,
+      categoryId: /^\d+$/.test(this.categoryId) ? Number(this.categoryId) : this.categoryId,
+      isSpecial: '',
+      pageIndex: this.PageIndex,
+      pageSize: 10
+    }
+    if (name !== undefined) data.proName = name
+    this.app.$request({
+      url: '/api/Product/ProductList',
+      data: data as never,
+      success: (reply) => {
+        this.app.platform.ui.hideLoading()
+        take(reply)
+      },
+      // No dead end: the indicator never outlives a lost connection.
+      fail: () => this.app.platform.ui.hideLoading()
+    })
+  }
+
+  protected override afterReply() {
+    this.type = this.goodsList.length === 0
+  }
+
+  navToGoods(row: unknown) {
+    this.openWithId('/pages/goods/goods', row)
+  }
+}

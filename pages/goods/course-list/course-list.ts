@@ -1,0 +1,20 @@
+// Every course, paged, with a search.
+
+import { CatalogueListPage } from '@core/catalogue-list'
+
+export default class CourseListPage extends CatalogueListPage {
+  override onLoad() {
+    this.app.platform.ui.setTitle('课程专区')
+    this.getList(false)
+  }
+
+  protected request(name: string | undefined, take: (reply: unknown) => void) {
+    const data: Record<string, unknown> = { userId: '', age: 0, pageIndex: this.PageIndex, pageSize: 10 }
+    if (name !== undefined) data.name = name
+    this.app.$request({ url: '/api/Course/CourseList', data: data as never, success: take })
+  }
+
+  navToCourse(row: unknown) {
+    this.openWithId('/pages/goods/course-list/course-details', row)
+  }
+}

@@ -1,0 +1,117 @@
+// The goods list: its own header, a search, banners, the category strip and the first ten goods.
+
+import { dotLit, openBannerLink } from '@core/banner'
+import type { ProductCategory } from '@core/catalogue'
+import { Page } from '@core/page'
+import type { AdRecord } from '@core/records'
+import { isObj, obj, resultList, text } from '@core/safe'
+import { pictureUrl } from '@core/service-client'
+
+export default class GoodsListPage extends Page<{ name?: string }> {
+  value = ''
+  swiperList: AdRecord[] = []
+  currentSwiper = 0
+  categoryList: ProductCategory[] = []
+  goodsList: Record<string, unknown>[] = []
+  headerPosition: 'fixed' | 'absolute' = 'fixed'
+  loaded = false
+  // A reply to an older search never overwrites the rows of a newer one.
+  private generation = 0
+
+  override onLoad(query: { name?: string }) {
+    this.app.platform.ui.setTitle(query.name ?? '')
+    this.app.$request({
+      url: '/api/News/GetAdList',
+      data: { adTypeId: 4 },
+      success: (res) => {
+        const rows = resultList<AdRecord>(res)
+        if (rows) this.swiperList = rows.filter(isObj)
+      }
+    })
+    this.app.$request({
+      url: '/api/Product/GetProCatTypeList',
+      data: {},
+      success: (res) => {
+        const rows = resultList<ProductCategory>(res)
+        if (rows) this.categoryList = rows.filter(isObj)
+      }
+    })
+    this.getGoods(false)
+  }
+
+  override onPageScroll(event: { scrollTop: number }) {
+    this.headerPosition = event.scrollTop >= 0 ? 'fixed' : 'absolute'
+  }
+
+  private getGoods(withName: boolean) {
+    const generation = ++this.generation
+    const data: Record<string, unknown> = { type: 1, categoryId: '', isSpecial: '', pageIndex: 1, pageSize: 10 }
+    if (withName) data.proName = this.value
+    this.app.$request({
+      url: '/api/Product/ProductList',
+      data: data as never,
+      success: (res) => {
+        if (generation !== this.generation) return
+        const rows = resultList(res)
+        if (!rows) return
+        this.goodsList = rows.filter(isObj)
+        this.loaded = true
+      }
+    })
+  }
+
+  search() {
+    this.getGoods(true)
+  }
+
+  setValue(value: unknown) {
+    this.value = typeof value === 'string' ? value : ''
+  }
+
+  get isEmpty(): boolean {
+    return this.loaded && this.goodsList.length === 0
+  }
+
+  swiperChange(index: number) {
+    this.currentSwiper = index
+  }
+
+  dotLit(index: number): boolean {
+    return dotLit(index, this.currentSwiper)
+  }
+
+  /** A banner opens the app page its link names; anything else opens nothing. */
+  openBanner(banner: unknown) {
+    openBannerLink(this.app, obj(banner).linkUrl, { web: false })
+  }
+
+  navToCategory(category: unknown) {
+    const c = obj(category)
+    const id = text(c.id)
+    if (!id) return
+    void this.app.platform.nav.navigateTo(
+      `/pages/goods/categories-list/categories-list?cid=${encodeURIComponent(id)}&name=${encodeURIComponent(text(c.name))}`
+    )
+  }
+
+  navToGoods(row: unknown) {
+    const id = text(obj(row).id)
+    if (id) void this.app.platform.nav.navigateTo(`/pages/goods/goods?id=${encodeURIComponent(id)}`)
+  }
+
+  navToCart() {
+    void this.app.platform.nav.navigateTo('/pages/tabBar/cart/cart')
+  }
+
+  goBack() {
+    this.app.platform.nav.navigateBack(1)
+  }
+
+  picture(path: unknown): string {
+    return pictureUrl(this.app.$base_url, path)
+  }
+
+  field(row: unknown, name: string): string {
+    return text(obj(row)[name])
+  }
+}

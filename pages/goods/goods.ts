@@ -1,0 +1,223 @@
+// A product sold for money: pictures, price, the specification sheet, add to cart and buy now.
+
+import { firstPicture, loadProductDetail } from '@core/catalogue'
+import { Page } from '@core/page'
+import type { BuyItem } from '@core/records'
+import { list, msgOf, num, obj, succeeded, text } from '@core/safe'
+import { pictureUrl } from '@core/service-client'
+
+/** Length of the sheet's closing animation. */
+export const SHEET_CLOSE_MS = 200
+export const LOGIN_PAGE = '/pages/login/login'
+
+/** A quantity the page accepts: a whole number of at least 1 (typed text or a number). */
+export function parseQuantity(value: unknown): number | null {
+  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+$/.test(raw)) return null
+  const n = Number(raw)
+  return Number.isSafeInteger(n) && n >= 1 ? n : null
+}
+
+export default class GoodsPage extends Page<{ id?: string }> {
+  proId = ''
+  goodsData: Record<string, unknown> = {}
+  swiperList: Record<string, unknown>[] = []
+  currentSwiper = 0
+  descriptionStr = ''
+  /** Index of the chosen specification in `productStockList`. */
+  selectSpec: number | null = null
+  styleId: number | string = ''
+  number = 1
+  /** What the quantity box shows while the user types. */
+  numberText = '1'
+  /** 1 = buy now, 2 = add to cart: the action that opened the sheet. */
+  type: 1 | 2 | '' = ''
+  specClass: '' | 'show' | 'hide' | 'none' = ''
+  loadState: 'loading' | 'ready' | 'missing' = 'loading'
+  missingText = ''
+  /** An add to cart on its way. */
+  adding = false
+  private closeTimer: ReturnType<typeof setTimeout> | undefined
+
+  override onLoad(query: { id?: string }) {
+    this.proId = query.id ?? ''
+    loadProductDetail(this.app, this.proId, (product, reason) => {
+      if (!product) {
+        if (this.loadState === 'loading') {
+          this.loadState = 'missing'
+          this.missingText = reason || '商品信息加载失败'
+        }
+        return
+      }
+      this.swiperList = product.pictures
+      this.goodsData = product.record
+      this.descriptionStr = product.description
+      this.loadState = 'ready'
+    })
+  }
+
+  override onUnload() {
+    clearTimeout(this.closeTimer)
+  }
+
+  get hasLogin(): boolean {
+    return this.app.store.hasLogin
+  }
+
+  get specs(): Record<string, unknown>[] {
+    return list<Record<string, unknown>>(this.goodsData.productStockList).filter((s) => typeof s === 'object' && s !== null)
+  }
+
+  get specNames(): string[] {
+    return this.specs.map((s) => text(s.styleName))
+  }
+
+  /** "2/5": the picture shown, counted from 1, and the number of pictures. */
+  get indicator(): string {
+    return this.swiperList.length ? `${this.currentSwiper + 1}/${this.swiperList.length}` : ''
+  }
+
+  /** A field of the product as text, never "undefined". */
+  field(name: string): string {
+    return text(this.goodsData[name])
+  }
+
+  picture(path: unknown): string {
+    return pictureUrl(this.app.$base_url, path)
+  }
+
+  swiperChange(index: number) {
+    this.currentSwiper = index
+  }
+
+  /** "加入购物车" */
+  joinCart() {
+    this.openFor(2)
+  }
+
+  /** "立即购买" */
+  buy() {
+    this.openFor(1)
+  }
+
+  private openFor(type: 1 | 2) {
+    if (!this.hasLogin) {
+      void this.app.platform.nav.navigateTo(LOGIN_PAGE)
+      return
+    }
+    this.type = type
+    if (this.selectSpec === null) this.showSpec()
+  }
+
+  showSpec() {
+    clearTimeout(this.closeTimer)
+    this.specClass = 'show'
+  }
+
+  /** Closing the sheet (mask, or after an action): the choice is cleared, the quantity kept. */
+  hideSpec() {
+    this.selectSpec = null
+    this.styleId = ''
+    if (this.specClass !== 'show') return
+    this.specClass = 'hide'
+    clearTimeout(this.closeTimer)
+    this.closeTimer = setTimeout(() => {
+      if (this.specClass === 'hide') this.specClass = 'none'
+    }, SHEET_CLOSE_MS)
+  }
+
+  get sheetOpen(): boolean {
+    return this.specClass === 'show' || this.specClass === 'hide'
+  }
+
+  /** A chip. */
+  setSelectSpec(index: number) {
+    const spec = this.specs[index]
+    if (!spec) return
+    this.selectSpec = index
+    this.styleId = num(spec.styleId, 0) || text(spec.styleId)
+  }
+
+  /** Minus: never below 1. */
+  sub() {
+    if (this.number <= 1) this.setNumber(1)
+    else this.setNumber(this.number - 1)
+  }
+
+  /** Plus: the page checks no stock. */
+  add() {
+    this.setNumber(this.number + 1)
+  }
+
+  /** Typed into the box: a whole number of at least 1 becomes the quantity; anything else is not taken. */
+  inputNumber(value: unknown) {
+    this.numberText = typeof value === 'string' ? value : text(value)
+    const n = parseQuantity(value)
+    if (n !== null) this.number = n
+  }
+
+  /** Leaving the box shows the quantity that counts. */
+  numberBlur() {
+    this.numberText = String(this.number)
+  }
+
+  private setNumber(n: number) {
+    this.number = n
+    this.numberText = String(n)
+  }
+
+  /** "完成" */
+  toConfirm() {
+    if (this.selectSpec === null) {
+      this.app.platform.ui.showToast({ title: '请选择规格', icon: 'none' })
+      return
+    }
+    this.numberBlur()
+    if (this.type === 1) this.buyNow()
+    else if (this.type === 2) this.addCart()
+  }
+
+  addCart() {
+    if (this.adding) return
+    this.adding = true
+    this.app.$request({
+      url: '/api/ShoppingCart/AddProductToShop',
+      data: { proId: num(this.proId), proNum: this.number, styleId: num(this.styleId) },
+      success: (res) => {
+        this.hideSpec()
+        if (succeeded(res)) this.app.platform.ui.showToast({ title: '已加入购物车', icon: 'success' })
+        else this.app.platform.ui.showToast({ title: msgOf(res) || '加入购物车失败，请稍后再试', icon: 'none' })
+      },
+      fail: () => this.app.platform.ui.showToast({ title: '网络异常，请稍后再试', icon: 'none' }),
+      complete: () => (this.adding = false)
+    })
+  }
+
+  /** The item handed to the order confirmation. */
+  buyItem(): BuyItem {
+    const spec = obj(this.selectSpec === null ? undefined : this.specs[this.selectSpec])
+    return {
+      id: /^\d+$/.test(this.proId) ? Number(this.proId) : this.proId,
+      proImg: firstPicture(this.swiperList),
+      proName: text(this.goodsData.proName),
+      styleName: text(spec.styleName),
+      styleId: this.styleId,
+      price: num(this.goodsData.price),
+      proNum: this.number,
+      freight: num(this.goodsData.freight),
+      disCount: num(this.goodsData.deducePv)
+    }
+  }
+
+  buyNow() {
+    const item = this.buyItem()
+    void this.app.platform.storage.set('buylist', [item]).then(() => {
+      this.hideSpec()
+      void this.app.platform.nav.navigateTo('/pages/order/confirmation?type=1')
+    })
+  }
+
+  toCart() {
+    void this.app.platform.nav.navigateTo('/pages/tabBar/cart/cart')
+  }
+}
