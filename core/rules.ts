@@ -30,3 +30,6 @@ export function avatarUrl(baseUrl: string, value: unknown): string {
   if (path.includes('http')) return path
   return `${baseUrl}/${path}`
 }
+
+/** What a form says when the service could not be reached at all. */
+export const NETWORK_MSG = '网络异常，请稍后重试'
