@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { ok, refused } from '@core/testing/fake-service'
+import { parseTarget } from '@core/page-registry'
+import PaymentPage from './payment'
+
+let t: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  t = createTestApp()
+  loginAs(t)
+  t.platform.paths.push('pages/pay/payment/payment')
+})
+afterEach(() => vi.useRealTimers())
+
+describe('payment page', () => {
+  it.each([
+    ['59.699999999999996', '1', '59.70', 2],
+    ['31', '2', '31.00', 1],
+    ['abc', '1', '0.00', 2],
+    [undefined, undefined, '0.00', 1]
+  ])('amount %s of kind %s shows %s and pays with payType %i', (amount, type, shown, payType) => {
+    const vm = openPage(PaymentPage, t, { amount, orderId: 'Q1001', type })
+    expect(vm.amount).toBe(shown)
+    expect(vm.payType).toBe(payType)
+    expect(vm.orderNo).toBe('Q1001')
+  })
+
+  it('hands the provider the order information unread and moves to the success page at once after Alipay', async () => {
+    const body = { sandbox: 'alipay', ticket: 'x', nested: [1, { a: 2 }] }
+    t.service.reply('/api/Order/PaymentForProduct', ok({ body }))
+    const vm = openPage(PaymentPage, t, { amount: '59.7', orderId: 'Q1001', type: '1' })
+    vm.pay()
+    expect(t.platform.loadingTitle).toBe('支付中...')
+    await flush()
+    expect(t.service.last('/api/Order/PaymentForProduct')?.body).toEqual({ payType: 2, payMethod: 1, orderNo: 'Q1001' })
+    expect(t.platform.payments).toEqual([{ provider: 'alipay', orderInfo: body }])
+    expect(t.platform.payments[0].orderInfo).toBe(body)
+    expect(t.platform.loadingVisible).toBe(false)
+    expect(t.platform.lastNav).toEqual({ op: 'redirectTo', url: '/pages/pay/success/success?type=1&innerOrderId=Q1001' })
+  })
+
+  it('waits 300 ms after WeChat Pay before the success page', async () => {
+    t.service.reply('/api/Order/PaymentForProduct', ok({ body: 'prepay-id' }))
+    const vm = openPage(PaymentPage, t, { amount: '120', orderId: 'K7', type: '2' })
+    vm.choose('wxpay')
+    vm.pay()
+    await flush()
+    expect(t.service.last('/api/Order/PaymentForProduct')?.body).toEqual({ payType: 1, payMethod: 2, orderNo: 'K7' })
+    expect(t.platform.payments[0]).toEqual({ provider: 'wxpay', orderInfo: 'prepay-id' })
+    vi.advanceTimersByTime(299)
+    expect(t.platform.navCalls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(parseTarget(t.platform.lastNav!.url!)).toMatchObject({ path: 'pages/pay/success/success', query: { type: '2', innerOrderId: 'K7' } })
+  })
+
+  it.each(['cancel', 'fail'] as const)('a %s from the provider leaves the page as it was, ready to pay again', async (outcome) => {
+    t.service.reply('/api/Order/PaymentForProduct', ok({ body: {} }))
+    t.platform.payOutcome = outcome
+    const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type: '1' })
+    vm.choose('wxpay')
+    vm.pay()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(t.platform.navCalls).toEqual([])
+    expect(t.platform.toasts).toEqual([])
+    vm.pay()
+    await flush()
+    expect(t.service.calls('/api/Order/PaymentForProduct')).toHaveLength(2)
+  })
+
+  it('a refused or lost payment call shows nothing and never reaches the provider', async () => {
+    const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type: '1' })
+    vm.pay()
+    t.service.pending('/api/Order/PaymentForProduct')[0].respond(refused('订单已支付'))
+    await flush()
+    vm.pay()
+    t.service.pending('/api/Order/PaymentForProduct')[0].failTransport()
+    await flush()
+    expect(t.platform.payments).toEqual([])
+    expect(t.platform.toasts).toEqual([])
+    expect(t.platform.loadingVisible).toBe(false)
+    expect(t.errors).toEqual([])
+  })
+
+  it('a second tap while a payment is on its way starts nothing', async () => {
+    const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type: '1' })
+    vm.pay()
+    vm.pay()
+    vm.choose('wxpay')
+    expect(t.service.calls('/api/Order/PaymentForProduct')).toHaveLength(1)
+    expect(vm.paytype).toBe('alipay')
+  })
+
+  it('asks a friend with the two-decimal amount and keeps itself below the pay-code page', () => {
+    const vm = openPage(PaymentPage, t, { amount: '59.699999999999996', orderId: 'Q1001', type: '1' })
+    vm.askFriend()
+    expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/pay/payment/pay-code?Price=59.70&PayType=2&InnerOrderId=Q1001&type=1' })
+    expect(t.platform.paths.slice(-2)).toEqual(['pages/pay/payment/payment', 'pages/pay/payment/pay-code'])
+  })
+})

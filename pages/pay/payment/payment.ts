@@ -1,0 +1,86 @@
+// Pays a goods or course order through Alipay or WeChat Pay, or hands it to a friend's QR code.
+
+import { Page } from '@core/page'
+import { moneyText } from '@core/money'
+import type { PayProvider } from '@core/platform'
+import { obj, succeeded, text } from '@core/safe'
+
+type Query = { amount?: string; orderId?: string; type?: string }
+
+export default class PaymentPage extends Page<Query> {
+  amount = '0.00'
+  orderNo = ''
+  type = ''
+  payType = 1
+  paytype: PayProvider = 'alipay'
+  payMethod = 1
+  /** A payment is on its way: a second tap must not start another. */
+  paying = false
+
+  onLoad(query: Query): void {
+    this.amount = moneyText(query.amount)
+    this.orderNo = text(query.orderId)
+    this.type = text(query.type)
+    this.payType = this.type === '1' ? 2 : 1
+  }
+
+  choose(provider: PayProvider): void {
+    if (this.paying) return
+    this.paytype = provider
+  }
+
+  pay(): void {
+    if (this.paying) return
+    this.paying = true
+    const provider = this.paytype
+    this.payMethod = provider === 'alipay' ? 1 : 2
+    this.app.platform.ui.showLoading({ title: '支付中...' })
+    this.app.$request({
+      url: '/api/Order/PaymentForProduct',
+      data: { payType: this.payType, payMethod: this.payMethod, orderNo: this.orderNo },
+      success: (res) => {
+        this.app.platform.ui.hideLoading()
+        if (!succeeded(res)) {
+          this.paying = false
+          return
+        }
+        const body = obj(res).result === undefined ? undefined : obj(obj(res).result).body
+        this.app.platform.pay.request(provider, body, { amount: this.amount }).then(
+          (outcome) => {
+            if (outcome !== 'ok') {
+              this.paying = false
+              return
+            }
+            // WeChat Pay reports back before its own screen has closed.
+            const delay = provider === 'alipay' ? 0 : 300
+            const go = () => {
+              this.paying = false
+              void this.app.platform.nav.redirectTo(
+                `/pages/pay/success/success?type=${encodeURIComponent(this.type)}&innerOrderId=${encodeURIComponent(this.orderNo)}`
+              )
+            }
+            if (delay === 0) go()
+            else setTimeout(go, delay)
+          },
+          () => {
+            this.paying = false
+          }
+        )
+      },
+      fail: () => {
+        this.app.platform.ui.hideLoading()
+        this.paying = false
+      }
+    })
+  }
+
+  askFriend(): void {
+    const q = [
+      `Price=${encodeURIComponent(this.amount)}`,
+      `PayType=${this.payType}`,
+      `InnerOrderId=${encodeURIComponent(this.orderNo)}`,
+      `type=${encodeURIComponent(this.type)}`
+    ].join('&')
+    void this.app.platform.nav.navigateTo(`/pages/pay/payment/pay-code?${q}`)
+  }
+}

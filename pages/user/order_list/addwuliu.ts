@@ -1,0 +1,71 @@
+// The return shipment: the courier company and the waybill of the parcel sent back.
+
+import { Page } from '@core/page'
+import { NETWORK_MSG, type CourierCompany } from '@core/goods-orders'
+import { msgOf, resultList, succeeded, text } from '@core/safe'
+
+type Query = { innerOrderId?: string; shiJiJinE?: string }
+
+const PLACEHOLDER: CourierCompany = { expCode: '', expName: '请选择' }
+
+export default class AddWuliuPage extends Page<Query> {
+  info: { innerOrderId: string; shiJiJinE: string } = { innerOrderId: '', shiJiJinE: '' }
+  array: CourierCompany[] = [PLACEHOLDER]
+  index = 0
+  expCode = ''
+  awbNo = ''
+  submitting = false
+
+  onLoad(query: Query): void {
+    this.info = { innerOrderId: text(query.innerOrderId), shiJiJinE: text(query.shiJiJinE) }
+    this.app.$request({
+      url: '/api/Other/GetExpCodeList',
+      data: {},
+      success: (res) => {
+        const rows = (resultList<CourierCompany>(res) ?? []).filter((row) => typeof row === 'object' && row !== null)
+        if (rows.length === 0) return
+        this.array = rows
+        this.index = 0
+        this.expCode = text(rows[0].expCode)
+      }
+    })
+  }
+
+  get chosenName(): string {
+    return text(this.array[this.index]?.expName)
+  }
+
+  bindPickerChange(index: number): void {
+    const entry = this.array[index]
+    if (!entry) return
+    this.index = index
+    this.expCode = text(entry.expCode)
+  }
+
+  submit(): void {
+    if (this.submitting) return
+    const ui = this.app.platform.ui
+    if (this.awbNo === '') {
+      ui.showToast({ title: '请填写运单号', icon: 'none' })
+      return
+    }
+    this.submitting = true
+    this.app.$request({
+      url: '/api/Other/RefundExpressNo',
+      data: { innerOrderId: this.info.innerOrderId, awbNo: this.awbNo, expCode: this.expCode },
+      success: (res) => {
+        if (succeeded(res)) {
+          ui.showToast({ title: msgOf(res), icon: 'success', duration: 2000 })
+          setTimeout(() => this.app.platform.nav.navigateBack(1), 2000)
+        } else {
+          this.submitting = false
+          ui.showToast({ title: msgOf(res), icon: 'none' })
+        }
+      },
+      fail: () => {
+        this.submitting = false
+        ui.showToast({ title: NETWORK_MSG, icon: 'none' })
+      }
+    })
+  }
+}
