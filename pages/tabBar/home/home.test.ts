@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
-import { ok, refused } from '@core/testing/fake-service'
+import { ok, refused, type FakeRequest } from '@core/testing/fake-service'
 import HomePage, { REFRESH_MS } from './home'
 
 const goods = [
@@ -13,7 +13,7 @@ const points = [{ id: 30, proImg: 'media/goods/cap-red-1.svg', proName: '棒球�
 function serveAll(t: TestApp, user: unknown = ok({ id: 1, isbug: 0 })) {
   t.service.reply('/api/User/GetUserInfo', user)
   t.service.reply('/api/Course/CourseList', ok({ list: courses, totalCount: 1 }))
-  t.service.reply('/api/Product/ProductList', (req) => ok({ list: req.body.type === 2 ? points : goods, totalCount: 2 }))
+  t.service.reply('/api/Product/ProductList', (req: FakeRequest) => ok({ list: req.body.type === 2 ? points : goods, totalCount: 2 }))
 }
 
 let t: TestApp
@@ -81,7 +81,7 @@ describe('mall tab loading', () => {
     serveAll(t)
     const vm = openPage(HomePage, t)
     await flush()
-    t.service.reply('/api/Product/ProductList', (req) => (req.body.type === 2 ? ok({ list: [] }) : ok(null)))
+    t.service.reply('/api/Product/ProductList', (req: FakeRequest) => (req.body.type === 2 ? ok({ list: [] }) : ok(null)))
     t.service.reply('/api/Course/CourseList', ok({ list: 'none' }))
     vm.onPullDownRefresh()
     await flush()
