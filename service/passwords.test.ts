@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { hashPassword, verifyPassword } from './passwords'
+
+describe('password hashes', () => {
+  it('verifies the password it was made from and nothing else', () => {
+    const stored = hashPassword('demo1234')
+    expect(stored).not.toContain('demo1234')
+    expect(stored).not.toBe(hashPassword('demo1234')) // salted
+    expect(verifyPassword('demo1234', stored)).toBe(true)
+    expect(verifyPassword('demo12345', stored)).toBe(false)
+  })
+
+  it.each([null, '', 'demo1234', 'scrypt$x$y$z$$', 'md5$1$1$1$abc$def'])('refuses a stored value %j', (stored) => {
+    expect(verifyPassword('demo1234', stored)).toBe(false)
+  })
+})

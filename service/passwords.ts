@@ -1,0 +1,29 @@
+// Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$salt$hash", all base64url.
+
+import crypto from 'node:crypto'
+
+const N = 16384
+const R = 8
+const P = 1
+const KEY_LENGTH = 32
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16)
+  const key = crypto.scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P })
+  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
+export function verifyPassword(password: string, stored: unknown): boolean {
+  if (typeof stored !== 'string') return false
+  const [scheme, n, r, p, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64url')
+  const params = { N: Number(n), r: Number(r), p: Number(p) }
+  if (![params.N, params.r, params.p].every((v) => Number.isInteger(v) && v > 0)) return false
+  try {
+    const key = crypto.scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, params)
+    return crypto.timingSafeEqual(key, expected)
+  } catch {
+    return false
+  }
+}

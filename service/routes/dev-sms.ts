@@ -1,0 +1,15 @@
+// The development SMS outbox: the newest code sent to a number. /dev/ answers loopback only.
+
+import type { Api } from '../api'
+import { newestSent } from '../sms'
+import { isPhoneNumber } from '../../core/rules'
+
+export default function register(api: Api): void {
+  api.fastify.get('/dev/sms', async (request, reply) => {
+    const mobile = (request.query as Record<string, unknown>).mobile
+    if (typeof mobile !== 'string' || !isPhoneNumber(mobile)) return reply.status(400).send({ msg: '请提供正确的手机号码' })
+    const sent = newestSent(api.db, mobile)
+    if (!sent) return reply.status(404).send({ mobile, msg: '该号码没有收到验证码' })
+    return reply.send(sent)
+  })
+}
