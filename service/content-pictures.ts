@@ -53,6 +53,8 @@ function ground(w: number, h: number, y: number, light: string): string {
 function person(x: number, y: number, s: number, shirt: string): string {
   return `<g transform="translate(${x} ${y}) scale(${s})"><circle cx="0" cy="-120" r="34" fill="#ffd2b3"/>
     <path d="M-36 -130a36 30 0 0 1 72 0c-12-10-60-10-72 0z" fill="#333"/>
+    <circle cx="-12" cy="-118" r="4" fill="#333"/><circle cx="12" cy="-118" r="4" fill="#333"/>
+    <path d="M-12 -102q12 10 24 0" fill="none" stroke="#c0392b" stroke-width="3" stroke-linecap="round"/>
     <path d="M-70 0c0-50 30-76 70-76s70 26 70 76z" fill="${shirt}"/>
     <path d="M0 -76v30" stroke="#fff" stroke-width="4"/><circle cx="0" cy="-40" r="6" fill="#ffeb3b"/></g>`.replace(/\n\s*/g, '')
 }

@@ -45,6 +45,10 @@ export default class DetailsListPage extends Page<{ type?: string }> {
     })
   }
 
+  get bannerImages(): string[] {
+    return this.swiperList.map((item) => this.pic(item.imageUrl))
+  }
+
   pic(path: unknown): string {
     return pictureUrl(this.app.$base_url, path)
   }
@@ -62,7 +66,7 @@ export default class DetailsListPage extends Page<{ type?: string }> {
   }
 
   /** Banners here lead to app pages only. */
-  swiperTap(item: AdRecord) {
+  swiperTap(item: AdRecord | undefined) {
     openBannerLink(this.app, item?.linkUrl, { web: false })
   }
 

@@ -86,6 +86,10 @@ export default class IndexPage extends Page {
     return this.productList.length > 0
   }
 
+  get bannerImages(): string[] {
+    return this.swiperList.map((item) => this.pic(item.imageUrl))
+  }
+
   pic(path: unknown): string {
     return pictureUrl(this.app.$base_url, path)
   }
@@ -98,7 +102,7 @@ export default class IndexPage extends Page {
     return dotLit(index, this.currentSwiper)
   }
 
-  swiperTap(item: AdRecord) {
+  swiperTap(item: AdRecord | undefined) {
     openBannerLink(this.app, item?.linkUrl, { web: true })
   }
 
