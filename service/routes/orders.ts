@@ -1,0 +1,253 @@
+// Goods orders after they were created: the lists and details, cancelling a paid order before it
+// ships (refunded at once), confirming receipt, applying for a return, the return parcel and the
+// delivery tracks. Every order is read and changed only by its owner, and only by the next step
+// its state allows; anything else is refused with a reason and changes nothing.
+
+import type { OrderLine } from '../../core/goods-orders'
+import { roundCents } from '../../core/money'
+import { ok, refuse, Refusal, type Api, type Body } from '../api'
+import type { DB } from '../db'
+import { trackOf } from './dev-orders'
+
+export const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '付款成功', 3: '已取消', 4: '已发货', 5: '已收货' }
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+/** "2026-03-01 10:02:00" in the service's local time, as the orders' own dates are written. */
+export function localTime(d: Date): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
+}
+export const localNow = () => localTime(new Date())
+
+/** An order number field: letters, digits, "-" and "_", at most 40. */
+export function orderNoField(body: Body, field: string): string {
+  const raw = body[field]
+  const value = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
+  if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) throw new Refusal('订单编号有误')
+  return value
+}
+
+export interface OrderRow {
+  id: number
+  inner_order_id: string
+  user_id: number
+  status: number
+  pro_num: number
+  freight: number
+  order_amount: number
+  is_deduction: number
+  user_dis_count: number
+  di_kou_jin_e: number
+  shi_ji_jin_e: number
+  shipping_method: number
+  province: string
+  city: string
+  county: string
+  address: string
+  receive_name: string
+  user_tel: string
+  is_refund: number
+  pay_date: string | null
+  add_date: string
+  exp_code: string
+  awb_no: string
+  ship_date: string | null
+  receive_date: string | null
+}
+
+/** The caller's own order, or a refusal that does not tell whether someone else's exists. */
+export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE inner_order_id = ? AND user_id = ?').get(orderNo, userId) as OrderRow | undefined
+  if (!row) throw new Refusal('订单不存在')
+  return row
+}
+
+function linesOf(db: DB, orderIds: number[]): Map<number, OrderLine[]> {
+  const byOrder = new Map<number, OrderLine[]>()
+  if (orderIds.length === 0) return byOrder
+  const rows = db
+    .prepare(
+      `SELECT order_id, pro_img AS proImg, pro_name AS proName, style_name AS styleName, price, pro_num AS proNum
+       FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`
+    )
+    .all(JSON.stringify(orderIds)) as ({ order_id: number } & Record<string, unknown>)[]
+  for (const { order_id, ...line } of rows) {
+    const list = byOrder.get(order_id) ?? []
+    list.push(line)
+    byOrder.set(order_id, list)
+  }
+  return byOrder
+}
+
+function summary(o: OrderRow, lines: OrderLine[]) {
+  return {
+    innerOrderId: o.inner_order_id,
+    list: lines,
+    proNum: o.pro_num,
+    orderAmount: o.order_amount,
+    diKouJinE: o.di_kou_jin_e,
+    shiJiJinE: o.shi_ji_jin_e,
+    shippingMethod: o.shipping_method,
+    freight: o.freight,
+    strStatus: STATE_TEXT[o.status] ?? '',
+    isRefund: o.is_refund
+  }
+}
+
+const FILTERS = new Set([0, 1, 2, 4, 5])
+
+function statusFilter(body: Body): number {
+  const raw = body.status
+  const n = raw === undefined ? 0 : typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN
+  if (!FILTERS.has(n)) throw new Refusal('订单状态有误')
+  return n
+}
+
+/** Free text typed by the family: a string of at most `max` characters. */
+function typedText(body: Body, field: string, max: number, missing: string): string {
+  const raw = body[field]
+  if (typeof raw !== 'string' || raw === '') throw new Refusal(missing)
+  if (raw.length > max) throw new Refusal(`${missing.replace(/^请填写/, '')}不能超过${max}个字`)
+  return raw
+}
+
+/** Gives the points of an order back to its owner. */
+function returnPoints(db: DB, o: OrderRow): void {
+  if (o.user_dis_count > 0) db.prepare('UPDATE users SET pv = pv + ? WHERE id = ?').run(o.user_dis_count, o.user_id)
+}
+
+export function completeRefund(db: DB, o: OrderRow, at: string): void {
+  returnPoints(db, o)
+  db.prepare('UPDATE payments SET refunded_at = ? WHERE pay_type = 2 AND order_no = ? AND refunded_at IS NULL').run(at, o.inner_order_id)
+}
+
+export default function register(api: Api): void {
+  api.post('/api/Order/GetAllOrder', { auth: 'user' }, ({ body, user, db }) => {
+    const status = statusFilter(body)
+    const rows = (
+      status === 0
+        ? db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(user.id)
+        : db.prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC').all(user.id, status)
+    ) as OrderRow[]
+    const lines = linesOf(db, rows.map((r) => r.id))
+    return ok({ list: rows.map((o) => summary(o, lines.get(o.id) ?? [])) })
+  })
+
+  api.post('/api/Order/GetOrderMainDetailByOrderNo', { auth: 'user' }, ({ body, user, db }) => {
+    const o = ownOrder(db, user.id, orderNoField(body, 'orderNo'))
+    const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [])
+    return ok({
+      ...base,
+      status: base.strStatus,
+      isDeduction: o.is_deduction,
+      userDisCount: o.user_dis_count,
+      province: o.province,
+      city: o.city,
+      county: o.county,
+      address: o.address,
+      receiveName: o.receive_name,
+      userTel: o.user_tel,
+      addDate: o.add_date,
+      payDate: o.pay_date ?? '',
+      awbNo: o.awb_no,
+      expCode: o.exp_code
+    })
+  })
+
+  // Cancelling a paid order that has not left the warehouse: the money and the points go back at once.
+  api.post('/api/Order/RefundForPro', { auth: 'user' }, ({ body, user, db }) => {
+    const orderNo = orderNoField(body, 'orderNo')
+    const reason = typeof body.reason === 'string' ? body.reason.slice(0, 200) : ''
+    return db.transaction(() => {
+      const o = ownOrder(db, user.id, orderNo)
+      if (o.status === 1) return refuse('订单尚未付款，无需退款')
+      if (o.status === 3) return refuse('订单已取消，请勿重复操作')
+      if (o.status !== 2) return refuse('订单已发货，不能取消')
+      const at = localNow()
+      const changed = db.prepare('UPDATE orders SET status = 3, is_refund = 1, cancel_date = ? WHERE id = ? AND status = 2').run(at, o.id)
+      if (changed.changes !== 1) return refuse('订单状态已变化，请刷新后重试')
+      db.prepare(
+        `INSERT INTO refunds (order_id, user_id, old_status, status, reason, amount, add_date, approve_date, complete_date)
+         VALUES (?, ?, 2, 4, ?, ?, ?, ?, ?)`
+      ).run(o.id, user.id, reason, roundCents(o.shi_ji_jin_e), at, at, at)
+      completeRefund(db, o, at)
+      return ok({}, '订单已取消，款项将原路退回')
+    })()
+  })
+
+  api.post('/api/Order/ConfirmReceipt', { auth: 'user' }, ({ body, user, db }) => {
+    const o = ownOrder(db, user.id, orderNoField(body, 'orderNo'))
+    if (o.status === 5) return refuse('订单已确认收货，请勿重复操作')
+    if (o.status !== 4) return refuse('订单尚未发货，不能确认收货')
+    const changed = db.prepare('UPDATE orders SET status = 5, receive_date = ? WHERE id = ? AND status = 4').run(localNow(), o.id)
+    if (changed.changes !== 1) return refuse('订单状态已变化，请刷新后重试')
+    return ok({}, '操作成功')
+  })
+
+  // A return of received goods: the school reviews it first.
+  api.post('/api/Order/ApplyCancelOrder', { auth: 'user' }, ({ body, user, db }) => {
+    const orderNo = orderNoField(body, 'orderNo')
+    const reason = typedText(body, 'reason', 200, '请填写退货原因')
+    return db.transaction(() => {
+      const o = ownOrder(db, user.id, orderNo)
+      if (o.status !== 5) return refuse('订单确认收货后才能申请退货')
+      if (o.is_refund !== 0) return refuse('该订单已申请过退款，请勿重复提交')
+      db.prepare('UPDATE orders SET is_refund = 1 WHERE id = ?').run(o.id)
+      db.prepare('INSERT INTO refunds (order_id, user_id, old_status, status, reason, amount, add_date) VALUES (?, ?, 5, 1, ?, ?, ?)').run(
+        o.id,
+        user.id,
+        reason,
+        roundCents(o.shi_ji_jin_e),
+        localNow()
+      )
+      return ok({}, '申请已提交，请耐心等待审核')
+    })()
+  })
+
+  api.post('/api/Order/GetRefundOrder', { auth: 'user' }, ({ user, db }) => {
+    const rows = db
+      .prepare(
+        `SELECT o.*, r.old_status AS r_old_status, r.status AS r_status FROM refunds r JOIN orders o ON o.id = r.order_id
+         WHERE r.user_id = ? AND o.user_id = ? ORDER BY r.id DESC`
+      )
+      .all(user.id, user.id) as (OrderRow & { r_old_status: number; r_status: number })[]
+    const lines = linesOf(db, rows.map((r) => r.id))
+    return ok({
+      list: rows.map((o) => {
+        const { strStatus: _s, isRefund: _i, diKouJinE: _d, ...rest } = summary(o, lines.get(o.id) ?? [])
+        return { ...rest, oldStatus: o.r_old_status, status: o.r_status }
+      })
+    })
+  })
+
+  api.post('/api/Other/GetExpCodeList', { auth: 'optional' }, ({ db }) =>
+    ok({ list: db.prepare('SELECT exp_code AS expCode, exp_name AS expName FROM couriers ORDER BY sort, exp_code').all() as { expCode: string; expName: string }[] })
+  )
+
+  api.post('/api/Other/RefundExpressNo', { auth: 'user' }, ({ body, user, db }) => {
+    const orderNo = orderNoField(body, 'innerOrderId')
+    const awbNo = typeof body.awbNo === 'string' ? body.awbNo.trim() : ''
+    if (awbNo === '') return refuse('请填写运单号')
+    if (!/^[A-Za-z0-9-]{6,30}$/.test(awbNo)) return refuse('运单号格式有误，请核对后重新填写')
+    const expCode = typeof body.expCode === 'string' ? body.expCode : ''
+    if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) return refuse('请选择快递公司')
+    return db.transaction(() => {
+      const o = ownOrder(db, user.id, orderNo)
+      const r = db.prepare('SELECT id, old_status, status FROM refunds WHERE order_id = ?').get(o.id) as
+        | { id: number; old_status: number; status: number }
+        | undefined
+      if (!r || r.old_status !== 5) return refuse('该订单没有退货申请')
+      if (r.status === 1) return refuse('退货申请正在审核中，审核通过后再填写快递')
+      if (r.status !== 2) return refuse('退货快递已填写，请勿重复提交')
+      db.prepare('UPDATE refunds SET status = 3, exp_code = ?, awb_no = ?, ship_date = ? WHERE id = ? AND status = 2').run(expCode, awbNo, localNow(), r.id)
+      return ok({}, '提交成功，请耐心等待商家收货')
+    })()
+  })
+
+  api.post('/api/Other/GetShiShiWuLiuJson', { auth: 'user' }, ({ body, user, db }) => {
+    const expCode = typeof body.kuaiDiJianXie === 'string' ? body.kuaiDiJianXie : ''
+    const awbNo = typeof body.kuaiDiDanHao === 'string' ? body.kuaiDiDanHao : ''
+    const track = expCode && awbNo ? trackOf(db, user.id, expCode, awbNo, new Date()) : null
+    if (!track) return { success: false, msg: '暂无物流信息', code: 0, result: { msg: JSON.stringify({ message: '暂无物流信息', state: '', data: [] }) } }
+    return ok({ msg: JSON.stringify(track) })
+  })
+}

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Service } from '../app'
+import { call, testService } from '../testing'
+import { shopFixture, type ShopFixture } from '../shop-fixture'
+
+let service: Service
+let f: ShopFixture
+beforeAll(async () => {
+  service = await testService({ exchrate: 0.1 })
+  f = shopFixture(service)
+})
+afterAll(async () => {
+  await service.fastify.close()
+})
+
+const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号', receiveName: '张小跃', userTel: '13800138000', shippingMethod: 0 }
+const api = (path: string, body: object = {}, token = f.tokenA) => call(service, path, body, token)
+const newOrder = async () =>
+  (await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, proNum: 2 })).result.orderNo as string
+const charges = (no: string) => service.db.prepare('SELECT pay_method, amount, payer FROM payments WHERE order_no = ?').all(no)
+const get = (url: string) => service.fastify.inject({ method: 'GET', url })
+
+describe('paying on the phone', () => {
+  it('answers a sandbox body for the chosen provider; confirming it pays the order once, whatever the repeats', async () => {
+    const no = await newOrder()
+    expect(await api('/api/Order/CheckOrderPayState', { payType: 2, innerOrderId: no })).toMatchObject({ success: false })
+    const ali = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo: no })
+    const wx = await api('/api/Order/PaymentForProduct', { payType: '2', payMethod: '2', orderNo: no })
+    expect(ali.result.body).toMatchObject({ provider: 'alipay', amount: '208.00', orderNo: no })
+    expect(wx.result.body).toMatchObject({ provider: 'wxpay', amount: '208.00' })
+    expect(await call(service, '/home/SandboxPay', { ticket: ali.result.body.ticket })).toMatchObject({ success: true, msg: '支付成功' })
+    expect(await call(service, '/home/SandboxPay', { ticket: ali.result.body.ticket })).toMatchObject({ success: false })
+    expect(await call(service, '/home/SandboxPay', { ticket: wx.result.body.ticket })).toMatchObject({ success: true, msg: expect.stringMatching(/无需重复支付/) })
+    expect(charges(no)).toEqual([{ pay_method: 1, amount: 208, payer: 'self' }])
+    expect(await api('/api/Order/CheckOrderPayState', { payType: 2, innerOrderId: no })).toMatchObject({ success: true })
+    expect(await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo: no })).toMatchObject({ success: false, msg: expect.stringMatching(/已支付/) })
+    const detail = await api('/api/Order/GetOrderMainDetailByOrderNo', { orderNo: no })
+    expect(detail.result).toMatchObject({ status: '付款成功', payDate: expect.stringMatching(/\d/) })
+  })
+
+  it.each([
+    ['another family\'s order', (no: string) => ({ payType: 2, payMethod: 1, orderNo: no }), () => f.tokenB],
+    ['an unknown order', () => ({ payType: 2, payMethod: 1, orderNo: 'nope' }), () => f.tokenA],
+    ['an unknown provider', (no: string) => ({ payType: 2, payMethod: 3, orderNo: no }), () => f.tokenA],
+    ['an unknown order kind', (no: string) => ({ payType: 7, payMethod: 1, orderNo: no }), () => f.tokenA],
+    ['a guest', (no: string) => ({ payType: 2, payMethod: 1, orderNo: no }), () => '']
+  ])('refuses %s', async (_c, body, token) => {
+    const no = await newOrder()
+    expect(await api('/api/Order/PaymentForProduct', body(no), token())).toMatchObject({ success: false, msg: expect.any(String) })
+    expect(await api('/api/Order/CheckOrderPayState', { payType: 2, innerOrderId: no }, f.tokenB)).toMatchObject({ success: false, msg: '订单不存在' })
+  })
+
+  it.each([undefined, '', 'x'.repeat(48), { $ne: '' }])('refuses the sandbox ticket %j', async (ticket) => {
+    expect(await call(service, '/home/SandboxPay', { ticket })).toMatchObject({ success: false, msg: expect.stringMatching(/失效/) })
+  })
+
+  it('does not pay an order that was cancelled meanwhile', async () => {
+    const no = await newOrder()
+    const pay = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo: no })
+    service.db.prepare('UPDATE orders SET status = 3 WHERE inner_order_id = ?').run(no)
+    expect(await call(service, '/home/SandboxPay', { ticket: pay.result.body.ticket })).toMatchObject({ success: false, msg: expect.stringMatching(/关闭/) })
+    expect(charges(no)).toEqual([])
+  })
+})
+
+describe('the payment web site', () => {
+  it('shows a friend the order and its amount from the service, not from the address, and lets them pay it', async () => {
+    const no = await newOrder()
+    const page = await get(`/home/ReplPaymentPage?Price=0.01&PayType=2&InnerOrderId=${no}`)
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toMatch(/text\/html/)
+    expect(page.body).toContain('￥208.00')
+    expect(page.body).not.toContain('0.01')
+    expect(page.body).toContain('测试奖牌架')
+    // No delivery address or phone number for the friend.
+    expect(page.body).not.toContain('13800138000')
+    expect(page.body).not.toContain('文三路')
+    const tickets = [...page.body.matchAll(/data-ticket="([0-9a-f]{48})"/g)].map((m) => m[1])
+    expect(tickets).toHaveLength(2)
+    expect(await call(service, '/home/SandboxPay', { ticket: tickets[1] })).toMatchObject({ success: true })
+    expect(charges(no)).toEqual([{ pay_method: 2, amount: 208, payer: 'friend' }])
+    expect(await api('/api/Order/CheckOrderPayState', { payType: '2', innerOrderId: no })).toMatchObject({ success: true })
+    expect((await get(`/home/ReplPaymentPage?Price=208.00&PayType=2&InnerOrderId=${no}`)).body).toContain('订单已支付')
+  })
+
+  it.each(['nope', '<script>alert(1)</script>', ''])('answers a clear page for the order %j', async (id) => {
+    const page = await get(`/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=${encodeURIComponent(id)}`)
+    expect(page.statusCode).toBe(404)
+    expect(page.body).toContain('订单不存在')
+    expect(page.body).not.toContain('<script>alert')
+  })
+
+  it('draws a real QR picture of the text and refuses an empty one', async () => {
+    const png = await get(`/qrcode?text=${encodeURIComponent('http://127.0.0.1:8080/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=7')}`)
+    expect(png.statusCode).toBe(200)
+    expect(png.headers['content-type']).toBe('image/png')
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect((await get('/qrcode?text=')).statusCode).toBe(400)
+  })
+})
