@@ -59,6 +59,9 @@ describe('goods page loading', () => {
     t.service.reply('/api/Product/GetProDetail', reply)
     const vm = await open()
     expect([vm.loadState, vm.missingText, vm.swiperList, vm.indicator]).toEqual(['missing', line, [], ''])
+    loginAs(t)
+    vm.buy()
+    expect(vm.specClass).toBe('')
   })
 })
 

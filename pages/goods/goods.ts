@@ -105,6 +105,8 @@ export default class GoodsPage extends Page<{ id?: string }> {
       void this.app.platform.nav.navigateTo(LOGIN_PAGE)
       return
     }
+    // Nothing to choose from until the product is there.
+    if (this.loadState !== 'ready') return
     this.type = type
     if (this.selectSpec === null) this.showSpec()
   }
