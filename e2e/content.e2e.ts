@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startStack, titleOf, topPage, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+const onPage = (page: Page) => expect.poll(() => topPage(page).getAttribute('data-page'))
+
+/** Closes the advertisement that greets the user on the home tab. */
+async function closeAdvert(page: Page) {
+  const close = page.locator('.ad-popup__close')
+  await close.waitFor({ state: 'visible' })
+  await close.click()
+  await page.locator('.ad-popup').waitFor({ state: 'detached' })
+}
+
+describe('the school on the home tab', () => {
+  it('shows the banners, the sections and the advertisement, which closes', async () => {
+    const page = await stack.phone()
+    await expect.poll(() => page.locator('.ad-popup__image').isVisible()).toBe(true)
+    await closeAdvert(page)
+    const home = topPage(page)
+    await expect.poll(() => home.locator('.banner-swipe__img').count()).toBe(4)
+    expect(await home.locator('.banner-swipe__dot').count()).toBe(4)
+    expect(await home.locator('.banner-swipe__dot--on').count()).toBeGreaterThanOrEqual(1)
+    expect(await home.locator('.home__heading').allTextContents()).toEqual(['主营项目', '训练场地', '团队风采', '精彩活动'])
+    expect(await home.locator('.event__name').allTextContents()).toEqual(['精彩瞬间', '比赛视频', '赛事详情'])
+    expect(await home.locator('.card--programme').count()).toBe(3)
+    expect(await home.locator('.card--venue').count()).toBe(4)
+    expect(await home.locator('.card--coach').count()).toBe(8)
+    // The banner on display really draws.
+    await expect.poll(() => home.locator('.banner-swipe__img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
+
+  it('a programme card opens its article under the title the card shows', async () => {
+    const page = await stack.phone()
+    await closeAdvert(page)
+    const card = topPage(page).locator('.card--programme').first()
+    const name = (await card.locator('.card__title').textContent())!.trim()
+    await card.click()
+    await onPage(page).toBe('pages/index-list/project/project')
+    expect(await titleOf(page).textContent()).toBe(name)
+    await expect.poll(() => topPage(page).locator('.article__title').textContent()).toBe(name)
+    await expect.poll(() => topPage(page).locator('.rich-text img').first().getAttribute('style')).toContain('max-width: 100%')
+  })
+
+  it('the event reports page to the end and say "到底了"; a report opens as an article', async () => {
+    const page = await stack.phone()
+    await closeAdvert(page)
+    await topPage(page).locator('.event', { hasText: '赛事详情' }).click()
+    await onPage(page).toBe('pages/index-list/details/details-list')
+    const reports = topPage(page).locator('.report')
+    await expect.poll(() => reports.count()).toBe(10)
+    const toBottom = () => topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    for (const shown of [20, 25]) {
+      await toBottom()
+      await expect.poll(() => reports.count()).toBe(shown)
+      // Scroll up a little so that the next trip down counts as reaching the bottom again.
+      await topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    }
+    await toBottom()
+    await expect.poll(() => topPage(page).locator('.list-line').textContent()).toBe('到底了')
+    expect(await reports.count()).toBe(25)
+
+    const title = (await reports.last().locator('.report__title').textContent())!.trim()
+    await reports.last().click()
+    await onPage(page).toBe('pages/index-list/area/area')
+    await expect.poll(() => topPage(page).locator('.article__title').textContent()).toBe(title)
+  })
+
+  it('an article carrying a script shows its text and runs nothing', async () => {
+    const { lastInsertRowid: id } = stack.service.db
+      .prepare("INSERT INTO news (sort_id, title, name, content, add_time) VALUES (4, '被篡改的报道', '报道', ?, '2024-11-21 08:00:00')")
+      .run(
+        '<p>小车手们表现出色</p><script>window.__ran = "script"</script>' +
+          '<img src="/nowhere.png" onerror="window.__ran = \'onerror\'">' +
+          '<a id="bad" href="javascript:window.__ran=\'link\'">点这里</a>'
+      )
+    const page = await stack.phone({ hash: `#/pages/index-list/area/area?id=${id}` })
+    await expect.poll(() => topPage(page).locator('.rich-text').textContent()).toContain('小车手们表现出色')
+    expect(await titleOf(page).textContent()).toBe('报道')
+    await topPage(page).locator('.rich-text a').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+    expect(await topPage(page).locator('.rich-text script, .rich-text [onerror]').count()).toBe(0)
+    expect(stack.pageErrors).toEqual([])
+  })
+})
