@@ -54,6 +54,16 @@ describe('the mall tab', () => {
     expect(stack.pageErrors).toEqual([])
   })
 
+  it('puts the courses first for a family whose record says so', async () => {
+    stack.service.db.prepare('UPDATE users SET isbug = 1 WHERE mobile = ?').run('13800138000')
+    try {
+      const { page } = await demoPhone('#/pages/tabBar/home/home')
+      await expect.poll(() => topPage(page).locator('.showcase__title').allTextContents()).toEqual(['课程专区', '商品专区', '兑换专区'])
+    } finally {
+      stack.service.db.prepare('UPDATE users SET isbug = 0 WHERE mobile = ?').run('13800138000')
+    }
+  })
+
   it('the cart icon opens the cart', async () => {
     const page = await stack.phone({ hash: '#/pages/tabBar/home/home' })
     await topPage(page).getByRole('button', { name: '购物车' }).click()
