@@ -1,6 +1,7 @@
 // One goods order: its lines, amounts, delivery and the action its state offers.
 
 import { Page } from '@core/page'
+import { moneyText } from '@core/money'
 import { actionOf, addressLine, hasTrack, linesOf, NETWORK_MSG, STATE, type OrderAction, type OrderDetail, type OrderLine } from '@core/goods-orders'
 import { isObj, msgOf, num, obj, succeeded, text } from '@core/safe'
 
@@ -11,6 +12,11 @@ export default class OrderDetailsPage extends Page<Query> {
   innerOrderId = ''
   loading = false
   busy = false
+
+  /** An amount with two decimals. */
+  money(value: unknown): string {
+    return moneyText(value)
+  }
 
   onLoad(query: Query): void {
     this.innerOrderId = text(query.innerOrderId)

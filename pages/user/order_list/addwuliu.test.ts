@@ -79,4 +79,16 @@ describe('return shipment', () => {
     expect(vm.awbNo).toBe('SF1')
     expect(t.platform.navCalls).toEqual([])
   })
+
+  it('opens the picker only once there is a list, and the back key closes it before leaving', async () => {
+    const vm = open()
+    vm.openPicker()
+    expect(vm.pickerOpen).toBe(false)
+    t.service.pending(COURIERS)[0].respond(couriers)
+    await flush()
+    vm.openPicker()
+    expect(vm.onBackPress()).toBe(true)
+    expect(vm.pickerOpen).toBe(false)
+    expect(vm.onBackPress()).toBe(false)
+  })
 })

@@ -31,6 +31,25 @@ export default class AddWuliuPage extends Page<Query> {
     })
   }
 
+  /** The courier picker is open. */
+  pickerOpen = false
+
+  get columns(): { text: string; value: number }[] {
+    return this.array.map((entry, i) => ({ text: text(entry.expName), value: i }))
+  }
+
+  openPicker(): void {
+    // Nothing to choose from until the couriers have arrived.
+    if (this.array.length > 0 && this.array[0] !== PLACEHOLDER) this.pickerOpen = true
+  }
+
+  /** The back key closes the open picker first. */
+  onBackPress(): boolean {
+    if (!this.pickerOpen) return false
+    this.pickerOpen = false
+    return true
+  }
+
   get chosenName(): string {
     return text(this.array[this.index]?.expName)
   }
@@ -40,6 +59,7 @@ export default class AddWuliuPage extends Page<Query> {
     if (!entry) return
     this.index = index
     this.expCode = text(entry.expCode)
+    this.pickerOpen = false
   }
 
   submit(): void {

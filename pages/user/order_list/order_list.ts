@@ -1,7 +1,8 @@
 // The family's goods orders, one tab per state, with the action each state offers.
 
 import { Page } from '@core/page'
-import { NETWORK_MSG, ORDER_TABS, statusOfTab, tabFromQuery, type OrderSummary } from '@core/goods-orders'
+import { moneyText } from '@core/money'
+import { ACTION_TEXT, actionOf, NETWORK_MSG, ORDER_TABS, statusOfTab, tabFromQuery, type OrderAction, type OrderSummary } from '@core/goods-orders'
 import { msgOf, resultList, succeeded, text } from '@core/safe'
 
 type Query = { tbIndex?: string }
@@ -19,6 +20,18 @@ export default class OrderListPage extends Page<Query> {
   /** The order whose cancellation or receipt is being sent. */
   busyId = ''
   private seq = 0
+
+  readonly actionText = ACTION_TEXT
+
+  /** The button a row's state offers. */
+  action(item: OrderSummary): OrderAction | null {
+    return actionOf(item.strStatus, item.isRefund)
+  }
+
+  /** An amount with two decimals. */
+  money(value: unknown): string {
+    return moneyText(value)
+  }
 
   onLoad(query: Query): void {
     this.app.platform.ui.showLoading()

@@ -1,6 +1,7 @@
 // Every refund and return application of the family, with where each one stands.
 
 import { Page } from '@core/page'
+import { moneyText } from '@core/money'
 import { NETWORK_MSG, refundMarks, type RefundMarks, type RefundRecord } from '@core/goods-orders'
 import { resultList, text } from '@core/safe'
 
@@ -9,6 +10,11 @@ export default class RefundOrderListPage extends Page<{ tbIndex?: string }> {
   type = false
   loading = false
   private seq = 0
+
+  /** An amount with two decimals. */
+  money(value: unknown): string {
+    return moneyText(value)
+  }
 
   onLoad(): void {
     this.app.platform.ui.showLoading()

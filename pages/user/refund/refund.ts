@@ -1,6 +1,7 @@
 // Applying for the return of a received order, with the reason written by the family.
 
 import { Page } from '@core/page'
+import { moneyText } from '@core/money'
 import { linesOf, NETWORK_MSG, type OrderDetail, type OrderLine } from '@core/goods-orders'
 import { isObj, msgOf, obj, succeeded, text } from '@core/safe'
 
@@ -11,6 +12,11 @@ export default class RefundPage extends Page<Query> {
   textareaval = ''
   orderList: Partial<OrderDetail> = {}
   submitting = false
+
+  /** An amount with two decimals. */
+  money(value: unknown): string {
+    return moneyText(value)
+  }
 
   onLoad(query: Query): void {
     this.orderNo = text(query.orderNo)
