@@ -6,7 +6,7 @@ import { Page } from '@core/page'
 import type { AddressRegion, DeliveryAddress } from '@core/records'
 import { isPhoneNumber, PHONE_MSG } from '@core/rules'
 import { list, obj, text } from '@core/safe'
-import { codeAt, positionsOf } from './region'
+import { AREA_LIST, codeAt, positionsOf } from './region'
 
 export const SAVE_DELAY_MS = 300
 export const NO_REGION = '请点击选择地址'
@@ -67,6 +67,11 @@ export default class AddressEditPage extends Page<{ type?: string }> {
 
   override onUnload() {
     this.pickerOpen = false
+  }
+
+  /** The provinces, cities and districts the region picker offers. */
+  get areaList() {
+    return AREA_LIST
   }
 
   /** The district the picker shows first: the chosen one, else the preselection. */

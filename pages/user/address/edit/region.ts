@@ -4,6 +4,9 @@
 
 import { areaList } from '@vant/area-data'
 
+/** The picker's data; frozen, so a reactive page hands it over as it is instead of wrapping it. */
+export const AREA_LIST = Object.freeze(areaList)
+
 const sorted = (table: Record<string, string>) => Object.keys(table).sort()
 const provinces = sorted(areaList.province_list)
 const cities = sorted(areaList.city_list)
