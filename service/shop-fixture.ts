@@ -25,9 +25,6 @@ export interface ShopFixture {
 
 export function shopFixture(service: Service, pvA = 20): ShopFixture {
   const db = service.db
-  // The points balance lives on users.pv.
-  const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[]
-  if (!columns.some((c) => c.name === 'pv')) db.exec('ALTER TABLE users ADD COLUMN pv INTEGER NOT NULL DEFAULT 0')
   const product = (name: string, type: number, price: number, freight: number, deducePv: number, onSale = 1, img = '') => {
     const id = Number(
       db
