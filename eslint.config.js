@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const allowedInView = (source) =>
+  source === '@core/web/use-page' ||
+  /^@core\/web\/components\/[\w-]+(\.vue)?$/.test(source) ||
+  /^\.\/[\w-]+$/.test(source)
+
+const viewImports = {
+  meta: { type: 'problem', messages: { bad: 'A view imports only its view model, @core/web/use-page and shared view components ("{{source}}").' } },
+  create(context) {
+    const check = (node) => {
+      const source = node.source && node.source.value
+      if (typeof source === 'string' && !allowedInView(source)) context.report({ node, messageId: 'bad', data: { source } })
+    }
+    return { ImportDeclaration: check, ImportExpression: check }
+  }
+}
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'android/**', 'ios/**'] },
   ...vue.configs['flat/essential'],
@@ -29,19 +45,7 @@ export default [
   {
     // A page's view imports its view model, the page hook and shared view components; nothing else.
     files: ['pages/**/*.vue'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['*', '!./*', '!@core/web/use-page', '!@core/web/components/*'],
-              message: 'A view imports only its view model, @core/web/use-page and shared view components.'
-            },
-            { group: ['./*.vue'], message: 'A view does not import another page.' }
-          ]
-        }
-      ]
-    }
+    plugins: { local: { rules: { 'view-imports': viewImports } } },
+    rules: { 'local/view-imports': 'error' }
   }
 ]
