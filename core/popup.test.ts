@@ -21,6 +21,8 @@ describe('advertising popup', () => {
     expect(popup.visible).toBe(false)
     t.app.events.emit('page-popup', { title: '', content: [{ imageUrl: 'http://x/ad.png', linkUrl: '' }] })
     expect(popup).toMatchObject({ visible: true, animation: 'slide-in-top', imageUrl: 'http://x/ad.png' })
+    t.app.events.emit('page-popup', { title: '', content: [{ imageUrl: 'media/content/ad-1.svg', linkUrl: '' }] })
+    expect(popup.imageUrl).toBe('http://127.0.0.1:8080/media/content/ad-1.svg')
   })
 
   it.each([

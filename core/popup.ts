@@ -4,6 +4,7 @@ import type { AppContext } from './app'
 import { isRegisteredPage, parseTarget } from './page-registry'
 import type { AdRecord } from './records'
 import { isObj, list, text } from './safe'
+import { pictureUrl } from './service-client'
 
 export const POPUP_EVENT = 'page-popup'
 export const SHOW_ANIMATION = { name: 'slide-in-top', duration: 250 } as const
@@ -32,8 +33,9 @@ export class AdPopup {
     this.animation = SHOW_ANIMATION.name
   }
 
+  /** The first record's picture; a path relative to the service is shown from its base URL. */
   get imageUrl(): string {
-    return text(this.data[0]?.imageUrl)
+    return pictureUrl(this.app.$base_url, text(this.data[0]?.imageUrl))
   }
 
   /** Opens the first record's page; the popup hides once that page is open. */
