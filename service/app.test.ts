@@ -39,15 +39,15 @@ describe('development service ground rules', () => {
 
   it('tells a guest, a stale token and a valid token apart', async () => {
     const probe = await testService({}, {
-      extraRoutes: (api) => api.post('/api/User/CheckFillIn', { auth: 'user' }, ({ user }) => ({ success: true, msg: '', code: 0, result: { id: user.id } }))
+      extraRoutes: (api) => api.postRaw('/probe/whoami', { auth: 'user' }, ({ user }) => ({ success: true, msg: '', code: 0, result: { id: user.id } }))
     })
     const userId = Number(probe.db.prepare("INSERT INTO users (mobile) VALUES ('13900000000')").run().lastInsertRowid)
-    const guest = await call(probe, '/api/User/CheckFillIn', {}, '')
+    const guest = await call(probe, '/probe/whoami', {}, '')
     expect(guest.success).toBe(false)
     expect(guest.code).not.toBe(-1)
     expect(guest.msg).not.toBe('')
-    expect(await call(probe, '/api/User/CheckFillIn', {}, 'no-such-token')).toMatchObject({ success: false, code: -1 })
-    expect(await call(probe, '/api/User/CheckFillIn', {}, tokenFor(probe, userId))).toMatchObject({ success: true, result: { id: userId } })
+    expect(await call(probe, '/probe/whoami', {}, 'no-such-token')).toMatchObject({ success: false, code: -1 })
+    expect(await call(probe, '/probe/whoami', {}, tokenFor(probe, userId))).toMatchObject({ success: true, result: { id: userId } })
     const stored = probe.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
     expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
     await probe.fastify.close()
