@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { tokenFor } from '../service/testing'
+import { moneyText } from '../core/money'
+import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+const pageOf = (page: Page) => topPage(page).getAttribute('data-page')
+const demoId = () => stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
+
+/** A phone on which the demo family is logged in, on the home tab. */
+async function demoPhone(): Promise<Page> {
+  const userId = demoId()
+  const token = tokenFor(stack.service, userId)
+  const page = await stack.phone({ open: false })
+  await page.addInitScript((record) => {
+    localStorage.setItem('userInfo', JSON.stringify(record))
+    localStorage.setItem('token', JSON.stringify(record.token))
+  }, { token, id: userId, userName: '演示家庭' })
+  await page.goto(stack.url + '/')
+  return page
+}
+
+/** From the mall tab, opens the goods card at `index` of the goods showcase. */
+async function openGoods(page: Page, index: number): Promise<void> {
+  await tapTab(page, '商城')
+  await expect.poll(() => pageOf(page)).toBe('pages/tabBar/home/home')
+  const cards = topPage(page).locator('[data-showcase="goods"] .catalogue-card')
+  await expect.poll(() => cards.count()).toBeGreaterThan(index)
+  await cards.nth(index).click()
+  await expect.poll(() => pageOf(page)).toBe('pages/goods/goods')
+  await expect.poll(() => topPage(page).locator('.goods__name').textContent()).not.toBe('')
+}
+
+/** On the goods page: opens the sheet with `action`, picks the first specification, sets the units, "完成". */
+async function chooseAndFinish(page: Page, action: '立即购买' | '加入购物车', units: number): Promise<void> {
+  const top = topPage(page)
+  await top.getByRole('button', { name: action, exact: true }).click()
+  await top.locator('.spec-chip').first().click()
+  for (let i = 1; i < units; i++) await top.getByRole('button', { name: '增加' }).click()
+  await top.getByRole('button', { name: '完成' }).click()
+}
+
+const lastOrder = () =>
+  stack.service.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(demoId()) as Record<string, any>
+const linesOf = (orderId: number) =>
+  stack.service.db.prepare('SELECT pro_name AS name, price, pro_num AS units FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as {
+    name: string
+    price: number
+    units: number
+  }[]
+
+describe('checking out', () => {
+  it('buys two units at once, adds a delivery address, and lands on the payment page with the amount the service charges', async () => {
+    const page = await demoPhone()
+    await openGoods(page, 0)
+    const top = topPage(page)
+    const name = (await top.locator('.goods__name').textContent())!.trim()
+    await chooseAndFinish(page, '立即购买', 2)
+
+    await expect.poll(() => pageOf(page)).toBe('pages/order/confirmation')
+    await expect.poll(() => topPage(page).locator('.line__name').allTextContents()).toEqual([name])
+    expect(await topPage(page).locator('.line__num').textContent()).toBe('x2')
+    await topPage(page).getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请添加收件地址')
+
+    await topPage(page).getByRole('button', { name: /收货地址/ }).click()
+    await expect.poll(() => titleOf(page).textContent()).toBe('编辑收件人地址')
+    const editor = topPage(page)
+    await editor.getByPlaceholder('请输入收件人姓名').fill('李妈妈')
+    await editor.getByPlaceholder('请输入收件人电话号码').fill('13800138000')
+    await editor.getByPlaceholder('输入详细地址').fill('科技园南区 8 栋 1201')
+    await editor.locator('.van-field', { hasText: '所在地区' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => editor.locator('.van-field', { hasText: '所在地区' }).locator('input').inputValue()).toBe('北京市-北京市-西城区')
+    await editor.getByRole('button', { name: '下一步' }).click()
+
+    await expect.poll(() => pageOf(page)).toBe('pages/order/confirmation')
+    const card = topPage(page).locator('.address-card')
+    await expect.poll(() => card.textContent()).toContain('李妈妈')
+    expect(await card.textContent()).toContain('北京市-北京市-西城区')
+    const shown = (await topPage(page).locator('.confirm__sum .price').textContent())!.replace('￥', '')
+
+    await topPage(page).getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')
+    const order = lastOrder()
+    expect(linesOf(order.id)).toEqual([expect.objectContaining({ name, units: 2 })])
+    const [line] = linesOf(order.id)
+    expect(order.shi_ji_jin_e).toBeCloseTo(line.price * 2 + order.freight, 2)
+    expect(order).toMatchObject({ province: '北京市', city: '北京市', county: '西城区', address: '科技园南区 8 栋 1201', receive_name: '李妈妈', status: 1 })
+    expect(shown).toBe(moneyText(order.shi_ji_jin_e))
+    await expect.poll(() => topPage(page).locator('.amount').textContent()).toBe(`${moneyText(order.shi_ji_jin_e)}元`)
+
+    expect(stack.pageErrors).toEqual([])
+  })
+
+  it('puts two products in the cart and settles them into one order collected at the shop', async () => {
+    stack.service.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(demoId())
+    const page = await demoPhone()
+    const names: string[] = []
+    for (const index of [0, 1]) {
+      await openGoods(page, index)
+      names.push((await topPage(page).locator('.goods__name').textContent())!.trim())
+      await chooseAndFinish(page, '加入购物车', 1)
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('已加入购物车')
+      await page.goBack()
+    }
+
+    await openGoods(page, 0)
+    await topPage(page).getByRole('button', { name: '购物车', exact: true }).click()
+    await expect.poll(() => pageOf(page)).toBe('pages/tabBar/cart/cart')
+    const cart = topPage(page)
+    await expect.poll(() => cart.locator('.cart-row__name').allTextContents()).toEqual([...names].reverse())
+    await cart.getByRole('button', { name: /结算/ }).click()
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请选择商品结算')
+    await cart.locator('.cart__all').click()
+    await expect.poll(() => cart.getByRole('button', { name: /结算/ }).textContent()).toBe('结算(2)')
+    const total = (await cart.locator('.cart__sum .price').textContent())!.replace('￥', '')
+    await cart.getByRole('button', { name: /结算/ }).click()
+
+    await expect.poll(() => pageOf(page)).toBe('pages/order/confirmation')
+    const confirm = topPage(page)
+    await expect.poll(() => confirm.locator('.line__name').count()).toBe(2)
+    await confirm.getByRole('tab', { name: '上门自提' }).click()
+    await expect.poll(() => confirm.locator('.block__text').textContent()).toContain('门店地址：')
+    expect((await confirm.locator('.confirm__sum .price').textContent())!.replace('￥', '')).toBe(total)
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+
+    await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')
+    const order = lastOrder()
+    expect(order).toMatchObject({ source: 2, shipping_method: 1, freight: 0, pro_num: 2 })
+    expect(linesOf(order.id).map((l) => l.name).sort()).toEqual([...names].sort())
+    expect(moneyText(order.shi_ji_jin_e)).toBe(total)
+    await expect.poll(() => topPage(page).locator('.amount').textContent()).toBe(`${total}元`)
+    expect(stack.service.db.prepare('SELECT count(*) FROM cart_items WHERE user_id = ?').pluck().get(demoId())).toBe(0)
+    expect(stack.pageErrors).toEqual([])
+  })
+})
