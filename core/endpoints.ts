@@ -113,6 +113,8 @@ export interface ImmediatePaymentReq extends OrderDeliveryFields {
 export interface CreateOrderReq extends OrderDeliveryFields {
   /** Cart row ids joined by ",". */
   selCartIds: string
+  /** The units shown for those rows (typed in the cart), joined by "," in the same order; the cart's own when absent. */
+  proNums?: string
 }
 export interface OrderCreatedRes {
   /** The new order's number, or the reason it was not created. */

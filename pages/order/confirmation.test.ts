@@ -114,6 +114,14 @@ describe('figures', () => {
     expect([vm.buylist, t.platform.lastToast]).toEqual([[], '订单信息有误，请重新购买'])
   })
 
+  it('a lost connection for the user record says so instead of loading for ever', async () => {
+    t.platform.storage.setSync('buylist', [item(1, 50, 1)])
+    const vm = openPage(ConfirmationPage, t, { type: '1' })
+    t.service.pending('/api/User/GetUserInfo')[0].failTransport()
+    await flush()
+    expect([vm.loadFailed, vm.itemsRead, vm.buylist]).toEqual([true, false, []])
+  })
+
   it('broken replies and a broken buylist show nothing wrong', async () => {
     t.platform.storage.setSync('buylist', 'oops')
     t.service.replyAll('<html>502</html>')

@@ -38,6 +38,8 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   tel = ''
   /** The items have been read (after the user record arrived). */
   itemsRead = false
+  /** The user record could not be fetched, so the items were never read. */
+  loadFailed = false
   /** An order call is on its way, or the page is being replaced by payment. */
   submitting = false
 
@@ -69,7 +71,8 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
           (items) => this.takeItems(items),
           () => this.takeItems([])
         )
-      }
+      },
+      fail: () => (this.loadFailed = true)
     })
   }
 
