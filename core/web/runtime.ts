@@ -143,8 +143,10 @@ export class Runtime {
     window.addEventListener('popstate', (event) => void this.onPopState(event))
     window.addEventListener('hashchange', () => void this.onHashChange())
     void this.listenForAndroidBack()
-    await this.stack.start(window.location.hash.slice(1))
+    // The stored login is read again before the first page's code has loaded, so a page opened by
+    // a reload or a shared link already sees the user.
     launch(this.app)
+    await this.stack.start(window.location.hash.slice(1))
   }
 
   private async onPopState(event: PopStateEvent): Promise<void> {
