@@ -2,7 +2,7 @@
 // Confirming yields an openId that stays the same for this provider on this browser, so a
 // second quick login finds the account bound the first time.
 
-import { showConfirmDialog } from 'vant'
+import { closeToast, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { OAuth, OAuthProvider } from '../platform'
 
@@ -35,6 +35,9 @@ export function sandboxOAuth(): OAuth {
     async login(provider) {
       const name = NAMES[provider]
       if (!name) return null
+      // The provider's own screen would cover the app; here the app's indicator (and its
+      // touch-blocking mask) would sit over the dialog, so it goes first.
+      closeToast(true)
       try {
         await showConfirmDialog({
           title: `模拟${name}授权`,
