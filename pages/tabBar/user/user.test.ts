@@ -168,3 +168,25 @@ describe('header while scrolling', () => {
     expect([vm.headerPosition, vm.headerTop, vm.statusTop]).toEqual([position, headerTop, statusTop])
   })
 })
+
+describe('user tab right after a restart', () => {
+  it('loads once the stored login is back, and not for a stored record without token', async () => {
+    const { launch } = await import('@core/launch')
+    t.platform.paths = ['pages/tabBar/user/user']
+    t.platform.storage.setSync('userInfo', { token: 'tk-old', userId: '100001' })
+    t.service.replyAll(ok())
+    launch(t.app)
+    const before = t.service.requests.length
+    openPage(UserPage, t)
+    expect(t.service.requests.length).toBe(before)
+    await flush()
+    expect(t.service.paths().slice(before)).toEqual([INFO, UNREAD, FILL])
+
+    const fresh = createTestApp()
+    fresh.platform.paths = ['pages/tabBar/user/user']
+    fresh.platform.storage.setSync('userInfo', { userId: '100001' })
+    openPage(UserPage, fresh)
+    await flush()
+    expect(fresh.service.requests).toEqual([])
+  })
+})

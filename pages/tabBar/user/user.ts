@@ -69,7 +69,20 @@ export default class UserPage extends Page {
   }
 
   onShow() {
-    if (!this.app.store.hasLogin) return
+    if (this.app.store.hasLogin) return this.load()
+    // Opened straight after a restart, the stored login may still be on its way back in: the
+    // start-up read was asked first, so once this read is answered it has been restored.
+    const stored = this.app.platform.storage.getSync<UserRecord>('userInfo')
+    if (!isObj(stored) || typeof stored.token !== 'string' || stored.token === '') return
+    this.app.platform.storage.get('userInfo').then(
+      () => {
+        if (this.app.store.hasLogin && this.app.platform.nav.topPath() === 'pages/tabBar/user/user') this.load()
+      },
+      () => undefined
+    )
+  }
+
+  private load() {
     this.app.$request({
       url: '/api/User/GetUserInfo',
       data: {},
