@@ -41,6 +41,17 @@ describe('the app around its pages', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabBar/index/index')
   })
 
+  it('opens a typed address above the page on top, and back returns to that page', async () => {
+    const page = await stack.phone({ hash: '#/pages/user/edition/edition' })
+    await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')
+    await page.evaluate(() => (location.hash = '#/pages/user/setting/feedback'))
+    await expect.poll(() => titleOf(page).textContent()).toBe('意见反馈')
+    await page.goBack()
+    await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+  })
+
   it("follows the browser's back key: one page back, then out of the app from a tab, and the app still works on return", async () => {
     const page = await stack.phone({ hash: '#/pages/user/setting/feedback' })
     await expect.poll(() => titleOf(page).textContent()).toBe('意见反馈')

@@ -151,12 +151,15 @@ export class Runtime {
 
   private async onPopState(event: PopStateEvent): Promise<void> {
     const state = event.state as { qyt?: string } | null
-    if (state?.qyt === 'guard') {
-      // Forward again into the app's own entry.
+    // A typed or pasted address: the hashchange that follows opens its page.
+    if (!state?.qyt) return
+    if (state.qyt === 'guard' && !this.guarded) {
+      // Forward again, from the base entry into the app's own entry.
       this.guarded = true
       return
     }
-    this.guarded = false
+    // Back: from the guard to the base entry, or from one guard entry to an older one.
+    this.guarded = state.qyt === 'guard'
     const outcome = await this.stack.back()
     if (outcome === 'quit') {
       // On a tab page the back key leaves the app, as on the phone.
@@ -166,15 +169,16 @@ export class Runtime {
     this.mirror()
   }
 
-  /** A typed or pasted address opens its page. */
+  /** A typed or pasted address opens its page, and its entry becomes the app's own. */
   private async onHashChange(): Promise<void> {
     const hash = window.location.hash
     if (hash === this.stack.location()) return
     const target = parseTarget(hash.slice(1))
     const record = findPage(target.path)
-    if (!record) return this.mirror()
-    if (record.tab) await this.stack.switchTab('/' + record.path)
-    else await this.stack.navigateTo('/' + record.path + target.search)
+    if (record?.tab) await this.stack.switchTab('/' + record.path)
+    else if (record) await this.stack.navigateTo('/' + record.path + target.search)
+    history.replaceState({ qyt: 'guard' }, '', this.stack.location())
+    this.guarded = true
   }
 
   private async listenForAndroidBack(): Promise<void> {
