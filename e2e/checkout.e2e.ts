@@ -58,7 +58,7 @@ const linesOf = (orderId: number) =>
   }[]
 
 describe('checking out', () => {
-  it('buys two units at once, adds a delivery address, and lands on the payment page with the amount the service charges', async () => {
+  it('buys two units at once, adds a delivery address, pays with the sandbox Alipay and sees the order with the amount the service charged', async () => {
     const page = await demoPhone()
     await openGoods(page, 0)
     const top = topPage(page)
@@ -98,10 +98,23 @@ describe('checking out', () => {
     expect(shown).toBe(moneyText(order.shi_ji_jin_e))
     await expect.poll(() => topPage(page).locator('.amount').textContent()).toBe(`${moneyText(order.shi_ji_jin_e)}元`)
 
+    // Pays with the sandbox Alipay, then follows the success page to the order.
+    await topPage(page).getByText('立即支付').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('模拟支付宝支付')
+    expect(await dialog.textContent()).toContain(`￥${moneyText(order.shi_ji_jin_e)}`)
+    await dialog.getByText('确认支付').click()
+    await expect.poll(() => pageOf(page), { timeout: 10000 }).toBe('pages/pay/success/success')
+    await topPage(page).getByText('查看订单').click()
+    await expect.poll(() => pageOf(page)).toBe('pages/user/order_details/order_details')
+    await expect.poll(() => topPage(page).locator('.bar-sum').textContent()).toBe(`已付款：${moneyText(order.shi_ji_jin_e)}`)
+    expect(await topPage(page).textContent()).toContain(`订单合计：￥${moneyText(order.shi_ji_jin_e)}`)
+    expect(lastOrder().status).toBe(2)
+
     expect(stack.pageErrors).toEqual([])
   })
 
-  it('puts two products in the cart and settles them into one order collected at the shop', async () => {
+  it('puts two products in the cart, settles them into one order collected at the shop, and a friend pays it by the pay code', async () => {
     stack.service.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(demoId())
     const page = await demoPhone()
     const names: string[] = []
@@ -140,6 +153,20 @@ describe('checking out', () => {
     expect(moneyText(order.shi_ji_jin_e)).toBe(total)
     await expect.poll(() => topPage(page).locator('.amount').textContent()).toBe(`${total}元`)
     expect(stack.service.db.prepare('SELECT count(*) FROM cart_items WHERE user_id = ?').pluck().get(demoId())).toBe(0)
+
+    // A friend pays through the pay-code page on a phone of their own; this one watches and moves on by itself.
+    await topPage(page).getByText('找朋友代付 ＞').click()
+    await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/pay-code')
+    const qr = topPage(page).locator('img.qr')
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const payer = new URL((await qr.getAttribute('src'))!).searchParams.get('text')!
+    const friend = await stack.phone({ open: false })
+    await friend.goto(payer)
+    expect(await friend.locator('.amount').textContent()).toBe(`￥${total}`)
+    await friend.getByText('模拟微信支付').click()
+    await expect.poll(() => friend.locator('.done').textContent()).toContain('代付成功')
+    await expect.poll(() => pageOf(page), { timeout: 10000 }).toBe('pages/pay/success/success')
+    expect(lastOrder().status).toBe(2)
     expect(stack.pageErrors).toEqual([])
   })
 })
