@@ -42,6 +42,19 @@ describe('$request', () => {
     expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/login/login' })
   })
 
+  it('opens one login page when several calls at once hear -1', async () => {
+    const t = createTestApp()
+    loginAs(t, { token: 'old' })
+    for (const url of ['/api/User/GetUserInfo', '/api/Other/IsNoRead', '/api/User/CheckFillIn'] as const) t.app.$request({ url, success: vi.fn() })
+    for (const request of t.service.pending()) request.respond({ success: false, msg: '', code: -1 })
+    await flush()
+    expect(t.platform.paths).toEqual(['pages/tabBar/index/index', 'pages/login/login'])
+    t.app.$request({ url: '/api/User/GetUserInfo', success: vi.fn() })
+    t.service.pending()[0].respond({ success: false, msg: '', code: -1 })
+    await flush()
+    expect(t.platform.navCalls).toHaveLength(1)
+  })
+
   it('ignores code -1 when the caller gave no success callback', async () => {
     const t = createTestApp()
     loginAs(t)

@@ -66,7 +66,7 @@ export class ServiceClient {
         if (options.success) {
           if (codeIs(reply.data, -1)) {
             this.store.logout()
-            void this.platform.nav.navigateTo(LOGIN_PAGE)
+            this.openLogin()
           } else {
             try {
               options.success(reply.data as ServiceEnvelope<ResultOf<P>>)
@@ -88,6 +88,21 @@ export class ServiceClient {
         }
         done({ errMsg: err instanceof Error ? err.message : 'request:fail' })
       }
+    )
+  }
+
+  private openingLogin = false
+
+  /**
+   * A screen that makes several calls at once hears -1 on each of them; one login page is enough,
+   * or the user, once logged in, would go back onto another login page.
+   */
+  private openLogin(): void {
+    if (this.openingLogin || this.platform.nav.topPath() === LOGIN_PAGE.slice(1)) return
+    this.openingLogin = true
+    this.platform.nav.navigateTo(LOGIN_PAGE).then(
+      () => (this.openingLogin = false),
+      () => (this.openingLogin = false)
     )
   }
 

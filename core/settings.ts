@@ -34,7 +34,7 @@ export function loadSettings(env: Record<string, string | undefined>, origin: st
     downloadCode: env.VITE_DOWNLOAD_CODE || 'qyt8',
     emojiBase: trimSlash(env.VITE_EMOJI_BASE || `${baseUrl}/static/emoji`),
     companyName: env.VITE_COMPANY_NAME || '启跃途（深圳）体育发展有限公司',
-    agreementDate: env.VITE_AGREEMENT_DATE || '2026年1月1日',
+    agreementDate: env.VITE_AGREEMENT_DATE || '2026.1.1',
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE
   }
