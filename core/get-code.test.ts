@@ -87,20 +87,19 @@ describe('get-code button', () => {
   })
 
   it.each([
-    ['a refusal', (r: { respond(d: unknown): void }) => r.respond(refused('发送太频繁'))],
-    ['an error page', (r: { respond(d: unknown): void }) => r.respond('<html>502</html>')],
-    ['a transport failure', (r: { failTransport(): void }) => r.failTransport()]
-  ])('after %s the button stays on "发送中..." and shows nothing', async (_name, answer) => {
+    ['a refusal', (r: { respond(d: unknown): void }) => r.respond(refused('发送太频繁')), '发送太频繁'],
+    ['an error page', (r: { respond(d: unknown): void }) => r.respond('<html>502</html>'), '验证码发送失败，请稍后重试'],
+    ['a transport failure', (r: { failTransport(): void }) => r.failTransport(), '网络异常，请稍后重试']
+  ])('after %s the button comes back with the reason, and a new tap sends again', async (_name, answer, reason) => {
     const h = host(t)
     const button = new GetCode(GET_CODE.phone)
     button.tap(h)
     answer(t.service.pending(SEND)[0] as never)
     await flush()
-    vi.advanceTimersByTime(70_000)
+    expect(h).toMatchObject({ getCodeText: '获取验证码', getCodeisWaiting: false })
+    expect(t.platform.toastTexts).toEqual([reason])
     button.tap(h)
-    expect(h).toMatchObject({ getCodeText: '发送中...', getCodeisWaiting: true })
-    expect(t.platform.toasts).toEqual([])
-    expect(t.service.calls(SEND)).toHaveLength(1)
+    expect(t.service.calls(SEND)).toHaveLength(2)
     expect(t.errors).toEqual([])
   })
 

@@ -10,12 +10,14 @@
 //   onUnload()   { this.getCode.stop() }
 
 import type { AppContext } from './app'
-import { succeeded } from './safe'
+import { msgOf, succeeded } from './safe'
 import { PHONE_MSG, isPhoneNumber } from './rules'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const SENDING_TEXT = '发送中...'
 export const SENT_MSG = '验证码已发送'
+export const SEND_FAILED_MSG = '验证码发送失败，请稍后重试'
+export const NETWORK_MSG = '网络异常，请稍后重试'
 export const COUNTDOWN_FROM = 60
 export const countdownText = (counter: number) => `重新获取(${counter})`
 
@@ -77,15 +79,25 @@ export class GetCode {
         url: '/api/Account/SendSmsCode',
         data: { mobile, type: this.variant.type },
         success: (res) => {
-          // A refused send leaves the button waiting: the screen has to be opened anew.
-          if (!succeeded(res) || this.closed) return
+          if (this.closed) return
+          if (!succeeded(res)) return this.release(host, msgOf(res) || SEND_FAILED_MSG)
           platform.ui.showToast({ title: SENT_MSG, icon: 'none' })
           this.countdown(host)
+        },
+        // A refused or lost send gives the button back with the reason, never leaves it stuck.
+        fail: () => {
+          if (!this.closed) this.release(host, NETWORK_MSG)
         }
       })
     }
     if (this.variant.delay > 0) this.wait = setTimeout(send, this.variant.delay)
     else send()
+  }
+
+  private release(host: GetCodeHost, reason: string): void {
+    host.getCodeisWaiting = false
+    host.getCodeText = GET_CODE_TEXT
+    host.app.platform.ui.showToast({ title: reason, icon: 'none' })
   }
 
   private countdown(host: GetCodeHost): void {
