@@ -19,6 +19,9 @@ export interface ServiceConfig {
   /** The demo family's login. */
   demoPhone: string
   demoPassword: string
+  /** A second member, without a course consultant. */
+  secondPhone: string
+  secondPassword: string
   /** How long a login token lives, in ms. */
   tokenTtlMs: number
   /** Print what the service does (off in tests). */
@@ -40,6 +43,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     isQLogin: env.IS_QLOGIN !== undefined && env.IS_QLOGIN !== '' ? Number(env.IS_QLOGIN) : 1,
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    secondPhone: env.SECOND_PHONE || '13900139000',
+    secondPassword: env.SECOND_PASSWORD || 'abc12345',
     tokenTtlMs: Number(env.TOKEN_TTL_MS) || 30 * 24 * 3600 * 1000,
     log: env.SERVICE_LOG !== '0'
   }

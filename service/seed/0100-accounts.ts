@@ -3,8 +3,11 @@
 import type { Seeder } from '../db'
 import { hashPassword } from '../passwords'
 import { createUser } from '../routes/accounts'
+import { loadConfig } from '../config'
 
-export const SECOND_MEMBER = { mobile: '13900139000', password: 'abc12345' }
+const defaults = loadConfig({})
+/** The second member as seeded with the default settings. */
+export const SECOND_MEMBER = { mobile: defaults.secondPhone, password: defaults.secondPassword }
 
 const seed: Seeder = (db, config) => {
   // Points, a course consultant, and a profile that still lacks the student's details.
@@ -28,7 +31,7 @@ const seed: Seeder = (db, config) => {
   )
 
   // A complete profile, no consultant yet.
-  const second = createUser(db, SECOND_MEMBER.mobile, { passwordHash: hashPassword(SECOND_MEMBER.password) })
+  const second = createUser(db, config.secondPhone, { passwordHash: hashPassword(config.secondPassword) })
   db.prepare(
     `UPDATE users SET pv = ?, nickname = ?, realname = ?, gender = ?, birthday = ?, address = ?, character = ?, interests = ?, will_learn = ?, isbug = ?
      WHERE id = ?`
