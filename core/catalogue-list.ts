@@ -15,19 +15,28 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
   loadingText = ''
   /** True once a reply has filled the rows, so the empty text never shows before the first answer. */
   loaded = false
+  /** True once the first request has come back, whatever it brought: the spinner stops then. */
+  answered = false
   protected paging = new PagedList({ rows: 'goodsList' })
 
-  /** Issues the query for page `PageIndex`; `name` is the filter, or undefined to send none. */
-  protected abstract request(name: string | undefined, take: (reply: unknown) => void): void
+  /**
+   * Issues the query for page `PageIndex`; `name` is the filter, or undefined to send none.
+   * `take` gets the reply; `settle` follows any outcome, a lost connection included.
+   */
+  protected abstract request(name: string | undefined, take: (reply: unknown) => void, settle: () => void): void
 
   protected getList(withName: boolean) {
     const apply = this.paging.begin(this)
-    this.request(withName ? this.value : undefined, (reply) => {
-      if (apply(reply)) {
-        this.loaded = true
-        this.afterReply()
-      }
-    })
+    this.request(
+      withName ? this.value : undefined,
+      (reply) => {
+        if (apply(reply)) {
+          this.loaded = true
+          this.afterReply()
+        }
+      },
+      () => (this.answered = true)
+    )
   }
 
   protected afterReply(): void {}

@@ -93,7 +93,7 @@ describe('the product lists', () => {
     await topPage(page).locator('.cats__item', { hasText: '护具头盔' }).click()
     await expect.poll(() => pageOf(page)).toBe('pages/goods/categories-list/categories-list')
     await expect.poll(() => titleOf(page).textContent()).toBe('商品专区')
-    expect(await topPage(page).locator('.clist__heading').textContent()).toBe('护具头盔')
+    expect(await topPage(page).locator('.catalogue-list__heading').textContent()).toBe('护具头盔')
     await expect.poll(() => cards(page).count()).toBe(5)
   })
 
@@ -112,7 +112,7 @@ describe('the product lists', () => {
       await expect.poll(() => cards(page).count()).toBe(expected)
     }
     await scrollToEnd()
-    await expect.poll(() => topPage(page).locator('.clist__line').textContent()).toBe('到底了')
+    await expect.poll(() => topPage(page).locator('.catalogue-list__line').textContent()).toBe('到底了')
     expect(await cards(page).count()).toBe(25)
   })
 })

@@ -91,6 +91,15 @@ describe.each(lists)('%s', (_name, Cls, query, path, nameField, firstBody, title
     expect(vm.isEmpty).toBe(true)
   })
 
+  it('stops waiting when the connection fails, without calling the list empty', async () => {
+    t.service.hold = true
+    const vm = open(Cls, query)
+    expect(vm.answered).toBe(false)
+    t.service.pending()[0].failTransport()
+    await flush()
+    expect([vm.answered, vm.isEmpty, vm.goodsList]).toEqual([true, false, []])
+  })
+
   it('keeps its rows when a reply carries no list', async () => {
     serve(t, path, 12, nameField)
     const vm = open(Cls, query)

@@ -16,7 +16,7 @@ export default class CategoriesListPage extends CatalogueListPage<{ cid?: string
     this.getList(false)
   }
 
-  protected request(name: string | undefined, take: (reply: unknown) => void) {
+  protected request(name: string | undefined, take: (reply: unknown) => void, settle: () => void) {
     const data: Record<string, unknown> = {
       type: 1,
       categoryId: /^\d+$/.test(this.categoryId) ? Number(this.categoryId) : this.categoryId,
@@ -33,7 +33,8 @@ export default class CategoriesListPage extends CatalogueListPage<{ cid?: string
         take(reply)
       },
       // No dead end: the indicator never outlives a lost connection.
-      fail: () => this.app.platform.ui.hideLoading()
+      fail: () => this.app.platform.ui.hideLoading(),
+      complete: settle
     })
   }
 

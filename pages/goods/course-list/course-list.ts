@@ -8,10 +8,10 @@ export default class CourseListPage extends CatalogueListPage {
     this.getList(false)
   }
 
-  protected request(name: string | undefined, take: (reply: unknown) => void) {
+  protected request(name: string | undefined, take: (reply: unknown) => void, settle: () => void) {
     const data: Record<string, unknown> = { userId: '', age: 0, pageIndex: this.PageIndex, pageSize: 10 }
     if (name !== undefined) data.name = name
-    this.app.$request({ url: '/api/Course/CourseList', data: data as never, success: take })
+    this.app.$request({ url: '/api/Course/CourseList', data: data as never, success: take, complete: settle })
   }
 
   navToCourse(row: unknown) {

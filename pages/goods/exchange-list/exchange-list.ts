@@ -8,10 +8,10 @@ export default class ExchangeListPage extends CatalogueListPage {
     this.getList(false)
   }
 
-  protected request(name: string | undefined, take: (reply: unknown) => void) {
+  protected request(name: string | undefined, take: (reply: unknown) => void, settle: () => void) {
     const data: Record<string, unknown> = { type: 2, categoryId: '', isSpecial: '', pageIndex: this.PageIndex, pageSize: 10 }
     if (name !== undefined) data.proName = name
-    this.app.$request({ url: '/api/Product/ProductList', data: data as never, success: take })
+    this.app.$request({ url: '/api/Product/ProductList', data: data as never, success: take, complete: settle })
   }
 
   navToCredit(row: unknown) {

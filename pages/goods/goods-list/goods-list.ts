@@ -15,6 +15,10 @@ export default class GoodsListPage extends Page<{ name?: string }> {
   goodsList: Record<string, unknown>[] = []
   headerPosition: 'fixed' | 'absolute' = 'fixed'
   loaded = false
+  /** True once the first goods request has come back, whatever it brought. */
+  answered = false
+  /** Until the banners have come (or failed): the carousel's place shimmers meanwhile. */
+  bannerLoading = true
   // A reply to an older search never overwrites the rows of a newer one.
   private generation = 0
 
@@ -26,7 +30,8 @@ export default class GoodsListPage extends Page<{ name?: string }> {
       success: (res) => {
         const rows = resultList<AdRecord>(res)
         if (rows) this.swiperList = rows.filter(isObj)
-      }
+      },
+      complete: () => (this.bannerLoading = false)
     })
     this.app.$request({
       url: '/api/Product/GetProCatTypeList',
@@ -56,7 +61,8 @@ export default class GoodsListPage extends Page<{ name?: string }> {
         if (!rows) return
         this.goodsList = rows.filter(isObj)
         this.loaded = true
-      }
+      },
+      complete: () => (this.answered = true)
     })
   }
 
@@ -70,6 +76,10 @@ export default class GoodsListPage extends Page<{ name?: string }> {
 
   get isEmpty(): boolean {
     return this.loaded && this.goodsList.length === 0
+  }
+
+  get bannerImages(): string[] {
+    return this.swiperList.map((banner) => this.picture(banner.imageUrl))
   }
 
   swiperChange(index: number) {
