@@ -29,7 +29,7 @@ describe('the school on the home tab', () => {
     await expect.poll(() => home.locator('.banner-swipe__img').count()).toBe(4)
     expect(await home.locator('.banner-swipe__dot').count()).toBe(4)
     expect(await home.locator('.banner-swipe__dot--on').count()).toBeGreaterThanOrEqual(1)
-    expect(await home.locator('.home__heading').allTextContents()).toEqual(['主营项目', '训练场地', '团队风采', '精彩活动'])
+    expect(await home.locator('.section-heading').allTextContents()).toEqual(['主营项目', '训练场地', '团队风采', '精彩活动'])
     expect(await home.locator('.event__name').allTextContents()).toEqual(['精彩瞬间', '比赛视频', '赛事详情'])
     expect(await home.locator('.card--programme').count()).toBe(3)
     expect(await home.locator('.card--venue').count()).toBe(4)
