@@ -120,7 +120,7 @@ describe('the product lists', () => {
 describe('the goods page', () => {
   it('a guest tapping "立即购买" is sent to the login page', async () => {
     const page = await stack.phone({ hash: '#/pages/goods/goods?id=1' })
-    await expect.poll(() => topPage(page).locator('.goods__indicator').textContent()).toBe('1/3')
+    await expect.poll(() => topPage(page).locator('.product-gallery__indicator').textContent()).toBe('1/3')
     await topPage(page).getByRole('button', { name: '立即购买' }).click()
     await expect.poll(() => pageOf(page)).toBe('pages/login/login')
   })

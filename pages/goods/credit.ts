@@ -45,6 +45,11 @@ export default class CreditPage extends Page<{ id?: string }> {
     return text(this.goodsData[name])
   }
 
+  /** The carousel's pictures, each from the service's address when relative. */
+  get galleryImages(): string[] {
+    return this.swiperList.map((p) => this.picture(p.imgUrl))
+  }
+
   picture(path: unknown): string {
     return pictureUrl(this.app.$base_url, path)
   }
