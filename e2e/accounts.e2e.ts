@@ -119,7 +119,9 @@ describe('accounts', () => {
     await field(page, 'mobile').fill('13700137002')
     await topPage(page).locator('.get-code').click()
     await field(page, 'code').fill(await codeSentTo('13700137002'))
-    await topPage(page).locator('.van-checkbox').click()
+    // The words before the links tick the box as well.
+    await tap(page, '请阅读并同意')
+    await expect.poll(() => topPage(page).locator('.van-checkbox').getAttribute('aria-checked')).toBe('true')
     await tap(page, '提交')
 
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/tabBar/user/user')
