@@ -241,6 +241,15 @@ describe('swipe to reveal delete', () => {
     vm.touchStart(2, at(10))
     expect([vm.theIndex, vm.oldIndex]).toEqual([null, 1])
   })
+
+  it('coming back to the cart shuts the row left open', async () => {
+    const vm = await open()
+    vm.touchStart(1, at(100))
+    vm.touchMove(1, at(50))
+    vm.touchEnd()
+    vm.onShow()
+    expect([vm.theIndex, vm.oldIndex]).toEqual([null, null])
+  })
 })
 
 describe('settling', () => {

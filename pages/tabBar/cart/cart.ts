@@ -61,6 +61,9 @@ export default class CartPage extends Page {
   }
 
   override onShow() {
+    // Back on the cart, no row is left with its delete button out.
+    this.theIndex = null
+    this.oldIndex = null
     if (!this.hasLogin) {
       this.forget()
       return
