@@ -157,6 +157,33 @@ describe('user tab as member', () => {
   })
 })
 
+describe('user tab after a change of login', () => {
+  it("shows a guest nothing of the last member, and the next member none of the last one's record", async () => {
+    t.service.reply(UNREAD, ok()).reply(FILL, ok())
+    const answerInfo = async (record: object) => {
+      t.service.pending(INFO).forEach((req) => req.respond(ok(record)))
+      await flush()
+    }
+    loginAs(t, { token: 'tk-a' })
+    const vm = openPage(UserPage, t)
+    await answerInfo({ ...member, marUserId: '' })
+    expect(vm).toMatchObject({ userName: '100001', type: true, showConsultant: false })
+
+    t.app.store.logout()
+    vm.onShow()
+    expect(vm).toMatchObject({ userName: '', points: '', type: '', showConsultant: true })
+
+    loginAs(t, { token: 'tk-a' })
+    vm.onShow()
+    await answerInfo(member)
+    loginAs(t, { token: 'tk-b' })
+    vm.onShow()
+    expect(vm).toMatchObject({ userName: '', points: '', avatarSrc: '' })
+    await answerInfo({ ...member, userId: '100003' })
+    expect(vm.userName).toBe('100003')
+  })
+})
+
 describe('header while scrolling', () => {
   it.each([
     [0, 'fixed', undefined, undefined],

@@ -4,7 +4,7 @@
 import { Page } from '@core/page'
 import type { UserRecord } from '@core/records'
 import { avatarUrl } from '@core/rules'
-import { isObj, obj } from '@core/safe'
+import { isObj, obj, text } from '@core/safe'
 import { LOGIN_PAGE } from '@core/service-client'
 
 export interface OrderShortcut {
@@ -63,6 +63,8 @@ export default class UserPage extends Page {
   statusBarHeight = 0
 
   private prompting = false
+  /** The token of the login whose record and unread state are held. */
+  private heldFor = ''
 
   onLoad() {
     this.statusBarHeight = this.app.platform.ui.statusBarHeight()
@@ -70,6 +72,8 @@ export default class UserPage extends Page {
 
   onShow() {
     if (this.app.store.hasLogin) return this.load()
+    // Logged out since: the last member's name, points and dot are not the guest's.
+    this.forget()
     // Opened straight after a restart, the stored login may still be on its way back in: the
     // start-up read was asked first, so once this read is answered it has been restored.
     const stored = this.app.platform.storage.getSync<UserRecord>('userInfo')
@@ -82,7 +86,19 @@ export default class UserPage extends Page {
     )
   }
 
+  private forget() {
+    this.userinfo = ''
+    this.type = ''
+    this.heldFor = ''
+  }
+
   private load() {
+    // Another login on this phone: until its own record comes, show none rather than the last one.
+    const token = text(obj(this.app.store.userInfo).token)
+    if (token !== this.heldFor) {
+      this.forget()
+      this.heldFor = token
+    }
     this.app.$request({
       url: '/api/User/GetUserInfo',
       data: {},
@@ -126,7 +142,7 @@ export default class UserPage extends Page {
 
   /** Shown to guests and before the record comes; hidden for a member without a consultant. */
   get showConsultant(): boolean {
-    if (!isObj(this.userinfo)) return true
+    if (!this.app.store.hasLogin || !isObj(this.userinfo)) return true
     const id = this.userinfo.marUserId
     return !(id === '' || id === 0 || id === '0' || id === undefined || id === null)
   }
