@@ -1,18 +1,20 @@
 // Toasts, loading, dialogs and the picture viewer, drawn by Vant. Loaded on first use, so the
 // first page does not wait for them.
 
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ModalOptions, ToastOptions } from '../platform'
 import { ACCENT } from '../page-registry'
 
-allowMultipleToast()
-let loading: { close(): void } | null = null
+// One toast at a time, as on the phone: a toast takes the loading indicator's place in one step
+// (no fade of one under the other), and a later hideLoading leaves that toast alone.
+let loadingShown = false
 
 export function toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
   if (!title) return
+  loadingShown = false
   const options = { message: title, duration, forbidClick: mask }
   if (icon === 'success') showToast({ ...options, type: 'success' })
   else if (icon === 'loading') showLoadingToast(options)
@@ -20,18 +22,19 @@ export function toast({ title, icon = 'success', duration = 1500, mask = false }
 }
 
 export function hideToast(): void {
-  closeToast(true)
-  loading = null
+  closeToast()
+  loadingShown = false
 }
 
 export function showLoading(title: string): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  loadingShown = true
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
 }
 
 export async function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }: ModalOptions) {
