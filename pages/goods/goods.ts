@@ -1,10 +1,9 @@
 // A product sold for money: pictures, price, the specification sheet, add to cart and buy now.
 
-import { firstPicture, loadProductDetail } from '@core/catalogue'
-import { Page } from '@core/page'
+import { firstPicture } from '@core/catalogue'
+import { ProductPage } from '@core/product-page'
 import type { BuyItem } from '@core/records'
 import { list, msgOf, num, obj, succeeded, text } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
 
 /** Length of the sheet's closing animation. */
 export const SHEET_CLOSE_MS = 200
@@ -18,50 +17,21 @@ export function parseQuantity(value: unknown): number | null {
   return Number.isSafeInteger(n) && n >= 1 ? n : null
 }
 
-export default class GoodsPage extends Page<{ id?: string }> {
-  proId = ''
-  goodsData: Record<string, unknown> = {}
-  swiperList: Record<string, unknown>[] = []
-  currentSwiper = 0
-  descriptionStr = ''
+export default class GoodsPage extends ProductPage {
   /** Index of the chosen specification in `productStockList`. */
   selectSpec: number | null = null
   styleId: number | string = ''
-  number = 1
   /** What the quantity box shows while the user types. */
   numberText = '1'
   /** 1 = buy now, 2 = add to cart: the action that opened the sheet. */
   type: 1 | 2 | '' = ''
   specClass: '' | 'show' | 'hide' | 'none' = ''
-  loadState: 'loading' | 'ready' | 'missing' = 'loading'
-  missingText = ''
   /** An add to cart on its way. */
   adding = false
   private closeTimer: ReturnType<typeof setTimeout> | undefined
 
-  override onLoad(query: { id?: string }) {
-    this.proId = query.id ?? ''
-    loadProductDetail(this.app, this.proId, (product, reason) => {
-      if (!product) {
-        if (this.loadState === 'loading') {
-          this.loadState = 'missing'
-          this.missingText = reason || '商品信息加载失败'
-        }
-        return
-      }
-      this.swiperList = product.pictures
-      this.goodsData = product.record
-      this.descriptionStr = product.description
-      this.loadState = 'ready'
-    })
-  }
-
   override onUnload() {
     clearTimeout(this.closeTimer)
-  }
-
-  get hasLogin(): boolean {
-    return this.app.store.hasLogin
   }
 
   get specs(): Record<string, unknown>[] {
@@ -70,29 +40,6 @@ export default class GoodsPage extends Page<{ id?: string }> {
 
   get specNames(): string[] {
     return this.specs.map((s) => text(s.styleName))
-  }
-
-  /** "2/5": the picture shown, counted from 1, and the number of pictures. */
-  get indicator(): string {
-    return this.swiperList.length ? `${this.currentSwiper + 1}/${this.swiperList.length}` : ''
-  }
-
-  /** A field of the product as text, never "undefined". */
-  field(name: string): string {
-    return text(this.goodsData[name])
-  }
-
-  /** The carousel's pictures, each from the service's address when relative. */
-  get galleryImages(): string[] {
-    return this.swiperList.map((p) => this.picture(p.imgUrl))
-  }
-
-  picture(path: unknown): string {
-    return pictureUrl(this.app.$base_url, path)
-  }
-
-  swiperChange(index: number) {
-    this.currentSwiper = index
   }
 
   /** "加入购物车" */
