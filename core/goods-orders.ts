@@ -2,7 +2,8 @@
 // what a screen offers for each state. The screens compare state texts literally: the service
 // names each state once and the client never converts a text into a number or back.
 
-import { num, obj, text } from './safe'
+import { num, obj, resultList, text } from './safe'
+import type { AppContext } from './app'
 
 /** One product line of an order. */
 export interface OrderLine {
@@ -165,3 +166,48 @@ export function linesOf(record: unknown): OrderLine[] {
 
 /** Shown when a call gets no reply at all. */
 export const NETWORK_MSG = '网络异常，请稍后重试'
+
+/** A page that lists orders (or refund records) from one call. */
+export interface OrderListHost<T> {
+  app: AppContext
+  orderList: T[]
+  /** True once a reply came back with no rows: the empty state. */
+  type: boolean
+  loading: boolean
+}
+
+const listRequests = new WeakMap<object, number>()
+
+/**
+ * Loads the list of `host`. Only the newest request may fill it: a slow reply for a tab the user
+ * has already left is dropped. The page's own loading indicator is hidden when the reply comes.
+ */
+export function loadOrderList<T>(
+  host: OrderListHost<T>,
+  url: '/api/Order/GetAllOrder' | '/api/Order/GetRefundOrder',
+  data: Record<string, unknown>
+): void {
+  const seq = (listRequests.get(host) ?? 0) + 1
+  listRequests.set(host, seq)
+  const current = () => listRequests.get(host) === seq
+  host.loading = true
+  host.app.$request({
+    url,
+    data,
+    success: (res) => {
+      if (!current()) return
+      host.loading = false
+      host.app.platform.ui.hideLoading()
+      const rows = resultList<T>(res)
+      if (rows === null) return
+      host.orderList = rows
+      if (rows.length === 0) host.type = true
+    },
+    fail: () => {
+      if (!current()) return
+      host.loading = false
+      host.app.platform.ui.hideLoading()
+      host.app.platform.ui.showToast({ title: NETWORK_MSG, icon: 'none' })
+    }
+  })
+}

@@ -2,8 +2,8 @@
 
 import { Page } from '@core/page'
 import { moneyText } from '@core/money'
-import { ACTION_TEXT, actionOf, NETWORK_MSG, ORDER_TABS, statusOfTab, tabFromQuery, type OrderAction, type OrderSummary } from '@core/goods-orders'
-import { msgOf, resultList, succeeded, text } from '@core/safe'
+import { ACTION_TEXT, actionOf, loadOrderList, NETWORK_MSG, ORDER_TABS, statusOfTab, tabFromQuery, type OrderAction, type OrderSummary } from '@core/goods-orders'
+import { msgOf, succeeded, text } from '@core/safe'
 
 type Query = { tbIndex?: string }
 
@@ -19,7 +19,6 @@ export default class OrderListPage extends Page<Query> {
   loading = false
   /** The order whose cancellation or receipt is being sent. */
   busyId = ''
-  private seq = 0
 
   readonly actionText = ACTION_TEXT
 
@@ -53,29 +52,9 @@ export default class OrderListPage extends Page<Query> {
   }
 
   getList(): void {
-    // Only the newest request may fill the list: a slow reply for a tab left behind is dropped.
-    const seq = ++this.seq
-    this.loading = true
-    this.app.$request({
-      url: '/api/Order/GetAllOrder',
-      data: { status: this.status },
-      success: (res) => {
-        if (seq !== this.seq) return
-        this.loading = false
-        this.app.platform.ui.hideLoading()
-        const rows = resultList<OrderSummary>(res)
-        if (rows === null) return
-        this.orderList = rows
-        if (rows.length === 0) this.type = true
-      },
-      fail: () => {
-        if (seq !== this.seq) return
-        this.loading = false
-        this.app.platform.ui.hideLoading()
-        this.app.platform.ui.showToast({ title: NETWORK_MSG, icon: 'none' })
-      }
-    })
+    loadOrderList(this, '/api/Order/GetAllOrder', { status: this.status })
   }
+
 
   toDetails(item: OrderSummary): void {
     void this.app.platform.nav.navigateTo(`/pages/user/order_details/order_details?innerOrderId=${encodeURIComponent(text(item.innerOrderId))}`)

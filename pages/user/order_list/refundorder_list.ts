@@ -2,14 +2,13 @@
 
 import { Page } from '@core/page'
 import { moneyText } from '@core/money'
-import { NETWORK_MSG, refundMarks, type RefundMarks, type RefundRecord } from '@core/goods-orders'
-import { resultList, text } from '@core/safe'
+import { loadOrderList, refundMarks, type RefundMarks, type RefundRecord } from '@core/goods-orders'
+import { text } from '@core/safe'
 
 export default class RefundOrderListPage extends Page<{ tbIndex?: string }> {
   orderList: RefundRecord[] = []
   type = false
   loading = false
-  private seq = 0
 
   /** An amount with two decimals. */
   money(value: unknown): string {
@@ -25,28 +24,9 @@ export default class RefundOrderListPage extends Page<{ tbIndex?: string }> {
   }
 
   getList(): void {
-    const seq = ++this.seq
-    this.loading = true
-    this.app.$request({
-      url: '/api/Order/GetRefundOrder',
-      data: {},
-      success: (res) => {
-        if (seq !== this.seq) return
-        this.loading = false
-        this.app.platform.ui.hideLoading()
-        const rows = resultList<RefundRecord>(res)
-        if (rows === null) return
-        this.orderList = rows
-        if (rows.length === 0) this.type = true
-      },
-      fail: () => {
-        if (seq !== this.seq) return
-        this.loading = false
-        this.app.platform.ui.hideLoading()
-        this.app.platform.ui.showToast({ title: NETWORK_MSG, icon: 'none' })
-      }
-    })
+    loadOrderList(this, '/api/Order/GetRefundOrder', {})
   }
+
 
   marks(record: RefundRecord): RefundMarks {
     return refundMarks(record)
