@@ -147,6 +147,7 @@ export class Runtime {
     // a reload or a shared link already sees the user.
     launch(this.app)
     await this.stack.start(window.location.hash.slice(1))
+    this.hideSplashWhenDrawn()
   }
 
   private async onPopState(event: PopStateEvent): Promise<void> {
@@ -179,6 +180,16 @@ export class Runtime {
     else if (record) await this.stack.navigateTo('/' + record.path + target.search)
     history.replaceState({ qyt: 'guard' }, '', this.stack.location())
     this.guarded = true
+  }
+
+  /** The phone's splash screen stays until the first page has been drawn. */
+  private hideSplashWhenDrawn(): void {
+    if (!Capacitor.isNativePlatform()) return
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined)
+      })
+    )
   }
 
   private async listenForAndroidBack(): Promise<void> {
