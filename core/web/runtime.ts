@@ -143,6 +143,7 @@ export class Runtime {
     window.addEventListener('popstate', (event) => void this.onPopState(event))
     window.addEventListener('hashchange', () => void this.onHashChange())
     void this.listenForAndroidBack()
+    this.hideKeyboardBar()
     // The stored login is read again before the first page's code has loaded, so a page opened by
     // a reload or a shared link already sees the user.
     launch(this.app)
@@ -180,6 +181,12 @@ export class Runtime {
     else if (record) await this.stack.navigateTo('/' + record.path + target.search)
     history.replaceState({ qyt: 'guard' }, '', this.stack.location())
     this.guarded = true
+  }
+
+  /** No accessory bar above the soft keyboard, on every page (an iOS setting). */
+  private hideKeyboardBar(): void {
+    if (Capacitor.getPlatform() !== 'ios') return
+    void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible: false })).catch(() => undefined)
   }
 
   /** The phone's splash screen stays until the first page has been drawn. */
