@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { KeyboardResize } from '@capacitor/keyboard'
 
 const config: CapacitorConfig = {
   appId: 'com.qiyuetu.app',
@@ -9,7 +10,7 @@ const config: CapacitorConfig = {
   ios: { contentInset: 'never' },
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: 'body' },
+    Keyboard: { resize: KeyboardResize.Body },
     PushNotifications: { presentationOptions: ['alert', 'sound'] }
   }
 }
