@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
-import { KeyboardResize } from '@capacitor/keyboard'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 const config: CapacitorConfig = {
   appId: 'com.qiyuetu.app',
@@ -10,7 +10,7 @@ const config: CapacitorConfig = {
   ios: { contentInset: 'never' },
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: KeyboardResize.Body },
+    Keyboard: { resize: 'body' as KeyboardResize },
     PushNotifications: { presentationOptions: ['alert', 'sound'] }
   }
 }
