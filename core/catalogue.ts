@@ -44,7 +44,7 @@ export interface ProductImage {
   imgUrl: string
 }
 
-/** A specification of a product sold for money. */
+/** A style of a product sold for money. */
 export interface ProductStock {
   styleId: number
   styleName: string

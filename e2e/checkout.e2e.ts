@@ -39,7 +39,7 @@ async function openGoods(page: Page, index: number): Promise<void> {
   await expect.poll(() => topPage(page).locator('.goods__name').textContent()).not.toBe('')
 }
 
-/** On the goods page: opens the sheet with `action`, picks the first specification, sets the units, "完成". */
+/** On the goods page: opens the sheet with `action`, picks the first style, sets the units, "完成". */
 async function chooseAndFinish(page: Page, action: '立即购买' | '加入购物车', units: number): Promise<void> {
   const top = topPage(page)
   await top.getByRole('button', { name: action, exact: true }).click()

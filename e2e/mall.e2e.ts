@@ -125,7 +125,7 @@ describe('the goods page', () => {
     await expect.poll(() => pageOf(page)).toBe('pages/login/login')
   })
 
-  it('picks a specification and a quantity and puts them into the cart', async () => {
+  it('picks a style and a quantity and puts them into the cart', async () => {
     const { page, token } = await demoPhone('#/pages/tabBar/home/home')
     await showcase(page, 'goods').locator('.catalogue-card').first().click()
     await expect.poll(() => pageOf(page)).toBe('pages/goods/goods')

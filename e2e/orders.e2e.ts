@@ -19,7 +19,7 @@ afterAll(async () => {
 
 const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号 2 幢 301', receiveName: '李妈妈', userTel: '13800138000', shippingMethod: 0, isDeduction: 0 }
 
-/** A product with its first specification, by name. */
+/** A product with its first style, by name. */
 function product(name: string): { proId: number; styleId: number; price: number; freight: number } {
   return stack.service.db
     .prepare('SELECT p.id AS proId, s.id AS styleId, s.price, p.freight FROM products p JOIN product_specs s ON s.product_id = p.id WHERE p.pro_name = ? ORDER BY s.sort, s.id LIMIT 1')

@@ -65,7 +65,7 @@ describe('goods page loading', () => {
   })
 })
 
-describe('the specification sheet', () => {
+describe('the style sheet', () => {
   it.each(['joinCart', 'buy'] as const)('%s asks a guest to log in and opens no sheet', async (action) => {
     const vm = await open()
     vm[action]()
@@ -73,7 +73,7 @@ describe('the specification sheet', () => {
     expect(vm.specClass).toBe('')
   })
 
-  it('refuses "完成" without a specification and keeps the sheet open', async () => {
+  it('refuses "完成" without a style and keeps the sheet open', async () => {
     loginAs(t)
     const vm = await open()
     vm.buy()

@@ -1,4 +1,4 @@
-// A product sold for money: pictures, price, the specification sheet, add to cart and buy now.
+// A product sold for money: pictures, price, the style sheet, add to cart and buy now.
 
 import { firstPicture } from '@core/catalogue'
 import { ProductPage } from '@core/product-page'
@@ -18,7 +18,7 @@ export function parseQuantity(value: unknown): number | null {
 }
 
 export default class GoodsPage extends ProductPage {
-  /** Index of the chosen specification in `productStockList`. */
+  /** Index of the chosen style in `productStockList`. */
   selectSpec: number | null = null
   styleId: number | string = ''
   /** What the quantity box shows while the user types. */

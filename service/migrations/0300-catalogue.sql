@@ -16,11 +16,11 @@ CREATE TABLE products (
   pro_name TEXT NOT NULL,               -- product name (proName)
   name TEXT NOT NULL DEFAULT '',        -- short line above the name in the points list (name)
   slogan TEXT NOT NULL DEFAULT '',      -- selling line under the price (slogan)
-  price REAL NOT NULL DEFAULT 0,        -- money price shown on cards and the goods page; each specification carries its own too
+  price REAL NOT NULL DEFAULT 0,        -- money price shown on cards and the goods page; each style carries its own too
   deduce_pv INTEGER NOT NULL DEFAULT 0, -- type 1: points usable per unit towards the price; type 2: the points price
   freight REAL NOT NULL DEFAULT 0,      -- delivery charge of an order holding this product, in yuan
   sales INTEGER NOT NULL DEFAULT 0,     -- units sold, shown as 销量
-  stock INTEGER NOT NULL DEFAULT 0,     -- type 2: units left to redeem (type 1 keeps stock per specification)
+  stock INTEGER NOT NULL DEFAULT 0,     -- type 2: units left to redeem (type 1 keeps stock per style)
   pro_content TEXT NOT NULL DEFAULT '', -- description, HTML written by the school (sanitised by the client)
   pro_img TEXT NOT NULL DEFAULT '',     -- card picture path; the detail carousel uses product_images
   is_special INTEGER NOT NULL DEFAULT 0, -- marked as a special offer (not filtered on by the app today)
@@ -39,12 +39,12 @@ CREATE TABLE product_images (
 );
 CREATE INDEX product_images_product ON product_images(product_id, sort, id);
 
--- Specifications (colour, size ...) of goods sold for money; the cart and orders hold one row per specification.
+-- Styles (colour, size ...) of goods sold for money; the cart and orders hold one row per style.
 CREATE TABLE product_specs (
   id INTEGER PRIMARY KEY,               -- styleId
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   style_name TEXT NOT NULL,             -- styleName, shown on chips, in the cart as 颜色 and in orders as 规格
-  price REAL NOT NULL,                  -- the price charged for this specification, in yuan
+  price REAL NOT NULL,                  -- the price charged for this style, in yuan
   stock INTEGER NOT NULL DEFAULT 0,     -- units left in the warehouse
   sort INTEGER NOT NULL DEFAULT 0       -- chip order, smallest first
 );

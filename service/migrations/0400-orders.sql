@@ -1,7 +1,7 @@
 -- The cart and goods orders bought with money. Money in yuan (two decimals), points whole numbers.
 -- Every row belongs to one user; routes read and change only the caller's own rows.
 
--- One row per product specification a user has put into the cart.
+-- One row per product style a user has put into the cart.
 CREATE TABLE cart_items (
   id INTEGER PRIMARY KEY,               -- cart row id (id of GetShoppingCartList, ids of DelProductToShop, selCartIds)
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

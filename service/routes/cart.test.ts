@@ -18,7 +18,7 @@ const rows = async (token = f.tokenA) => (await cart('GetShoppingCartList', { pa
 const clear = () => service.db.prepare('DELETE FROM cart_items').run()
 
 describe('adding to the cart', () => {
-  it('keeps one row per specification, adds units to it and shows the service prices', async () => {
+  it('keeps one row per style, adds units to it and shows the service prices', async () => {
     clear()
     expect((await cart('AddProductToShop', { proId: f.socks, proNum: 2, styleId: f.socksSpec })).success).toBe(true)
     await cart('AddProductToShop', { proId: f.socks, proNum: '3', styleId: f.socksSpec })
@@ -31,7 +31,7 @@ describe('adding to the cart', () => {
 
   it.each([
     ['an unknown product', () => ({ proId: 99999, proNum: 1, styleId: f.socksSpec })],
-    ['a specification of another product', () => ({ proId: f.rack, proNum: 1, styleId: f.socksSpec })],
+    ['a style of another product', () => ({ proId: f.rack, proNum: 1, styleId: f.socksSpec })],
     ['a points good', () => ({ proId: f.pointsGood, proNum: 1, styleId: f.pointsSpec })],
     ['a product off the shelves', () => ({ proId: f.offSale, proNum: 1, styleId: f.offSaleSpec })],
     ['no units', () => ({ proId: f.rack, proNum: 0, styleId: f.rackSpec })],

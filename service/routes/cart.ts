@@ -1,4 +1,4 @@
-// The shopping cart: one row per product specification and user. Quantities change by steps
+// The shopping cart: one row per product style and user. Quantities change by steps
 // (the product page adds units, the cart's buttons add or take one) and never go below 1.
 
 import type { CartItem } from '../../core/endpoints'
@@ -30,7 +30,7 @@ export function idList(value: unknown, field: string): number[] {
   return [...new Set(ids as number[])]
 }
 
-/** A goods specification that can be bought: the product is sold for money and on sale. */
+/** A goods style that can be bought: the product is sold for money and on sale. */
 export interface Buyable {
   productId: number
   specId: number

@@ -76,7 +76,7 @@ describe('categories and product detail', () => {
     for (const c of reply.result.list) expect(c).toEqual({ id: expect.any(Number), name: expect.stringMatching(/\S/), icon: expect.stringMatching(/\.svg$/) })
   })
 
-  it('gives a product with its pictures in order and its specifications', async () => {
+  it('gives a product with its pictures in order and its styles', async () => {
     const reply = await call(service, '/api/Product/GetProDetail', { id: 1 })
     expect(reply.success).toBe(true)
     const detail = reply.result
@@ -86,7 +86,7 @@ describe('categories and product detail', () => {
     for (const spec of detail.productStockList) expect(spec).toEqual({ styleId: expect.any(Number), styleName: expect.any(String), price: expect.any(Number), stock: expect.any(Number) })
   })
 
-  it('gives a points good without specifications', async () => {
+  it('gives a points good without styles', async () => {
     const list = await products({ type: 2, categoryId: '', pageIndex: 1, pageSize: 1 })
     const reply = await call(service, '/api/Product/GetProDetail', { id: String(list.result.list[0].id) })
     expect(reply.result).toMatchObject({ type: 2, deducePv: list.result.list[0].deducePv, productStockList: [] })

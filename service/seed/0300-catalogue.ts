@@ -16,7 +16,7 @@ interface Goods {
   sales: number
   kind: string
   colour: string
-  /** Specification names; each gets the product's price and its own stock. */
+  /** Style names; each gets the product's price and its own stock. */
   specs: string[]
   about: string
 }
