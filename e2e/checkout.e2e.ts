@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tokenFor } from '../service/testing'
-import { moneyText } from '../core/money'
+import { moneyText } from '../core/runtime/money'
 import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack

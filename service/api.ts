@@ -3,10 +3,10 @@
 // refused envelope, never a 500 page.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { EndpointPath, ResultOf } from '../core/endpoints'
+import type { EndpointPath, ResultOf } from '../core/runtime/endpoints'
 import type { ServiceConfig } from './config'
 import type { DB } from './db'
-import { userForToken, type SessionUser } from './sessions'
+import { userForToken, type SessionUser } from './domain/sessions'
 
 export type Body = Record<string, unknown>
 

@@ -2,7 +2,7 @@
 
 import { buildService, type Service } from './app'
 import { testConfig, type ServiceConfig } from './config'
-import { issueToken } from './sessions'
+import { issueToken } from './domain/sessions'
 
 export async function testService(overrides: Partial<ServiceConfig> = {}, options: Parameters<typeof buildService>[1] = {}): Promise<Service> {
   return buildService(testConfig(overrides), options)

@@ -2,8 +2,8 @@
 // and requests, lets a test answer modals and service calls (in any order), and sets the platform
 // name and push events.
 
-import { createAppContext, type AppContext } from '../app'
-import type { Page, PageClass, Query } from '../page'
+import { createAppContext, type AppContext } from '../runtime/app'
+import type { Page, PageClass, Query } from '../runtime/page'
 import type {
   HttpReply,
   ModalOptions,
@@ -14,9 +14,9 @@ import type {
   PlatformName,
   ShareOptions,
   ToastOptions
-} from '../platform'
-import { findPage, parseTarget } from '../page-registry'
-import { loadSettings, type Settings } from '../settings'
+} from '../runtime/platform'
+import { findPage, parseTarget } from '../runtime/page-registry'
+import { loadSettings, type Settings } from '../runtime/settings'
 import { FakeService } from './fake-service'
 
 export interface NavCall {

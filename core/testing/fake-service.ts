@@ -1,7 +1,7 @@
 // The fake service of the unit tests. Every request is recorded; a test answers it by a script
 // (`reply`), or holds it and releases it later, so replies can arrive in any order.
 
-import type { HttpReply } from '../platform'
+import type { HttpReply } from '../runtime/platform'
 
 export interface FakeRequest {
   url: string

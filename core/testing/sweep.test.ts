@@ -2,7 +2,7 @@
 // A page joins this sweep by existing.
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PageModule } from '../page'
+import type { PageModule } from '../runtime/page'
 import { createTestApp, flush, loginAs } from './fake-platform'
 
 const modules = import.meta.glob<PageModule>(['/pages/**/*.ts', '!/pages/**/*.test.ts'])

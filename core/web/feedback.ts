@@ -5,8 +5,8 @@ import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadin
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
-import type { ModalOptions, ToastOptions } from '../platform'
-import { ACCENT } from '../page-registry'
+import type { ModalOptions, ToastOptions } from '../runtime/platform'
+import { ACCENT } from '../runtime/page-registry'
 
 // One toast at a time, as on the phone: a toast takes the loading indicator's place in one step
 // (no fade of one under the other), and a later hideLoading leaves that toast alone.

@@ -1,7 +1,7 @@
 // HTTP on the web: fetch with a time-out. The status code is not judged; a body that is not JSON
 // is handed on as text.
 
-import type { Http, HttpReply } from '../platform'
+import type { Http, HttpReply } from '../runtime/platform'
 
 async function decode(response: Response): Promise<HttpReply> {
   const raw = await response.text()

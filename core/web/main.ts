@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
-import { loadSettings } from '../settings'
+import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
 

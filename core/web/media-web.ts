@@ -1,6 +1,6 @@
 // Pictures and sound on the web: a file chooser, image sizes, the microphone and an audio player.
 
-import type { AudioPlayer, ChosenImage, Media, Recorder } from '../platform'
+import type { AudioPlayer, ChosenImage, Media, Recorder } from '../runtime/platform'
 
 function chooseFiles(count: number, capture: boolean): Promise<ChosenImage[]> {
   return new Promise((resolve) => {

@@ -1,7 +1,7 @@
 // Device services: Capacitor's plugins inside the phone shell, the browser's own otherwise.
 // Plugins are loaded on first use so the web build pays nothing for them at start.
 
-import type { Push } from '../platform'
+import type { Push } from '../runtime/platform'
 
 export interface Device {
   appVersion(): string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Page } from '../page'
+import { Page } from '../runtime/page'
 import { createTestApp } from '../testing/fake-platform'
 import { PageStack } from './page-stack'
 

@@ -1,9 +1,9 @@
 // The page stack: which pages are open, in what order, and the lifecycle hooks they hear.
 // Framework-free, so its rules are tested in Node; the Vue shell renders what it holds.
 
-import type { AppContext } from '../app'
-import type { Page, PageClass } from '../page'
-import { findPage, parseTarget, WINDOW, type PageRecord } from '../page-registry'
+import type { AppContext } from '../runtime/app'
+import type { Page, PageClass } from '../runtime/page'
+import { findPage, parseTarget, WINDOW, type PageRecord } from '../runtime/page-registry'
 
 export interface PageEntry {
   id: number

@@ -1,8 +1,8 @@
 // The Platform on the web, with Capacitor's native bridges where the app runs inside a phone shell.
 
 import { Capacitor } from '@capacitor/core'
-import type { Nav, Pay, OAuth, Platform, PlatformName, Share, Ui } from '../platform'
-import type { Settings } from '../settings'
+import type { Nav, Pay, OAuth, Platform, PlatformName, Share, Ui } from '../runtime/platform'
+import type { Settings } from '../runtime/settings'
 import { webStorage } from './storage-web'
 import { webHttp } from './http-web'
 import { webMedia } from './media-web'

@@ -4,7 +4,7 @@
 
 import { closeToast, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { OAuth, OAuthProvider } from '../platform'
+import type { OAuth, OAuthProvider } from '../runtime/platform'
 
 const NAMES: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ' }
 const keyOf = (provider: OAuthProvider) => `qyt-sandbox-openid-${provider}`

@@ -5,9 +5,9 @@
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
-import type { Pay, PayOutcome, PayProvider } from '../platform'
-import { ACCENT } from '../page-registry'
-import { moneyText } from '../money'
+import type { Pay, PayOutcome, PayProvider } from '../runtime/platform'
+import { ACCENT } from '../runtime/page-registry'
+import { moneyText } from '../runtime/money'
 
 const TITLE: Record<PayProvider, string> = { alipay: '模拟支付宝支付', wxpay: '模拟微信支付' }
 

@@ -2,8 +2,8 @@
 
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { Share } from '../platform'
-import { ACCENT } from '../page-registry'
+import type { Share } from '../runtime/platform'
+import { ACCENT } from '../runtime/page-registry'
 
 export function sandboxShare(): Share {
   return {

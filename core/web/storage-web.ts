@@ -1,6 +1,6 @@
 // Phone storage on the web: localStorage, values kept as JSON.
 
-import type { Storage } from '../platform'
+import type { Storage } from '../runtime/platform'
 
 export function webStorage(backing: globalThis.Storage = window.localStorage): Storage {
   const getSync = <T>(key: string): T | undefined => {

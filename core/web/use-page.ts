@@ -1,7 +1,7 @@
 // A view's only way to its view model: `const vm = usePage(LoginPage)`.
 
 import { inject, type InjectionKey } from 'vue'
-import type { Page, PageClass } from '../page'
+import type { Page, PageClass } from '../runtime/page'
 
 export const PAGE_VM: InjectionKey<Page> = Symbol('page-vm')
 

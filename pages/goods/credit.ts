@@ -1,9 +1,10 @@
 // A points good: pictures, points price, and redeeming one unit.
 
-import { firstPicture } from '@core/catalogue'
-import { ProductPage } from '@core/product-page'
-import type { BuyItem } from '@core/records'
-import { num, text } from '@core/safe'
+import { firstPicture } from '@core/shop/catalogue'
+import { ProductPage } from '@core/shop/product-page'
+import type { BuyItem } from '@core/runtime/records'
+import { LOGIN_PAGE } from '@core/runtime/page-registry'
+import { num, text } from '@core/runtime/safe'
 
 export default class CreditPage extends ProductPage {
   /** The item handed to the exchange confirmation: always one unit at its points price. */
@@ -19,7 +20,7 @@ export default class CreditPage extends ProductPage {
   /** "立即兑换" */
   buy() {
     if (!this.hasLogin) {
-      void this.app.platform.nav.navigateTo('/pages/login/login')
+      void this.app.platform.nav.navigateTo(LOGIN_PAGE)
       return
     }
     if (this.loadState !== 'ready') return

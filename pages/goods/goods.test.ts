@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DESCRIPTION_IMG_STYLE } from '@core/rich-text'
+import { DESCRIPTION_IMG_STYLE } from '@core/runtime/rich-text'
 import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
 import { ok, refused } from '@core/testing/fake-service'
 import CreditPage from './credit'

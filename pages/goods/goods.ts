@@ -1,13 +1,13 @@
 // A product sold for money: pictures, price, the style sheet, add to cart and buy now.
 
-import { firstPicture } from '@core/catalogue'
-import { ProductPage } from '@core/product-page'
-import type { BuyItem } from '@core/records'
-import { list, msgOf, num, obj, succeeded, text } from '@core/safe'
+import { firstPicture } from '@core/shop/catalogue'
+import { ProductPage } from '@core/shop/product-page'
+import type { BuyItem } from '@core/runtime/records'
+import { LOGIN_PAGE } from '@core/runtime/page-registry'
+import { list, msgOf, num, obj, succeeded, text } from '@core/runtime/safe'
 
 /** Length of the sheet's closing animation. */
 export const SHEET_CLOSE_MS = 200
-export const LOGIN_PAGE = '/pages/login/login'
 
 /** A quantity the page accepts: a whole number of at least 1 (typed text or a number). */
 export function parseQuantity(value: unknown): number | null {

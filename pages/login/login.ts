@@ -1,11 +1,11 @@
 // Password login and WeChat / QQ quick login. A quick login of a social account that no user is
 // tied to yet goes on to the joint login screen.
 
-import { Page } from '@core/page'
-import type { OAuthProvider } from '@core/platform'
-import type { UserRecord } from '@core/records'
-import { codeIs, isObj, msgOf, obj, succeeded, text } from '@core/safe'
-import { NETWORK_MSG } from '@core/rules'
+import { Page } from '@core/runtime/page'
+import type { OAuthProvider } from '@core/runtime/platform'
+import type { UserRecord } from '@core/runtime/records'
+import { codeIs, isObj, msgOf, obj, succeeded, text } from '@core/runtime/safe'
+import { NETWORK_MSG } from '@core/runtime/rules'
 
 export const UNBOUND_CODE = 10001
 const PHONE_PAGE = '/pages/login/phone'

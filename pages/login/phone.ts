@@ -1,11 +1,11 @@
 // Joint login: a WeChat or QQ account that no user is tied to yet is bound to a phone number
 // (confirmed by SMS code), and the user is logged in.
 
-import type { AppContext } from '@core/app'
-import { CodeFormPage } from '@core/account-form'
-import { GET_CODE } from '@core/get-code'
-import { AGREEMENT_MSG, PHONE_MSG, isPhoneNumber } from '@core/rules'
-import { isObj, succeeded } from '@core/safe'
+import type { AppContext } from '@core/runtime/app'
+import { CodeFormPage } from '@core/account/account-form'
+import { GET_CODE } from '@core/account/get-code'
+import { AGREEMENT_MSG, PHONE_MSG, isPhoneNumber } from '@core/runtime/rules'
+import { isObj, succeeded } from '@core/runtime/safe'
 
 export const USER_TAB = '/pages/tabBar/user/user'
 

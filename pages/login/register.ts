@@ -1,11 +1,11 @@
 // Registration: a phone number, its SMS code, a password and the agreements; ends on a fresh
 // login screen that goes back two pages.
 
-import type { AppContext } from '@core/app'
-import { CodeFormPage } from '@core/account-form'
-import { GET_CODE } from '@core/get-code'
-import { AGREEMENT_MSG, CODE_MSG, PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '@core/rules'
-import { msgOf, succeeded } from '@core/safe'
+import type { AppContext } from '@core/runtime/app'
+import { CodeFormPage } from '@core/account/account-form'
+import { GET_CODE } from '@core/account/get-code'
+import { AGREEMENT_MSG, CODE_MSG, PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '@core/runtime/rules'
+import { msgOf, succeeded } from '@core/runtime/safe'
 
 export const LOGIN_AGAIN = '/pages/login/login?type=1'
 

@@ -1,10 +1,10 @@
 // Password reset by SMS code; ends on a fresh login screen that goes back two pages.
 
-import type { AppContext } from '@core/app'
-import { CodeFormPage } from '@core/account-form'
-import { GET_CODE } from '@core/get-code'
-import { CODE_MSG, PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '@core/rules'
-import { msgOf, succeeded } from '@core/safe'
+import type { AppContext } from '@core/runtime/app'
+import { CodeFormPage } from '@core/account/account-form'
+import { GET_CODE } from '@core/account/get-code'
+import { CODE_MSG, PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '@core/runtime/rules'
+import { msgOf, succeeded } from '@core/runtime/safe'
 import { LOGIN_AGAIN } from './register'
 
 export default class ResetpasswdPage extends CodeFormPage {

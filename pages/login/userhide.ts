@@ -1,7 +1,7 @@
 // The privacy policy, shown as it stands.
 
-import { Page } from '@core/page'
-import { privacyPolicy, type AgreementBlock } from '@core/agreements'
+import { Page } from '@core/runtime/page'
+import { privacyPolicy, type AgreementBlock } from '@core/account/agreements'
 
 export default class UserhidePage extends Page {
   get blocks(): AgreementBlock[] {

@@ -1,7 +1,7 @@
 // The user service agreement, shown as it stands.
 
-import { Page } from '@core/page'
-import { serviceAgreement, type AgreementBlock } from '@core/agreements'
+import { Page } from '@core/runtime/page'
+import { serviceAgreement, type AgreementBlock } from '@core/account/agreements'
 
 export default class UserservePage extends Page {
   get blocks(): AgreementBlock[] {

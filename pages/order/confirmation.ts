@@ -2,13 +2,13 @@
 // or ticked cart rows) become an order on the service, which then replaces this page by payment.
 // The figures are recomputed from whatever has arrived, so the replies may come in any order.
 
-import { addressParts, readHandBack, EDIT_ADDRESS } from '@core/address'
-import { moneyText } from '@core/money'
-import { orderFigures, plainFigure } from '@core/order-figures'
-import { Page } from '@core/page'
-import type { BuyItem, DeliveryAddress } from '@core/records'
-import { isObj, list, msgOf, num, resultOf, succeeded, text } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
+import { addressParts, readHandBack, EDIT_ADDRESS } from '@core/shop/address'
+import { moneyText } from '@core/runtime/money'
+import { orderFigures, plainFigure } from '@core/shop/order-figures'
+import { Page } from '@core/runtime/page'
+import type { BuyItem, DeliveryAddress } from '@core/runtime/records'
+import { isObj, list, msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
+import { pictureUrl } from '@core/runtime/service-client'
 
 export const WRONG_ORDER = '订单信息有误，请重新购买'
 const EDITOR = '/pages/user/address/edit/edit'

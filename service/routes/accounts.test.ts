@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, testService, tokenFor } from '../testing'
 import type { Service } from '../app'
-import { newestSent } from '../sms'
+import { newestSent } from '../domain/sms'
 import { SECOND_MEMBER } from '../seed/0100-accounts'
 
 let s: Service

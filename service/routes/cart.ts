@@ -1,77 +1,9 @@
 // The shopping cart: one row per product style and user. Quantities change by steps
 // (the product page adds units, the cart's buttons add or take one) and never go below 1.
 
-import type { CartItem } from '../../core/endpoints'
-import { ok, Refusal, type Api, type Body } from '../api'
-import type { DB } from '../db'
-
-/** Units one cart row or order line may hold. */
-export const MAX_UNITS = 999
-
-/** A whole number from a body field (number or decimal text), or null when it is not one. */
-export function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) ? n : null
-}
-
-/** A positive id from the body, or a refusal naming the field. */
-export function idField(body: Body, field: string): number {
-  const n = wholeNumber(body[field])
-  if (n === null || n < 1) throw new Refusal(`参数${field}有误`)
-  return n
-}
-
-/** Ids joined by "," ("1,12"); a single number is one id. Duplicates count once. */
-export function idList(value: unknown, field: string): number[] {
-  const parts = typeof value === 'number' ? [String(value)] : typeof value === 'string' ? value.split(',') : []
-  const ids = parts.map((part) => wholeNumber(part))
-  if (ids.length === 0 || ids.some((id) => id === null || id < 1)) throw new Refusal(`参数${field}有误`)
-  if (ids.length > 100) throw new Refusal('一次最多处理100件商品')
-  return [...new Set(ids as number[])]
-}
-
-/** A goods style that can be bought: the product is sold for money and on sale. */
-export interface Buyable {
-  productId: number
-  specId: number
-  proName: string
-  styleName: string
-  proImg: string
-  price: number
-  freight: number
-  disCount: number
-}
-
-export function buyable(db: DB, productId: number, specId: number): Buyable {
-  const row = db
-    .prepare(
-      `SELECT p.id AS productId, s.id AS specId, p.pro_name AS proName, s.style_name AS styleName,
-              COALESCE((SELECT img_url FROM product_images WHERE product_id = p.id ORDER BY sort, id LIMIT 1), p.pro_img) AS proImg,
-              s.price AS price, p.freight AS freight, p.deduce_pv AS disCount
-       FROM products p JOIN product_specs s ON s.product_id = p.id
-       WHERE p.id = ? AND s.id = ? AND p.type = 1 AND p.on_sale = 1`
-    )
-    .get(productId, specId) as Buyable | undefined
-  if (!row) throw new Refusal('商品或规格不存在，或已下架')
-  return row
-}
-
-const CART_COLUMNS = `c.id AS id, c.product_id AS proId, c.spec_id AS styleId,
-  COALESCE((SELECT img_url FROM product_images WHERE product_id = p.id ORDER BY sort, id LIMIT 1), p.pro_img) AS proImg,
-  p.pro_name AS proName, s.style_name AS styleName, s.price AS price, c.pro_num AS proNum,
-  p.freight AS freight, p.deduce_pv AS disCount`
-
-/** The user's own cart rows with these ids, in the order asked for; missing ones are left out. */
-export function cartRows(db: DB, userId: number, ids: number[]): CartItem[] {
-  const rows = db
-    .prepare(
-      `SELECT ${CART_COLUMNS} FROM cart_items c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id
-       WHERE c.user_id = ? AND c.id IN (SELECT value FROM json_each(?))`
-    )
-    .all(userId, JSON.stringify(ids)) as CartItem[]
-  const byId = new Map(rows.map((row) => [row.id, row]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
-}
+import type { CartItem } from '../../core/runtime/endpoints'
+import { ok, Refusal, type Api } from '../api'
+import { MAX_UNITS, wholeNumber, idField, idList, buyable, CART_COLUMNS } from '../domain/cart'
 
 export default function register(api: Api): void {
   api.post('/api/ShoppingCart/AddProductToShop', { auth: 'user' }, ({ body, user, db }) => {

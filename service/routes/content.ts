@@ -2,7 +2,7 @@
 // photos and match videos, and the pictures they show (drawn here as SVG).
 
 import type { FastifyRequest } from 'fastify'
-import type { ActivityRecord, AdRecord, NewsRecord } from '../../core/records'
+import type { ActivityRecord, AdRecord, NewsRecord } from '../../core/runtime/records'
 import { ok, Refusal, type Api, type Body } from '../api'
 import { drawContentPicture, isContentPicture, webPage } from '../content-pictures'
 

@@ -1,8 +1,8 @@
 // The development SMS outbox: the newest code sent to a number. /dev/ answers loopback only.
 
 import type { Api } from '../api'
-import { newestSent } from '../sms'
-import { isPhoneNumber } from '../../core/rules'
+import { newestSent } from '../domain/sms'
+import { isPhoneNumber } from '../../core/runtime/rules'
 
 export default function register(api: Api): void {
   api.fastify.get('/dev/sms', async (request, reply) => {

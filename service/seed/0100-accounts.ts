@@ -1,8 +1,8 @@
 // The demo family (number and password from the settings) and a second member.
 
 import type { Seeder } from '../db'
-import { hashPassword } from '../passwords'
-import { createUser } from '../routes/accounts'
+import { hashPassword } from '../domain/passwords'
+import { createUser } from '../domain/accounts'
 import { loadConfig } from '../config'
 
 const defaults = loadConfig({})

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { END_TEXT, LOADING_TEXT } from '@core/paged-list'
+import { END_TEXT, LOADING_TEXT } from '@core/runtime/paged-list'
 import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
 import { ok, type FakeRequest } from '@core/testing/fake-service'
 import CourseListPage from '../course-list/course-list'

@@ -1,6 +1,6 @@
 // The goods of one category, paged, with a search that runs when the search box is tapped.
 
-import { CatalogueListPage } from '@core/catalogue-list'
+import { CatalogueListPage } from '@core/shop/catalogue-list'
 
 export default class CategoriesListPage extends CatalogueListPage<{ cid?: string; name?: string }> {
   categoryId = ''

@@ -1,6 +1,6 @@
 // Every course, paged, with a search.
 
-import { CatalogueListPage } from '@core/catalogue-list'
+import { CatalogueListPage } from '@core/shop/catalogue-list'
 
 export default class CourseListPage extends CatalogueListPage {
   override onLoad() {

@@ -1,6 +1,6 @@
 // Every points good, paged, with a search.
 
-import { CatalogueListPage } from '@core/catalogue-list'
+import { CatalogueListPage } from '@core/shop/catalogue-list'
 
 export default class ExchangeListPage extends CatalogueListPage {
   override onLoad() {

@@ -1,11 +1,11 @@
 // The goods list: its own header, a search, banners, the category strip and the first ten goods.
 
-import { dotLit, openBannerLink } from '@core/banner'
-import type { ProductCategory } from '@core/catalogue'
-import { Page } from '@core/page'
-import type { AdRecord } from '@core/records'
-import { isObj, obj, resultList, text } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
+import { dotLit, openBannerLink } from '@core/content/banner'
+import type { ProductCategory } from '@core/shop/catalogue'
+import { Page } from '@core/runtime/page'
+import type { AdRecord } from '@core/runtime/records'
+import { isObj, obj, resultList, text } from '@core/runtime/safe'
+import { pictureUrl } from '@core/runtime/service-client'
 
 export default class GoodsListPage extends Page<{ name?: string }> {
   value = ''

@@ -1,10 +1,10 @@
 // A venue, a coach or an event report: picture, title and the article body.
 
-import { loadArticle } from '@core/article'
-import { Page } from '@core/page'
-import type { NewsRecord } from '@core/records'
-import { text } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
+import { loadArticle } from '@core/content/article'
+import { Page } from '@core/runtime/page'
+import type { NewsRecord } from '@core/runtime/records'
+import { text } from '@core/runtime/safe'
+import { pictureUrl } from '@core/runtime/service-client'
 
 export default class AreaPage extends Page<{ id?: string }> {
   goodsList: NewsRecord | Record<string, never> = {}

@@ -1,12 +1,12 @@
 // The event reports: banners, then the reports, ten a page.
 
-import { dotLit, openBannerLink } from '@core/banner'
-import { cardDate } from '@core/content'
-import { Page } from '@core/page'
-import { PagedList } from '@core/paged-list'
-import type { AdRecord, NewsRecord } from '@core/records'
-import { isObj, resultList } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
+import { dotLit, openBannerLink } from '@core/content/banner'
+import { cardDate } from '@core/content/content'
+import { Page } from '@core/runtime/page'
+import { PagedList } from '@core/runtime/paged-list'
+import type { AdRecord, NewsRecord } from '@core/runtime/records'
+import { isObj, resultList } from '@core/runtime/safe'
+import { pictureUrl } from '@core/runtime/service-client'
 
 export default class DetailsListPage extends Page<{ type?: string }> {
   swiperList: AdRecord[] = []

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, openPage } from '@core/testing/fake-platform'
 import { ok } from '@core/testing/fake-service'
-import type { PageClass } from '@core/page'
+import type { PageClass } from '@core/runtime/page'
 import MomentListPage from './moment-list'
 import VidioListPage from '../vidio/vidio-list'
 

@@ -1,7 +1,7 @@
 // Highlight photos of the school's events; a tap shows the photo full screen.
 
-import { ActivityListPage, PHOTOS } from '@core/activity-list'
-import type { ActivityRecord } from '@core/records'
+import { ActivityListPage, PHOTOS } from '@core/content/activity-list'
+import type { ActivityRecord } from '@core/runtime/records'
 
 export default class MomentListPage extends ActivityListPage {
   protected readonly kind = PHOTOS

@@ -1,9 +1,9 @@
 // A training programme: its title and the article body (no picture).
 
-import { loadArticle } from '@core/article'
-import { Page } from '@core/page'
-import type { NewsRecord } from '@core/records'
-import { text } from '@core/safe'
+import { loadArticle } from '@core/content/article'
+import { Page } from '@core/runtime/page'
+import type { NewsRecord } from '@core/runtime/records'
+import { text } from '@core/runtime/safe'
 
 export default class ProjectPage extends Page<{ id?: string; name?: string }> {
   goodsList: NewsRecord | Record<string, never> = {}

@@ -1,8 +1,8 @@
 // Match videos; a tap opens the video in the system browser.
 
-import { ActivityListPage, VIDEOS } from '@core/activity-list'
-import { isWebAddress } from '@core/banner'
-import type { ActivityRecord } from '@core/records'
+import { ActivityListPage, VIDEOS } from '@core/content/activity-list'
+import { isWebAddress } from '@core/content/banner'
+import type { ActivityRecord } from '@core/runtime/records'
 
 export default class VidioListPage extends ActivityListPage {
   protected readonly kind = VIDEOS

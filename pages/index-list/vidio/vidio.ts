@@ -1,5 +1,5 @@
 // An empty page kept for links that name it; no screen of the app opens it.
 
-import { Page } from '@core/page'
+import { Page } from '@core/runtime/page'
 
 export default class VidioPage extends Page {}

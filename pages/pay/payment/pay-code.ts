@@ -1,8 +1,8 @@
 // A QR code with which a friend pays the order on the payment web site, while the phone watches
 // the order and moves on by itself once it is paid.
 
-import { Page } from '@core/page'
-import { succeeded, text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { succeeded, text } from '@core/runtime/safe'
 
 type Query = { Price?: string; PayType?: string; InnerOrderId?: string; type?: string }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
 import { ok, refused } from '@core/testing/fake-service'
-import { parseTarget } from '@core/page-registry'
+import { parseTarget } from '@core/runtime/page-registry'
 import PaymentPage from './payment'
 
 let t: TestApp

@@ -1,9 +1,9 @@
 // Pays a goods or course order through Alipay or WeChat Pay, or hands it to a friend's QR code.
 
-import { Page } from '@core/page'
-import { moneyText } from '@core/money'
-import type { PayProvider } from '@core/platform'
-import { obj, succeeded, text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { moneyText } from '@core/runtime/money'
+import type { PayProvider } from '@core/runtime/platform'
+import { obj, succeeded, text } from '@core/runtime/safe'
 
 type Query = { amount?: string; orderId?: string; type?: string }
 

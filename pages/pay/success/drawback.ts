@@ -1,7 +1,7 @@
 // The refund application has gone to the school: on to the orders or the home tab.
 
-import { Page } from '@core/page'
-import { text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { text } from '@core/runtime/safe'
 
 type Query = { type?: string }
 

@@ -1,7 +1,7 @@
 // The payment went through: on to the order, the timetable or the home tab.
 
-import { Page } from '@core/page'
-import { text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { text } from '@core/runtime/safe'
 
 type Query = { type?: string; innerOrderId?: string }
 

@@ -3,14 +3,14 @@
 // (a product added from the goods page, an order settled) show up; the selection and typed
 // quantities of rows that are still there are kept, so the total always matches what is ticked.
 
-import { moneyText } from '@core/money'
-import { Page } from '@core/page'
-import { isObj, num, obj, resultList, succeeded, text } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
-import type { CartItem } from '@core/endpoints'
+import { moneyText } from '@core/runtime/money'
+import { Page } from '@core/runtime/page'
+import { LOGIN_PAGE } from '@core/runtime/page-registry'
+import { isObj, num, obj, resultList, succeeded, text } from '@core/runtime/safe'
+import { pictureUrl } from '@core/runtime/service-client'
+import type { CartItem } from '@core/runtime/endpoints'
 
 export const PAGE_SIZE = 10
-export const LOGIN_PAGE = '/pages/login/login'
 
 export type CartRow = CartItem & { selected: boolean; [field: string]: unknown }
 

@@ -1,9 +1,9 @@
 // The mall tab: three short showcases (goods, courses, points goods), each leading to its list.
 
-import type { CourseSummary, ProductSummary } from '@core/catalogue'
-import { Page } from '@core/page'
-import { isObj, obj, resultList, text } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
+import type { CourseSummary, ProductSummary } from '@core/shop/catalogue'
+import { Page } from '@core/runtime/page'
+import { isObj, obj, resultList, text } from '@core/runtime/safe'
+import { pictureUrl } from '@core/runtime/service-client'
 
 /** How long the pull-down indicator stays, whatever the replies. */
 export const REFRESH_MS = 2000

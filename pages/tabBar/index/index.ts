@@ -1,17 +1,18 @@
 // The home tab: the school's banners, programmes, venues, coaches and event entries.
 
-import { dotLit, openBannerLink } from '@core/banner'
-import { Page } from '@core/page'
-import { POPUP_EVENT } from '@core/popup'
-import type { AdRecord, NewsRecord } from '@core/records'
-import { isObj, resultList } from '@core/safe'
-import { pictureUrl } from '@core/service-client'
+import { dotLit, openBannerLink } from '@core/content/banner'
+import { Page } from '@core/runtime/page'
+import type { PageUrl } from '@core/runtime/page-registry'
+import { POPUP_EVENT } from '@core/content/popup'
+import type { AdRecord, NewsRecord } from '@core/runtime/records'
+import { isObj, resultList } from '@core/runtime/safe'
+import { pictureUrl } from '@core/runtime/service-client'
 
 export interface EventEntry {
   type: number
   img: string
   name: string
-  url: string
+  url: PageUrl
 }
 
 /** The three event entries, in the order they are shown. */

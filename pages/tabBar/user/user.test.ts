@@ -198,7 +198,7 @@ describe('header while scrolling', () => {
 
 describe('user tab right after a restart', () => {
   it('loads once the stored login is back, and not for a stored record without token', async () => {
-    const { launch } = await import('@core/launch')
+    const { launch } = await import('@core/runtime/launch')
     t.platform.paths = ['pages/tabBar/user/user']
     t.platform.storage.setSync('userInfo', { token: 'tk-old', userId: '100001' })
     t.service.replyAll(ok())

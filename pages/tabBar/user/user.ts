@@ -1,21 +1,21 @@
 // The user tab: who is logged in, the points balance, the order shortcuts and the menu of the
 // user centre. Every control needs a user and opens the login page for a guest.
 
-import { Page } from '@core/page'
-import type { UserRecord } from '@core/records'
-import { avatarUrl } from '@core/rules'
-import { isObj, obj, text } from '@core/safe'
-import { LOGIN_PAGE } from '@core/service-client'
+import { Page } from '@core/runtime/page'
+import type { UserRecord } from '@core/runtime/records'
+import { avatarUrl } from '@core/runtime/rules'
+import { isObj, obj, text } from '@core/runtime/safe'
+import { LOGIN_PAGE, type PageUrl } from '@core/runtime/page-registry'
 
 export interface OrderShortcut {
   text: string
   icon: string
   img: string
-  url: string
+  url: PageUrl
 }
 
 export interface ToolbarEntry {
-  url: string
+  url: PageUrl
   text: string
   img: string
 }
@@ -162,7 +162,7 @@ export default class UserPage extends Page {
   }
 
   /** Opens `url` for a member, the login page for a guest. */
-  open(url: string) {
+  open(url: PageUrl) {
     void this.app.platform.nav.navigateTo(this.app.store.hasLogin ? url : LOGIN_PAGE)
   }
 

@@ -2,9 +2,9 @@
 // handed back earlier ("selectAddress"). Opened with `type` "select" a tap chooses an address for
 // the confirmation page below; otherwise the list only lets the family add, edit or remove.
 
-import { asAddress, EDIT_ADDRESS, SAVE_ADDRESS, SELECT_ADDRESS } from '@core/address'
-import { Page } from '@core/page'
-import type { DeliveryAddress } from '@core/records'
+import { asAddress, EDIT_ADDRESS, SAVE_ADDRESS, SELECT_ADDRESS } from '@core/shop/address'
+import { Page } from '@core/runtime/page'
+import type { DeliveryAddress } from '@core/runtime/records'
 
 const EDITOR = '/pages/user/address/edit/edit'
 

@@ -1,9 +1,9 @@
 // One goods order: its lines, amounts, delivery and the action its state offers.
 
-import { Page } from '@core/page'
-import { moneyText } from '@core/money'
-import { actionOf, addressLine, hasTrack, linesOf, NETWORK_MSG, STATE, type OrderAction, type OrderDetail, type OrderLine } from '@core/goods-orders'
-import { isObj, msgOf, num, obj, succeeded, text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { moneyText } from '@core/runtime/money'
+import { actionOf, addressLine, hasTrack, linesOf, NETWORK_MSG, STATE, type OrderAction, type OrderDetail, type OrderLine } from '@core/shop/goods-orders'
+import { isObj, msgOf, num, obj, succeeded, text } from '@core/runtime/safe'
 
 type Query = { innerOrderId?: string }
 

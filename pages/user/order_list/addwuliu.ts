@@ -1,8 +1,8 @@
 // The return shipment: the courier company and the waybill of the parcel sent back.
 
-import { Page } from '@core/page'
-import { NETWORK_MSG, type CourierCompany } from '@core/goods-orders'
-import { msgOf, resultList, succeeded, text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { NETWORK_MSG, type CourierCompany } from '@core/shop/goods-orders'
+import { msgOf, resultList, succeeded, text } from '@core/runtime/safe'
 
 type Query = { innerOrderId?: string; shiJiJinE?: string }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
 import { ok, refused } from '@core/testing/fake-service'
-import { actionOf } from '@core/goods-orders'
+import { actionOf } from '@core/shop/goods-orders'
 import OrderListPage from './order_list'
 
 const LIST = '/api/Order/GetAllOrder'

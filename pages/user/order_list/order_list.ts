@@ -1,9 +1,9 @@
 // The family's goods orders, one tab per state, with the action each state offers.
 
-import { Page } from '@core/page'
-import { moneyText } from '@core/money'
-import { ACTION_TEXT, actionOf, loadOrderList, NETWORK_MSG, ORDER_TABS, statusOfTab, tabFromQuery, type OrderAction, type OrderSummary } from '@core/goods-orders'
-import { msgOf, succeeded, text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { moneyText } from '@core/runtime/money'
+import { ACTION_TEXT, actionOf, loadOrderList, NETWORK_MSG, ORDER_TABS, statusOfTab, tabFromQuery, type OrderAction, type OrderSummary } from '@core/shop/goods-orders'
+import { msgOf, succeeded, text } from '@core/runtime/safe'
 
 type Query = { tbIndex?: string }
 

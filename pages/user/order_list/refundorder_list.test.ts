@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
 import { ok } from '@core/testing/fake-service'
-import { refundMarks } from '@core/goods-orders'
+import { refundMarks } from '@core/shop/goods-orders'
 import RefundOrderListPage from './refundorder_list'
 
 const LIST = '/api/Order/GetRefundOrder'

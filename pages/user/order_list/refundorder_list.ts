@@ -1,9 +1,9 @@
 // Every refund and return application of the family, with where each one stands.
 
-import { Page } from '@core/page'
-import { moneyText } from '@core/money'
-import { loadOrderList, refundMarks, type RefundMarks, type RefundRecord } from '@core/goods-orders'
-import { text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { moneyText } from '@core/runtime/money'
+import { loadOrderList, refundMarks, type RefundMarks, type RefundRecord } from '@core/shop/goods-orders'
+import { text } from '@core/runtime/safe'
 
 export default class RefundOrderListPage extends Page<{ tbIndex?: string }> {
   orderList: RefundRecord[] = []

@@ -1,7 +1,7 @@
 // Where a parcel is: the receiver from the query, the track from the courier service.
 
-import { Page } from '@core/page'
-import { isObj, obj, text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { isObj, obj, text } from '@core/runtime/safe'
 
 type Query = { awbNo?: string; expCode?: string; addr?: string; receiveName?: string; userTel?: string }
 

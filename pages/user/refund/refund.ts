@@ -1,9 +1,9 @@
 // Applying for the return of a received order, with the reason written by the family.
 
-import { Page } from '@core/page'
-import { moneyText } from '@core/money'
-import { linesOf, NETWORK_MSG, type OrderDetail, type OrderLine } from '@core/goods-orders'
-import { isObj, msgOf, obj, succeeded, text } from '@core/safe'
+import { Page } from '@core/runtime/page'
+import { moneyText } from '@core/runtime/money'
+import { linesOf, NETWORK_MSG, type OrderDetail, type OrderLine } from '@core/shop/goods-orders'
+import { isObj, msgOf, obj, succeeded, text } from '@core/runtime/safe'
 
 type Query = { orderNo?: string }
 

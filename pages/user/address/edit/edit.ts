@@ -1,11 +1,11 @@
 // The delivery address editor. The phone keeps one current address, under "saveAddress"; the
 // confirmation pages read it when they are shown again, after the editor goes back.
 
-import { asAddress, EDIT_ADDRESS, SAVE_ADDRESS } from '@core/address'
-import { Page } from '@core/page'
-import type { AddressRegion, DeliveryAddress } from '@core/records'
-import { isPhoneNumber, PHONE_MSG } from '@core/rules'
-import { list, obj, text } from '@core/safe'
+import { asAddress, EDIT_ADDRESS, SAVE_ADDRESS } from '@core/shop/address'
+import { Page } from '@core/runtime/page'
+import type { AddressRegion, DeliveryAddress } from '@core/runtime/records'
+import { isPhoneNumber, PHONE_MSG } from '@core/runtime/rules'
+import { list, obj, text } from '@core/runtime/safe'
 import { AREA_LIST, codeAt, positionsOf } from './region'
 
 export const SAVE_DELAY_MS = 300

@@ -1,0 +1,226 @@
+// Every endpoint of the service, by path. Each entry names the request fields and the `result`
+// shape; the service client and the development service are both typed from this table, so a
+// misspelt path or field fails the type check. Entries still typed `Open` are filled in as their
+// screens are built.
+
+import type {
+  ActivityRecord,
+  AdRecord,
+  CourierCompany,
+  CourseListReq,
+  CourseSummary,
+  NewsRecord,
+  OrderDetail,
+  OrderSummary,
+  Paged,
+  ProductCategory,
+  ProductDetail,
+  ProductListReq,
+  ProductSummary,
+  RefundRecord,
+  UserRecord
+} from './records'
+
+/** Request fields or a result not described yet. */
+export type Open = Record<string, unknown>
+
+export interface Endpoint<Req = Open, Res = unknown> {
+  req: Req
+  res: Res
+}
+
+export interface AppVersionReq {
+  appType: number
+  activeVersion: string
+  versionType: number
+}
+export interface AppVersionRes {
+  version: string
+  download: string
+}
+
+export interface ExchrateRes {
+  /** Money per point. */
+  exchrate: number
+  /** Newest iOS version name; quick login is offered by it and by `isQLogin`. */
+  version: string
+  isQLogin: number
+}
+
+// Accounts
+export interface LoginReq {
+  /** A phone number or a member number, as typed. */
+  userId: string
+  password: string
+  clientID: string
+}
+/** Both forms: a quick login sends `openId`, `lgType`, `clientID`; the joint form adds the rest. */
+export interface FastLoginReq {
+  openId: string
+  /** "1" WeChat, "2" QQ. */
+  lgType: string
+  clientID: string
+  mobile?: string
+  smCode?: string
+  avatarImg?: string
+}
+export interface SendSmsCodeReq {
+  mobile: string
+  /** 1 registration and joint login, 2 password reset, 3 change of number, 4 points payment. */
+  type: number
+}
+export interface AccountFormReq {
+  mobile: string
+  code: string
+  password: string
+}
+
+// Cart and goods orders
+/** One row of the cart as the service sends it. */
+export interface CartItem {
+  /** The cart row's id. */
+  id: number
+  proId: number
+  styleId: number
+  proImg: string
+  proName: string
+  styleName: string
+  /** Unit price in money. */
+  price: number
+  proNum: number
+  /** Delivery charge of the product. */
+  freight: number
+  /** Points usable per unit. */
+  disCount: number
+}
+export interface AddToCartReq {
+  proId: number
+  /** Units to add; negative to take units away. */
+  proNum: number
+  styleId: number
+}
+export interface DelCartReq {
+  /** One cart row id, or several joined by ",". */
+  ids: string
+}
+/** What every goods order carries besides its items. */
+export interface OrderDeliveryFields {
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  isDeduction: number
+  /** 0 = courier, 1 = pick-up at the shop. */
+  shippingMethod: number
+  /** The family's remark. */
+  demo: string
+}
+export interface ImmediatePaymentReq extends OrderDeliveryFields {
+  proId: number
+  styleName: string
+  styleId: number
+  /** Units bought; 1 when absent. */
+  proNum?: number
+}
+export interface CreateOrderReq extends OrderDeliveryFields {
+  /** Cart row ids joined by ",". */
+  selCartIds: string
+  /** The units shown for those rows (typed in the cart), joined by "," in the same order; the cart's own when absent. */
+  proNums?: string
+}
+export interface OrderCreatedRes {
+  /** The new order's number, or the reason it was not created. */
+  orderNo: string
+  /** 1 = created, 0 = not created. */
+  isScuss: number
+}
+
+export interface Endpoints {
+  // Account
+  '/api/Account/Login': Endpoint<LoginReq, UserRecord>
+  '/api/Account/FastLogin': Endpoint<FastLoginReq, UserRecord>
+  '/api/Account/SendSmsCode': Endpoint<SendSmsCodeReq, null>
+  '/api/Account/UserRegister': Endpoint<AccountFormReq, null>
+  '/api/Account/FindPassword': Endpoint<AccountFormReq, null>
+  // Setting
+  '/api/Setting/AppVersion': Endpoint<AppVersionReq, AppVersionRes>
+  '/api/Setting/UpdatePassword': Endpoint
+  '/api/Setting/UpdateMobile': Endpoint
+  '/api/Setting/UnbindSocialAccount': Endpoint
+  '/api/Setting/GetSysCourseReminderInfo': Endpoint
+  '/api/Setting/SetIsRead': Endpoint
+  '/api/Setting/InsertShareRecord': Endpoint
+  // News
+  '/api/News/GetAdList': Endpoint<{ adTypeId: number }, { list: AdRecord[] }>
+  '/api/News/GetNewsList': Endpoint<{ sortId: number; pageIndex: number; pageSize: number }, Paged<NewsRecord>>
+  '/api/News/GetNewsShow': Endpoint<{ id: string | number }, NewsRecord>
+  '/api/News/ActivityList': Endpoint<{ type: number; pageIndex: number; pageSize: number }, Paged<ActivityRecord>>
+  // Product
+  '/api/Product/ProductList': Endpoint<ProductListReq, Paged<ProductSummary>>
+  '/api/Product/GetProCatTypeList': Endpoint<Record<string, never>, { list: ProductCategory[] }>
+  '/api/Product/GetProDetail': Endpoint<{ id: number | string }, ProductDetail>
+  // Course
+  '/api/Course/CourseList': Endpoint<CourseListReq, Paged<CourseSummary>>
+  '/api/Course/GetCouDetail': Endpoint
+  '/api/Course/CreateOrder': Endpoint
+  '/api/Course/GetBuyClassRecordList': Endpoint
+  '/api/Course/GetBuyClassUseUser': Endpoint
+  '/api/Course/GetYiShangKeCheng': Endpoint
+  '/api/Course/GetTiaoKeJiLuList': Endpoint
+  '/api/Course/SubmitTiaoKeJiLu': Endpoint
+  // ShoppingCart
+  '/api/ShoppingCart/AddProductToShop': Endpoint<AddToCartReq, null>
+  '/api/ShoppingCart/GetShoppingCartList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<CartItem>>
+  '/api/ShoppingCart/DelProductToShop': Endpoint<DelCartReq, null>
+  // Order
+  '/api/Order/CreateOrder': Endpoint<CreateOrderReq, OrderCreatedRes>
+  '/api/Order/ImmediatePayment': Endpoint<ImmediatePaymentReq, OrderCreatedRes>
+  '/api/Order/GetZiQuDiZhi': Endpoint<Open, { ziQuDiZhi: string }>
+  '/api/Order/PaymentForProduct': Endpoint<{ payType: number; payMethod: number; orderNo: string }, { body: unknown }>
+  '/api/Order/CheckOrderPayState': Endpoint<{ payType: number | string; innerOrderId: string }, unknown>
+  '/api/Order/GetAllOrder': Endpoint<{ status: number }, { list: OrderSummary[] }>
+  '/api/Order/GetOrderMainDetailByOrderNo': Endpoint<{ orderNo: string }, OrderDetail>
+  '/api/Order/RefundForPro': Endpoint<{ orderNo: string; reason: string }, unknown>
+  '/api/Order/ConfirmReceipt': Endpoint<{ orderNo: string }, unknown>
+  '/api/Order/ApplyCancelOrder': Endpoint<{ orderNo: string; reason: string }, unknown>
+  '/api/Order/GetRefundOrder': Endpoint<Record<string, never>, { list: RefundRecord[] }>
+  // ChangeOrder
+  '/api/ChangeOrder/CrateChangeOrder': Endpoint
+  '/api/ChangeOrder/PayChangeOrder': Endpoint
+  '/api/ChangeOrder/ChangeOrderList': Endpoint
+  '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint
+  '/api/ChangeOrder/ReceiptChangeOrder': Endpoint
+  // Coach
+  '/api/Coach/GetEvaluateCoachPageInfo': Endpoint
+  '/api/Coach/SubmitEvaluateCoachByUser': Endpoint
+  '/api/Coach/GetEvaluateCoachByClassId': Endpoint
+  '/api/Coach/GetCoachEvaluateUseUserList': Endpoint
+  // User
+  '/api/User/GetUserInfo': Endpoint<Record<string, never>, UserRecord>
+  '/api/User/CheckFillIn': Endpoint<Record<string, never>>
+  '/api/User/UpdateUserInfo': Endpoint
+  '/api/User/UpdateAvatar': Endpoint
+  '/api/User/GetConsultantInfo': Endpoint
+  // Other
+  '/api/Other/GetExchrate': Endpoint<Open, ExchrateRes>
+  '/api/Other/GetExpCodeList': Endpoint<Record<string, never>, { list: CourierCompany[] }>
+  '/api/Other/RefundExpressNo': Endpoint<{ innerOrderId: string; awbNo: string; expCode: string }, unknown>
+  '/api/Other/GetShiShiWuLiuJson': Endpoint<{ kuaiDiJianXie: string; kuaiDiDanHao: string }, { msg: string }>
+  '/api/Other/IsNoRead': Endpoint<Record<string, never>>
+  '/api/Other/GetPointsFlowList': Endpoint<Open, Paged<Open>>
+  '/api/Other/GetPayHistoryList': Endpoint<Open, Paged<Open>>
+  '/api/Other/GetMaterialShareList': Endpoint
+  '/api/Other/ShareRecordList': Endpoint<Open, Paged<Open>>
+  '/api/Other/GetUserRankInfo': Endpoint
+  '/api/Other/GetUserZongPaiHang': Endpoint
+  '/api/Other/InsertMessagess': Endpoint
+  '/api/Other/GetSysMessageList': Endpoint<Open, Paged<Open>>
+  '/api/Other/GetMessageById': Endpoint
+  '/api/Other/SetIsRead': Endpoint
+}
+
+export type EndpointPath = keyof Endpoints
+export type RequestOf<P extends EndpointPath> = Endpoints[P]['req']
+export type ResultOf<P extends EndpointPath> = Endpoints[P]['res']

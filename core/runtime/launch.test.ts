@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { launch } from './launch'
+import { createTestApp, flush } from '../testing/fake-platform'
+import { ok } from '../testing/fake-service'
+
+afterEach(() => vi.useRealTimers())
+
+describe('login store', () => {
+  it('writes the record and the token at login, and keeps "token" after logout', () => {
+    const t = createTestApp()
+    t.app.store.login({ token: 'abc', userId: 'QYT001' })
+    expect(t.app.store.hasLogin).toBe(true)
+    expect(t.platform.storage.getSync('token')).toBe('abc')
+    t.app.store.logout()
+    expect(t.app.store).toMatchObject({ hasLogin: false, userInfo: {} })
+    expect(t.platform.storage.getSync('token')).toBe('abc')
+  })
+})
+
+describe('launch', () => {
+  it.each([
+    ['a record with a token is restored', { token: 'abc', userId: 'QYT001' }, true],
+    ['a record with an empty token is not', { token: '', userId: 'QYT001' }, false],
+    ['nothing stored', undefined, false]
+  ])('%s', async (_name, record, restored) => {
+    const t = createTestApp()
+    if (record) t.platform.storage.setSync('userInfo', record)
+    launch(t.app)
+    expect(t.app.store.hasLogin).toBe(false) // the restore finishes later
+    await flush()
+    expect(t.app.store.hasLogin).toBe(restored)
+    if (record && !restored) expect(t.platform.storage.getSync('userInfo')).toEqual(record)
+    expect(t.platform.portraitLocked).toBe(true)
+    expect(t.platform.iconFonts).toHaveLength(1)
+  })
+
+  it('asks for the version with the platform type, and only on a phone', () => {
+    for (const [name, versionType] of [['android', 0], ['ios', 1]] as const) {
+      const t = createTestApp({ platform: name })
+      launch(t.app)
+      expect(t.service.last('/api/Setting/AppVersion')?.body).toEqual({ appType: 0, activeVersion: '1.2.9', versionType })
+    }
+    const web = createTestApp()
+    launch(web.app)
+    expect(web.service.requests).toEqual([])
+  })
+
+  it.each([
+    ['offers the update', ok({ version: '1.3.0', download: 'https://x/app.apk' }), true],
+    ['no download address', ok({ version: '1.3.0', download: '' }), false],
+    ['no version', ok({ version: '', download: 'https://x/app.apk' }), false],
+    ['success false', { success: false, msg: '', code: 0, result: { version: '1.3.0', download: 'https://x/app.apk' } }, false],
+    ['no result', ok(undefined), false],
+    ['not an envelope', '<html></html>', false]
+  ])('version reply: %s', async (_name, reply, dialog) => {
+    const t = createTestApp({ platform: 'ios' })
+    t.service.reply('/api/Setting/AppVersion', reply)
+    launch(t.app)
+    await flush()
+    expect(t.platform.modals.length).toBe(dialog ? 1 : 0)
+    if (dialog) {
+      expect(t.platform.modals[0].options).toMatchObject({ title: '更新提示', content: '是否选择更新' })
+      t.platform.modals[0].answer(true)
+      await flush()
+      expect(t.platform.opened).toEqual(['https://x/app.apk'])
+    }
+    expect(t.errors).toEqual([])
+  })
+
+  it('opens the messages after a tapped notification (1000 ms) and after each message (2000 ms), with an alert each', () => {
+    vi.useFakeTimers()
+    const t = createTestApp({ platform: 'android' })
+    t.service.replyAll(ok({ version: '', download: '' }))
+    launch(t.app)
+    t.platform.tapNotification()
+    vi.advanceTimersByTime(999)
+    expect(t.platform.navCalls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(t.platform.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/msg/msg' }])
+
+    t.platform.receivePush({ title: '上课提醒' })
+    vi.advanceTimersByTime(500)
+    t.platform.receivePush({ title: '订单发货' })
+    expect(t.platform.alerts).toEqual(['receive:{"title":"上课提醒"}', 'receive:{"title":"订单发货"}'])
+    vi.advanceTimersByTime(1500)
+    expect(t.platform.navCalls).toHaveLength(2)
+    vi.advanceTimersByTime(500)
+    expect(t.platform.navCalls.filter((c) => c.url === '/pages/msg/msg')).toHaveLength(3)
+  })
+})

@@ -1,0 +1,173 @@
+// The only door to the outside world. Screens reach it as `this.app.platform`; the web runtime,
+// the native bridges and the test fake each implement it.
+
+import type { PageUrl } from './page-registry'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface Nav {
+  /** Opens a page on top of the current one. `url` is a registered page with an optional query. */
+  navigateTo(url: PageUrl): Promise<boolean>
+  /** Replaces the current page. */
+  redirectTo(url: PageUrl): Promise<boolean>
+  /** Closes every page and opens `url`. */
+  reLaunch(url: PageUrl): Promise<boolean>
+  /** Switches to one of the four tabs; refused (false) for any other path. */
+  switchTab(url: PageUrl): Promise<boolean>
+  navigateBack(delta?: number): void
+  /** Registry path of the page on top, without leading "/" or query. */
+  topPath(): string
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface PickerColumn {
+  text: string
+  value: string | number
+}
+
+export interface Ui {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  /** A native alert; does not block. */
+  alert(text: string): void
+  hideKeyboard(): void
+  vibrateLong(): void
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  /** Sets the title bar text of the page on top. */
+  setTitle(title: string): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  stopPullDownRefresh(): void
+  statusBarHeight(): number
+  /** Makes the app's icon glyphs available under `family` (used by the native overlays). */
+  registerIconFont(family: string): void
+}
+
+export interface Storage {
+  /** The stored value, or undefined when nothing is stored under the key. */
+  getSync<T = unknown>(key: string): T | undefined
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface HttpReply {
+  statusCode: number
+  /** The decoded JSON body, or the raw text when the body is not JSON. */
+  data: unknown
+}
+
+export interface Http {
+  /** Rejects on a transport failure (no connection, time-out, refused). The status code is not judged. */
+  post(url: string, body: unknown, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply>
+  upload(
+    url: string,
+    file: Blob | string,
+    name: string,
+    formData: Record<string, string>,
+    headers: Record<string, string>,
+    timeoutMs: number
+  ): Promise<HttpReply>
+}
+
+export interface System {
+  platform: PlatformName
+  appVersion(): string
+  lockPortrait(): void
+  /** Opens an address in the system browser. */
+  openUrl(url: string): void
+  setClipboard(text: string): Promise<void>
+  launchApp(target: { androidPackage: string; iosScheme: string }): Promise<boolean>
+  /** Leaves the app (the back key on a tab page). */
+  exit(): void
+}
+
+export interface Push {
+  clientId(): string
+  onNotificationTap(handler: (message: unknown) => void): void
+  onMessage(handler: (message: unknown) => void): void
+}
+
+export type PayProvider = 'alipay' | 'wxpay'
+export type PayOutcome = 'ok' | 'fail' | 'cancel'
+
+export interface Pay {
+  /** Hands the provider's order information, unread, to the provider. */
+  request(provider: PayProvider, orderInfo: unknown, details?: { amount?: string }): Promise<PayOutcome>
+}
+
+export type OAuthProvider = 'weixin' | 'qq'
+
+export interface OAuth {
+  /** Resolves the provider's account id (openId), or null when the user cancelled or it failed. */
+  login(provider: OAuthProvider): Promise<{ openId: string } | null>
+  userInfo(provider: OAuthProvider): Promise<{ openId: string; nickName: string; avatarUrl: string } | null>
+}
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  type: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface Share {
+  share(options: ShareOptions): Promise<boolean>
+}
+
+export interface ChosenImage {
+  path: string
+  file?: Blob
+}
+
+export interface Recorder {
+  start(): void
+  stop(): Promise<{ path: string; duration: number } | null>
+}
+
+export interface AudioPlayer {
+  play(src: string, onEnded?: () => void): void
+  stop(): void
+}
+
+export interface Media {
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]>
+  imageInfo(src: string): Promise<{ width: number; height: number } | null>
+  recorder(): Recorder
+  audioPlayer(): AudioPlayer
+}
+
+export interface Platform {
+  nav: Nav
+  ui: Ui
+  storage: Storage
+  http: Http
+  system: System
+  push: Push
+  pay: Pay
+  oauth: OAuth
+  share: Share
+  media: Media
+}

@@ -1,0 +1,294 @@
+// Records shared by several screens. Field names are the service's own.
+
+/** What every endpoint answers. */
+export interface ServiceEnvelope<R = unknown> {
+  success: boolean
+  msg: string
+  result?: R
+  code: number | string
+}
+
+/** A paged `result`: the page's rows and the number of rows over all pages. */
+export interface Paged<T> {
+  list: T[]
+  totalCount: number
+}
+
+/**
+ * The user object of /api/User/GetUserInfo, and the login record stored at login.
+ * The client only reads `token` back from the stored record; everything else is kept as received.
+ */
+export interface UserRecord {
+  /** The login token; only in the login result. */
+  token?: string
+  /** The account id, shown as the user's name; also what the login form's account field takes. */
+  userId?: string
+  /** A path under the service's base URL, or a full URL. */
+  avatar?: string
+  /** Points balance. */
+  pv?: number
+  /** The course consultant's id; "" (or 0) when there is none. */
+  marUserId?: string | number
+  /** 0: the mall lists goods before courses; anything else: courses first. */
+  isbug?: number
+  mobile?: string
+  /** The parent's name. */
+  nickname?: string
+  /** The student's name. */
+  realname?: string
+  /** 1 male, 2 female. */
+  gender?: number
+  /** Supplied by the service; "" when it has none. */
+  age?: number | string
+  birthday?: string
+  address?: string
+  character?: string
+  interests?: string
+  willLearn?: string
+  /** "" when no WeChat account is bound. */
+  wxOpenId?: string
+  /** "" when no QQ account is bound. */
+  qqToken?: string
+  [field: string]: unknown
+}
+
+/**
+ * One item on its way from a product page or the cart to a confirmation page ("buylist").
+ * Buy now: `id` is the product id; from the cart: the cart row id. A points good carries only
+ * `proImg`, `proName`, `price` (its points price) and `proNum` 1; a course has no `id`.
+ */
+export interface BuyItem {
+  id?: number | string
+  proImg: string
+  proName: string
+  styleName?: string | number
+  styleId?: number | string
+  /** Unit price: money, or points for a points good. */
+  price: number
+  proNum: number
+  /** Delivery charge of the product. */
+  freight?: number
+  /** Points usable per unit. */
+  disCount?: number
+  [field: string]: unknown
+}
+
+/** The place chosen in the region picker. */
+export interface AddressRegion {
+  /** Province, city and district joined by "-". */
+  label: string
+  /** The positions chosen in the picker's three columns. */
+  value: number[]
+  /** The picker's code of the chosen place; kept, not read. */
+  cityCode: string
+}
+
+/** The delivery address kept on the phone under "saveAddress" (also "address", "selectAddress"). */
+export interface DeliveryAddress {
+  name: string
+  /** First character of `name`. */
+  head: string
+  tel: string
+  address: { region: AddressRegion; detailed: string }
+  isDefault: boolean
+  /** Only on an edited address whose handed-over record had one. */
+  id?: unknown
+  [field: string]: unknown
+}
+
+/** A picture with a link: banners and advertisements. */
+export interface AdRecord {
+  id?: number
+  imageUrl: string
+  linkUrl: string
+  title?: string
+  [field: string]: unknown
+}
+
+/** An article of the content queries. */
+export interface NewsRecord {
+  id?: number
+  title?: string
+  /** Picture of the article. */
+  newsPic?: string
+  /** "2024-05-18 09:30:00" */
+  addTime?: string
+  /** The body as HTML (one article only). */
+  content?: string
+  /** The name shown in a venue's title bar (one article only). */
+  name?: string
+  [field: string]: unknown
+}
+
+/** A highlight photo or a match video. */
+export interface ActivityRecord {
+  id?: number
+  /** The photo, or the video's cover. */
+  imgUrl?: string
+  title?: string
+  /** "2024-05-18 09:30:00" */
+  addtime?: string
+  /** Videos: the web address where the video is watched. */
+  pathUrl?: string
+  [field: string]: unknown
+}
+
+// -- the catalogue ---------------------------------------------------------------------------
+
+/** 1 = goods sold for money, 2 = goods redeemed with points. */
+export type ProductType = 1 | 2
+
+export interface ProductListReq {
+  type: ProductType
+  /** A category id, or "" for every category. */
+  categoryId: number | string
+  /** Always sent as "". */
+  isSpecial: string
+  /** Name filter; "" or absent = none. */
+  proName?: string
+  pageIndex: number
+  pageSize: number
+}
+
+export interface ProductSummary {
+  id: number
+  proImg: string
+  proName: string
+  /** Money price, shown exactly as sent. */
+  price: number
+  /** Points price of a points good; points usable per unit for goods sold for money. */
+  deducePv: number
+  slogan: string
+  /** A further line above the name in the points list. */
+  name: string
+}
+
+export interface ProductCategory {
+  id: number
+  name: string
+  icon: string
+}
+
+export interface ProductImage {
+  id: number
+  imgUrl: string
+}
+
+/** A style of a product sold for money. */
+export interface ProductStock {
+  styleId: number
+  styleName: string
+  price: number
+  stock: number
+}
+
+export interface ProductDetail {
+  id: number
+  type: ProductType
+  productImgList: ProductImage[]
+  proName: string
+  price: number
+  deducePv: number
+  freight: number
+  sales: number
+  productStockList: ProductStock[]
+  /** The description, HTML. */
+  proContent: string
+}
+
+export interface CourseListReq {
+  /** Name filter; "" or absent = none. */
+  name?: string
+  userId?: string
+  /** Age in years; 0 or absent = every age. */
+  age?: number
+  pageIndex: number
+  pageSize: number
+}
+
+export interface CourseSummary {
+  id: number
+  imgUrl: string
+  name: string
+  price: number
+  /** The training venue's name. */
+  platName: string
+  age: number
+}
+
+// -- goods orders and after-sale ---------------------------------------------------------------
+
+/** One product line of an order. */
+export interface OrderLine {
+  proImg?: string
+  proName?: string
+  styleName?: string
+  price?: number | string
+  proNum?: number | string
+  [field: string]: unknown
+}
+
+/** One row of the order list. */
+export interface OrderSummary {
+  innerOrderId: string
+  list: OrderLine[]
+  /** Number of items (lines) in the order. */
+  proNum: number
+  orderAmount: number | string
+  diKouJinE: number | string
+  shiJiJinE: number | string
+  /** 0 = delivered by courier, 1 = collected at the shop. */
+  shippingMethod: number
+  freight: number | string
+  strStatus: string
+  isRefund: number
+  [field: string]: unknown
+}
+
+/** The details of one order. */
+export interface OrderDetail {
+  innerOrderId: string
+  list: OrderLine[]
+  shippingMethod: number
+  freight: number | string
+  orderAmount: number | string
+  shiJiJinE: number | string
+  isRefund: number
+  /** The state text. */
+  status: string
+  isDeduction: number
+  userDisCount: number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  addDate: string
+  payDate: string
+  awbNo: string
+  expCode: string
+  [field: string]: unknown
+}
+
+/** One refund or return application. */
+export interface RefundRecord {
+  innerOrderId: string
+  list: OrderLine[]
+  proNum: number
+  orderAmount: number | string
+  shippingMethod: number
+  freight: number | string
+  shiJiJinE: number | string
+  /** The order's state number when the application was made: 2 = paid, not shipped; 5 = received. */
+  oldStatus: number
+  /** 1 under review, 2 approved (waiting for the return shipment), 3 return under way, 4 completed. */
+  status: number
+  [field: string]: unknown
+}
+
+/** A courier company of the return-shipment picker. */
+export interface CourierCompany {
+  expCode: string
+  expName: string
+}

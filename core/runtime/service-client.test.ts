@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, loginAs } from '../testing/fake-platform'
+import { ok } from '../testing/fake-service'
+import { pictureUrl } from './service-client'
+
+afterEach(() => vi.useRealTimers())
+
+describe('$request', () => {
+  it('posts to the base URL with the stored token read at each call, and a body without absent members', async () => {
+    const t = createTestApp()
+    t.app.$request({ url: '/api/Account/Login', data: { a: 1, b: undefined, c: null }, success: () => undefined })
+    loginAs(t, { token: 'tok-2' })
+    t.app.$request({ url: '/api/User/GetUserInfo', success: () => undefined })
+    const [first, second] = t.service.requests
+    expect(first.url).toBe('http://127.0.0.1:8080/api/Account/Login')
+    expect(first.headers).toEqual({ token: '', 'content-type': 'application/json' })
+    expect(first.rawBody).toBe('{"a":1,"c":null}')
+    expect(second.headers.token).toBe('tok-2')
+    expect(second.rawBody).toBe('{}')
+  })
+
+  it('lets a header option replace the stored token', () => {
+    const t = createTestApp()
+    loginAs(t, { token: 'stored' })
+    t.app.$request({ url: '/api/User/GetUserInfo', header: { token: 'given', 'x-extra': '1' } })
+    expect(t.service.last()?.headers).toEqual({ token: 'given', 'content-type': 'application/json', 'x-extra': '1' })
+  })
+
+  it.each([
+    ['number', -1],
+    ['text', '-1']
+  ])('treats code -1 (%s) as an ended login, even with success true: no success call, logout, login page on top', async (_kind, code) => {
+    const t = createTestApp()
+    loginAs(t, { token: 'old' })
+    const success = vi.fn()
+    t.app.$request({ url: '/api/User/GetUserInfo', success })
+    t.service.pending()[0].respond({ success: true, msg: '', code, result: {} })
+    await flush()
+    expect(success).not.toHaveBeenCalled()
+    expect(t.app.store.hasLogin).toBe(false)
+    expect(t.platform.storage.getSync('userInfo')).toBeUndefined()
+    expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/login/login' })
+  })
+
+  it('opens one login page when several calls at once hear -1', async () => {
+    const t = createTestApp()
+    loginAs(t, { token: 'old' })
+    for (const url of ['/api/User/GetUserInfo', '/api/Other/IsNoRead', '/api/User/CheckFillIn'] as const) t.app.$request({ url, success: vi.fn() })
+    for (const request of t.service.pending()) request.respond({ success: false, msg: '', code: -1 })
+    await flush()
+    expect(t.platform.paths).toEqual(['pages/tabBar/index/index', 'pages/login/login'])
+    t.app.$request({ url: '/api/User/GetUserInfo', success: vi.fn() })
+    t.service.pending()[0].respond({ success: false, msg: '', code: -1 })
+    await flush()
+    expect(t.platform.navCalls).toHaveLength(1)
+  })
+
+  it('ignores code -1 when the caller gave no success callback', async () => {
+    const t = createTestApp()
+    loginAs(t)
+    t.app.$request({ url: '/api/User/GetUserInfo' })
+    t.service.pending()[0].respond({ success: false, msg: '', code: -1 })
+    await flush()
+    expect(t.app.store.hasLogin).toBe(true)
+    expect(t.platform.navCalls).toEqual([])
+  })
+
+  it('hands a body that is not an envelope to success unchanged, and calls complete after it', async () => {
+    const t = createTestApp()
+    const seen: unknown[] = []
+    t.app.$request({ url: '/api/News/GetAdList', loading: true, success: (res) => seen.push(res), complete: () => seen.push('complete') })
+    t.service.pending()[0].respond('<html>502 Bad Gateway</html>', 502)
+    await flush()
+    expect(seen).toEqual(['<html>502 Bad Gateway</html>', 'complete'])
+    expect(t.platform.loadingHidden).toBe(1)
+  })
+
+  it('calls fail with no payload on a transport failure, then complete; a loading indicator the caller showed is its own', async () => {
+    const t = createTestApp()
+    const fail = vi.fn()
+    const complete = vi.fn()
+    t.platform.ui.showLoading({ title: '正在登录' })
+    t.app.$request({ url: '/api/Account/Login', success: vi.fn(), fail, complete })
+    t.service.pending()[0].failTransport()
+    await flush()
+    expect(fail).toHaveBeenCalledWith()
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(t.platform.loadingVisible).toBe(true)
+  })
+
+  it('gives every call a 60000 ms time-out', () => {
+    const t = createTestApp()
+    t.app.$request({ url: '/api/News/GetAdList' })
+    expect(t.service.last()?.timeoutMs).toBe(60000)
+  })
+
+  it('keeps a throwing reply handler from escaping, and reports it', async () => {
+    const t = createTestApp()
+    t.service.replyAll(ok())
+    t.app.$request({ url: '/api/News/GetAdList', success: () => { throw new Error('boom') } })
+    await flush()
+    expect(t.errors).toHaveLength(1)
+  })
+})
+
+describe('showToast', () => {
+  it('shows a masked toast without icon and runs the follow-up 1500 ms later', () => {
+    vi.useFakeTimers()
+    const t = createTestApp()
+    const then = vi.fn()
+    t.app.showToast('已保存', then)
+    expect(t.platform.toasts).toEqual([{ title: '已保存', icon: 'none', mask: true, duration: 1500 }])
+    vi.advanceTimersByTime(1499)
+    expect(then).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(then).toHaveBeenCalled()
+  })
+})
+
+describe('pictureUrl', () => {
+  it.each([
+    ['upload/a.png', 'http://s/upload/a.png'],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['static/http-like.png', 'static/http-like.png'],
+    ['', ''],
+    [null, '']
+  ])('%s -> %s', (path, expected) => {
+    expect(pictureUrl('http://s', path)).toBe(expected)
+  })
+})

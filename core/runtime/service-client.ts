@@ -1,0 +1,125 @@
+// $request: every call to the school's service goes through here.
+
+import type { EndpointPath, RequestOf, ResultOf } from './endpoints'
+import type { Platform } from './platform'
+import type { ServiceEnvelope, UserRecord } from './records'
+import type { LoginStore } from './login-store'
+import { codeIs, isObj } from './safe'
+import { REQUEST_TIMEOUT_MS } from './settings'
+import { LOGIN_PAGE } from './page-registry'
+
+export interface RequestOptions<P extends EndpointPath = EndpointPath> {
+  url: P
+  data?: Partial<RequestOf<P>> & Record<string, unknown>
+  header?: Record<string, string>
+  loading?: boolean
+  /**
+   * The decoded reply. It is normally an envelope, but a body that is not one (an error page)
+   * arrives here unchanged, so read it defensively.
+   */
+  success?: (res: ServiceEnvelope<ResultOf<P>>) => void
+  /** A transport failure: no connection, time-out, refused. It carries no payload. */
+  fail?: (payload?: unknown) => void
+  complete?: (outcome: unknown) => void
+}
+
+
+export class ServiceClient {
+  constructor(
+    private platform: Platform,
+    private store: LoginStore,
+    readonly $base_url: string,
+    private onError: (err: unknown, where: string) => void = (err, where) => console.error(where, err)
+  ) {}
+
+  /** The token of the stored login record, read at the moment of the call. */
+  private storedToken(): string {
+    let record: unknown
+    try {
+      record = this.platform.storage.getSync<UserRecord>('userInfo')
+    } catch {
+      record = undefined
+    }
+    const token = isObj(record) ? record.token : undefined
+    return typeof token === 'string' ? token : ''
+  }
+
+  $request<P extends EndpointPath>(options: RequestOptions<P>): void {
+    const headers: Record<string, string> = { token: this.storedToken(), 'content-type': 'application/json' }
+    Object.assign(headers, options.header ?? {})
+
+    // Absent members are dropped by JSON itself; nulls stay.
+    const body: Record<string, unknown> = { ...(options.data ?? {}) }
+
+    const done = (outcome: unknown) => {
+      if (!options.complete) return
+      try {
+        options.complete(outcome)
+      } catch (err) {
+        this.onError(err, `complete handler of ${options.url}`)
+      }
+    }
+
+    this.platform.http.post(this.$base_url + options.url, body, headers, REQUEST_TIMEOUT_MS).then(
+      (reply) => {
+        if (options.loading) this.platform.ui.hideLoading()
+        if (options.success) {
+          if (codeIs(reply.data, -1)) {
+            this.store.logout()
+            this.openLogin()
+          } else {
+            try {
+              options.success(reply.data as ServiceEnvelope<ResultOf<P>>)
+            } catch (err) {
+              this.onError(err, `reply handler of ${options.url}`)
+            }
+          }
+        }
+        done(reply)
+      },
+      (err: unknown) => {
+        if (options.loading) this.platform.ui.hideLoading()
+        if (options.fail) {
+          try {
+            options.fail()
+          } catch (failErr) {
+            this.onError(failErr, `failure handler of ${options.url}`)
+          }
+        }
+        done({ errMsg: err instanceof Error ? err.message : 'request:fail' })
+      }
+    )
+  }
+
+  private openingLogin = false
+
+  /**
+   * A screen that makes several calls at once hears -1 on each of them; one login page is enough,
+   * or the user, once logged in, would go back onto another login page.
+   */
+  private openLogin(): void {
+    if (this.openingLogin || this.platform.nav.topPath() === LOGIN_PAGE.slice(1)) return
+    this.openingLogin = true
+    this.platform.nav.navigateTo(LOGIN_PAGE).then(
+      () => (this.openingLogin = false),
+      () => (this.openingLogin = false)
+    )
+  }
+
+  /** A toast without icon, with a touch-blocking mask; `then` runs 1500 ms later. */
+  showToast(title: string, then?: () => void): void {
+    this.platform.ui.showToast({ title, icon: 'none', mask: true, duration: 1500 })
+    if (then) setTimeout(then, 1500)
+  }
+
+  navigateBack(): void {
+    this.platform.nav.navigateBack(1)
+  }
+}
+
+/** A picture path the service gives relative to its root is shown from the base URL. */
+export function pictureUrl(baseUrl: string, path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  if (path.includes('http')) return path
+  return `${baseUrl}/${path.replace(/^\/+/, '')}`
+}

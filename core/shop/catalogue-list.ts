@@ -1,0 +1,75 @@
+// What the category, points and course lists share: a search box over a paged catalogue query.
+// The first load sends no name filter at all; a search (or a later page) sends the box's text,
+// empty or not.
+
+import { Page } from '../runtime/page'
+import { PagedList } from '../runtime/paged-list'
+import { isObj, obj, text } from '../runtime/safe'
+import { pictureUrl } from '../runtime/service-client'
+import { pageUrl, type PagePath } from '../runtime/page-registry'
+
+export abstract class CatalogueListPage<Q extends Record<string, string | undefined> = Record<string, string | undefined>> extends Page<Q> {
+  value = ''
+  goodsList: Record<string, unknown>[] = []
+  PageIndex = 1
+  totalCount: number | '' = ''
+  loadingText = ''
+  /** True once a reply has filled the rows, so the empty text never shows before the first answer. */
+  loaded = false
+  /** True once the first request has come back, whatever it brought: the spinner stops then. */
+  answered = false
+  protected paging = new PagedList({ rows: 'goodsList' })
+
+  /**
+   * Issues the query for page `PageIndex`; `name` is the filter, or undefined to send none.
+   * `take` gets the reply; `settle` follows any outcome, a lost connection included.
+   */
+  protected abstract request(name: string | undefined, take: (reply: unknown) => void, settle: () => void): void
+
+  protected getList(withName: boolean) {
+    const apply = this.paging.begin(this)
+    this.request(
+      withName ? this.value : undefined,
+      (reply) => {
+        if (apply(reply)) {
+          this.loaded = true
+          this.afterReply()
+        }
+      },
+      () => (this.answered = true)
+    )
+  }
+
+  protected afterReply(): void {}
+
+  override onReachBottom() {
+    if (this.paging.reachBottom(this)) this.getList(true)
+  }
+
+  search() {
+    this.PageIndex = 1
+    this.loadingText = ''
+    this.getList(true)
+  }
+
+  setValue(value: unknown) {
+    this.value = typeof value === 'string' ? value : ''
+  }
+
+  get isEmpty(): boolean {
+    return this.loaded && this.goodsList.length === 0
+  }
+
+  picture(path: unknown): string {
+    return pictureUrl(this.app.$base_url, path)
+  }
+
+  field(row: unknown, name: string): string {
+    return text(obj(row)[name])
+  }
+
+  protected openWithId(path: PagePath, row: unknown) {
+    const id = isObj(row) ? text(row.id) : ''
+    if (id) void this.app.platform.nav.navigateTo(pageUrl(path, { id }))
+  }
+}

@@ -1,0 +1,107 @@
+// The mall's catalogue: product and course lists with their filters and paging, categories,
+// the product detail, and the goods pictures, which the service draws itself.
+
+import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
+import { ok, Refusal, type Api, type Body } from '../api'
+import type { DB } from '../db'
+export const MAX_PAGE_SIZE = 50
+
+/** A whole number of at least 1 from the body, or `fallback` when the field is absent or blank. */
+export function positiveInt(body: Body, field: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = body[field]
+  if (raw === undefined || raw === null || raw === '') return fallback
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN
+  if (!Number.isInteger(n) || n < 1) throw new Refusal(`参数${field}有误`)
+  return Math.min(n, max)
+}
+
+/** An optional name filter: absent, null or blank = none; anything but text is refused. */
+export function nameFilter(body: Body, field: string): string {
+  const raw = body[field]
+  if (raw === undefined || raw === null) return ''
+  if (typeof raw !== 'string') throw new Refusal(`参数${field}有误`)
+  return raw.trim().slice(0, 50)
+}
+
+/** The filter as a LIKE pattern that matches the text literally (% and _ are not wildcards). */
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+export function paging(body: Body) {
+  const pageIndex = positiveInt(body, 'pageIndex', 1)
+  const pageSize = positiveInt(body, 'pageSize', 10, MAX_PAGE_SIZE)
+  return { limit: pageSize, offset: (pageIndex - 1) * pageSize }
+}
+
+export function productList(db: DB, body: Body): { list: ProductSummary[]; totalCount: number } {
+  const type = body.type === 2 || body.type === '2' ? 2 : body.type === 1 || body.type === '1' ? 1 : null
+  if (type === null) throw new Refusal('参数type有误')
+  const where = ['type = @type', 'on_sale = 1']
+  const params: Record<string, unknown> = { type }
+  const category = body.categoryId
+  if (category !== undefined && category !== null && category !== '') {
+    params.category = positiveInt(body, 'categoryId', 0)
+    where.push('category_id = @category')
+  }
+  const name = nameFilter(body, 'proName')
+  if (name !== '') {
+    params.name = likePattern(name)
+    where.push("pro_name LIKE @name ESCAPE '\\'")
+  }
+  const { limit, offset } = paging(body)
+  const sql = where.join(' AND ')
+  const totalCount = db.prepare(`SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
+  const list = db
+    .prepare(
+      `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
+       FROM products WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
+    )
+    .all({ ...params, limit, offset }) as ProductSummary[]
+  return { list, totalCount }
+}
+
+export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCount: number } {
+  const where = ['on_sale = 1']
+  const params: Record<string, unknown> = {}
+  const name = nameFilter(body, 'name')
+  if (name !== '') {
+    params.name = likePattern(name)
+    where.push("(name LIKE @name ESCAPE '\\' OR plat_name LIKE @name ESCAPE '\\')")
+  }
+  // 0 (what the course list sends) means every age.
+  const rawAge = body.age
+  if (rawAge !== 0 && rawAge !== '0') {
+    const age = positiveInt(body, 'age', 0, 18)
+    if (age > 0) {
+      params.age = age
+      where.push('age = @age')
+    }
+  }
+  const { limit, offset } = paging(body)
+  const sql = where.join(' AND ')
+  const totalCount = db.prepare(`SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
+  const list = db
+    .prepare(
+      `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
+       FROM courses WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
+    )
+    .all({ ...params, limit, offset }) as CourseSummary[]
+  return { list, totalCount }
+}
+
+export function productDetail(db: DB, id: number): ProductDetail | null {
+  const row = db
+    .prepare(
+      `SELECT id, type, pro_name AS proName, price, deduce_pv AS deducePv, freight, sales, pro_content AS proContent
+       FROM products WHERE id = ? AND on_sale = 1`
+    )
+    .get(id) as Omit<ProductDetail, 'productImgList' | 'productStockList'> | undefined
+  if (!row) return null
+  const productImgList = db
+    .prepare('SELECT id, img_url AS imgUrl FROM product_images WHERE product_id = ? ORDER BY sort, id')
+    .all(id) as ProductDetail['productImgList']
+  const productStockList = db
+    .prepare('SELECT id AS styleId, style_name AS styleName, price, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id')
+    .all(id) as ProductDetail['productStockList']
+  return { ...row, productImgList, productStockList }
+}
+

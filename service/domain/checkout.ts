@@ -1,0 +1,163 @@
+// Turning a product bought at once, or cart rows, into a goods order. Every amount is computed
+// here from the service's own prices and the user's own points, by the same figures the
+// confirmation page shows; nothing the client says about money is believed.
+
+import crypto from 'node:crypto'
+import type { OrderCreatedRes } from '../../core/runtime/endpoints'
+import { roundCents } from '../../core/runtime/money'
+import { orderFigures } from '../../core/shop/order-figures'
+import { ok, Refusal, type Api, type Body, type Envelope } from '../api'
+import type { DB } from '../db'
+import type { ServiceConfig } from '../config'
+import { PICKUP_KEY } from '../seed/0400-orders'
+import { buyable, cartRows, idField, idList, MAX_UNITS, wholeNumber, type Buyable } from './cart'
+export const MOBILE = /^1[3-9]\d{9}$/
+export const WRONG_ORDER = '订单信息有误，请重新购买'
+
+export function pickupAddress(db: DB): string {
+  return (db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(PICKUP_KEY) as string | undefined) ?? ''
+}
+
+/** An optional text field: absent or null is "", a number is written out, anything else is refused. */
+export function textField(body: Body, field: string, max: number): string {
+  const raw = body[field]
+  if (raw === undefined || raw === null) return ''
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new Refusal(`参数${field}有误`)
+  const value = String(raw).trim()
+  if (value.length > max) throw new Refusal(`参数${field}过长`)
+  return value
+}
+
+export function flag(body: Body, field: string): 0 | 1 {
+  const n = body[field] === undefined ? 0 : wholeNumber(body[field])
+  if (n !== 0 && n !== 1) throw new Refusal(`参数${field}有误`)
+  return n
+}
+
+export interface Delivery {
+  shippingMethod: 0 | 1
+  isDeduction: 0 | 1
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  demo: string
+  pickup: string
+}
+
+export function delivery(body: Body, db: DB): Delivery {
+  const shippingMethod = flag(body, 'shippingMethod')
+  const d: Delivery = {
+    shippingMethod,
+    isDeduction: flag(body, 'isDeduction'),
+    province: textField(body, 'province', 30),
+    city: textField(body, 'city', 30),
+    county: textField(body, 'county', 30),
+    address: textField(body, 'address', 200),
+    receiveName: textField(body, 'receiveName', 30),
+    userTel: textField(body, 'userTel', 20),
+    demo: textField(body, 'demo', 200),
+    pickup: ''
+  }
+  if (shippingMethod === 1) {
+    d.pickup = pickupAddress(db)
+    if (d.pickup === '') throw new Refusal('门店暂不支持自提，请选择物流配送')
+    // Collected at the shop: no delivery address is kept.
+    d.province = d.city = d.county = d.address = ''
+    if (d.userTel !== '' && !MOBILE.test(d.userTel)) throw new Refusal('请填写正确手机号码')
+  } else {
+    if (d.province === '' || d.address === '') throw new Refusal('请添加收件地址')
+    if (d.receiveName === '') throw new Refusal('请输入收件人姓名')
+    if (!MOBILE.test(d.userTel)) throw new Refusal('请填写正确手机号码')
+  }
+  return d
+}
+
+/** Today's date and time and four random digits: "202501311520071234". */
+export function orderNumber(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`
+  return stamp + String(crypto.randomInt(0, 10000)).padStart(4, '0')
+}
+
+export interface OrderLineInput extends Buyable {
+  proNum: number
+}
+
+/** Creates the order in one transaction (order, lines, points taken, cart rows removed) and answers its number. */
+export function placeOrder(
+  db: DB,
+  config: ServiceConfig,
+  userId: number,
+  source: 1 | 2,
+  lines: OrderLineInput[],
+  d: Delivery,
+  cartIds: number[] = []
+): string {
+  if (lines.length === 0) throw new Refusal(WRONG_ORDER)
+  return db.transaction(() => {
+    const pv = (db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
+    const exchrate = Number.isFinite(config.exchrate) && config.exchrate > 0 ? config.exchrate : 0
+    const f = orderFigures({ items: lines, pv, exchrate, shippingMethod: d.shippingMethod, isDeduction: d.isDeduction })
+    const goodsAmount = roundCents(f.goodsPrice)
+    const freight = d.shippingMethod === 0 ? roundCents(f.freight) : 0
+    const orderAmount = roundCents(goodsAmount + freight)
+    const usePoints = d.isDeduction === 1 && f.int > 0
+    const points = usePoints ? f.int : 0
+    const deduction = usePoints ? f.deduction : 0
+    const payable = roundCents(orderAmount - deduction)
+    if (payable <= 0) throw new Refusal(WRONG_ORDER)
+    if (points > 0) {
+      const taken = db.prepare('UPDATE users SET pv = pv - ? WHERE id = ? AND pv >= ?').run(points, userId, points)
+      if (taken.changes !== 1) throw new Refusal('积分余额不足，请重新确认订单')
+    }
+    let orderNo = ''
+    let orderId = 0
+    for (let attempt = 0; orderId === 0; attempt++) {
+      orderNo = orderNumber(new Date())
+      const inserted = db
+        .prepare(
+          `INSERT OR IGNORE INTO orders (inner_order_id, user_id, source, status, pro_num, goods_amount, freight, order_amount,
+             is_deduction, user_dis_count, di_kou_jin_e, shi_ji_jin_e, exchrate, shipping_method, province, city, county,
+             address, receive_name, user_tel, pickup_address, demo)
+           VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+        )
+        .run(orderNo, userId, source, lines.length, goodsAmount, freight, orderAmount, usePoints ? 1 : 0, points, deduction, payable,
+          exchrate, d.shippingMethod, d.province, d.city, d.county, d.address, d.receiveName, d.userTel, d.pickup, d.demo)
+      if (inserted.changes === 1) orderId = Number(inserted.lastInsertRowid)
+      else if (attempt > 20) throw new Error('no free order number')
+    }
+    const line = db.prepare(
+      `INSERT INTO order_lines (order_id, product_id, spec_id, pro_img, pro_name, style_name, price, pro_num, freight, dis_count)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+    )
+    for (const l of lines) line.run(orderId, l.productId, l.specId, l.proImg, l.proName, l.styleName, l.price, l.proNum, l.freight, l.disCount)
+    if (cartIds.length > 0) {
+      db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(userId, JSON.stringify(cartIds))
+    }
+    return orderNo
+  })()
+}
+
+/** A refused order: the reason in `msg` and, as the confirmation page reads it, in `orderNo`. */
+export function notCreated(reason: string): Envelope<OrderCreatedRes> {
+  return { success: false, msg: reason, code: 0, result: { orderNo: reason, isScuss: 0 } }
+}
+
+export function units(value: unknown, field: string): number {
+  const n = value === undefined || value === null || value === '' ? 1 : wholeNumber(value)
+  if (n === null || n < 1 || n > MAX_UNITS) throw new Refusal(n !== null && n > MAX_UNITS ? `每件商品最多${MAX_UNITS}件` : `参数${field}有误`)
+  return n
+}
+
+export function attempt(make: () => string): Envelope<OrderCreatedRes> {
+  try {
+    return ok({ orderNo: make(), isScuss: 1 }, '下单成功')
+  } catch (err) {
+    if (err instanceof Refusal) return notCreated(err.message)
+    throw err
+  }
+}
+

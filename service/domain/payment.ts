@@ -1,0 +1,156 @@
+// Paying orders in the sandbox: the provider's order information for the phone, the payment
+// check of the pay-code page, and the payment web site (the friend's page and the QR pictures).
+// A payment is a one-off ticket redeemed once; the order moves to paid in the same transaction
+// that records the charge, so paying twice never charges twice.
+
+import crypto from 'node:crypto'
+import { ok, refuse, Refusal, type Api, type Body } from '../api'
+import type { DB } from '../db'
+import { localNow, orderNoField } from './orders'
+export const TICKET_TTL_MS = 30 * 60 * 1000
+
+/** What the payment site needs to know of an order kind. */
+export interface Payable {
+  /** The order, whoever owns it, or undefined. */
+  find(db: DB, orderNo: string): { userId: number; amount: number; paid: boolean; open: boolean; title: string; lines: { name: string; detail: string }[] } | undefined
+  /** Marks the order paid when it still waits for payment; true when it did. */
+  markPaid(db: DB, orderNo: string, payMethod: number, at: string): boolean
+}
+
+export const payables = new Map<number, Payable>()
+
+/** Other order kinds (courses) join the payment site here. */
+export function registerPayable(payType: number, payable: Payable): void {
+  payables.set(payType, payable)
+}
+
+export interface GoodsRow {
+  id: number
+  user_id: number
+  status: number
+  shi_ji_jin_e: number
+  pay_date: string | null
+}
+
+registerPayable(2, {
+  find(db, orderNo) {
+    const row = db.prepare('SELECT id, user_id, status, shi_ji_jin_e, pay_date FROM orders WHERE inner_order_id = ?').get(orderNo) as GoodsRow | undefined
+    if (!row) return undefined
+    const lines = db
+      .prepare('SELECT pro_name AS name, style_name AS style, pro_num AS num FROM order_lines WHERE order_id = ? ORDER BY id')
+      .all(row.id) as { name: string; style: string; num: number }[]
+    return {
+      userId: row.user_id,
+      amount: row.shi_ji_jin_e,
+      paid: row.pay_date !== null,
+      open: row.status === 1,
+      title: '启跃途商城订单',
+      lines: lines.map((l) => ({ name: l.name, detail: `${l.style} x${l.num}` }))
+    }
+  },
+  markPaid(db, orderNo, payMethod, at) {
+    return (
+      db.prepare('UPDATE orders SET status = 2, pay_method = ?, pay_date = ? WHERE inner_order_id = ? AND status = 1').run(payMethod, at, orderNo)
+        .changes === 1
+    )
+  }
+})
+
+export function oneOf(body: Body, field: string, allowed: number[]): number {
+  const raw = body[field]
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN
+  if (!allowed.includes(n)) throw new Refusal(`参数${field}有误`)
+  return n
+}
+
+export function issueTicket(db: DB, payType: number, orderNo: string, payMethod: number, amount: number, payer: 'self' | 'friend'): string {
+  const ticket = crypto.randomBytes(24).toString('hex')
+  const now = Date.now()
+  db.prepare('DELETE FROM pay_tickets WHERE expires_at < ?').run(now)
+  db.prepare('INSERT INTO pay_tickets (ticket, pay_type, order_no, pay_method, amount, payer, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    ticket,
+    payType,
+    orderNo,
+    payMethod,
+    amount,
+    payer,
+    now + TICKET_TTL_MS
+  )
+  return ticket
+}
+
+export type RedeemOutcome = 'paid' | 'already' | 'closed' | 'unknown'
+
+/** Redeems a ticket: charges once and marks the order paid, or tells why not. */
+export function redeemTicket(db: DB, ticket: string): RedeemOutcome {
+  return db.transaction((): RedeemOutcome => {
+    const row = db.prepare('SELECT * FROM pay_tickets WHERE ticket = ?').get(ticket) as
+      | { pay_type: number; order_no: string; pay_method: number; amount: number; payer: string; expires_at: number }
+      | undefined
+    if (!row || row.expires_at < Date.now()) return 'unknown'
+    db.prepare('DELETE FROM pay_tickets WHERE ticket = ?').run(ticket)
+    const payable = payables.get(row.pay_type)
+    const order = payable?.find(db, row.order_no)
+    if (!payable || !order) return 'unknown'
+    if (order.paid) return 'already'
+    if (!order.open) return 'closed'
+    const at = localNow()
+    // The charge row is unique per order: a second redemption racing this one cannot charge again.
+    const charged = db
+      .prepare('INSERT OR IGNORE INTO payments (pay_type, order_no, pay_method, amount, payer, paid_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(row.pay_type, row.order_no, row.pay_method, order.amount, row.payer, at)
+    if (charged.changes !== 1) return 'already'
+    if (!payable.markPaid(db, row.order_no, row.pay_method, at)) throw new Refusal('订单状态已变化，请刷新后重试')
+    return 'paid'
+  })()
+}
+
+export const REDEEM_REPLY: Record<RedeemOutcome, { success: boolean; msg: string }> = {
+  paid: { success: true, msg: '支付成功' },
+  already: { success: true, msg: '订单已支付，无需重复支付' },
+  closed: { success: false, msg: '订单已关闭，无法支付' },
+  unknown: { success: false, msg: '支付已失效，请重新发起支付' }
+}
+
+export const escapeHtml = (value: unknown) =>
+  String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+
+export function friendPage(content: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<title>好友代付 - 启跃途</title>
+<style>
+body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f5f5f5;color:#333}
+header{background:#f14628;color:#fff;text-align:center;padding:14px;font-size:17px}
+.card{background:#fff;margin:12px;border-radius:10px;padding:16px}
+.amount{color:#f14628;font-size:32px;font-weight:600;text-align:center;margin:8px 0 4px}
+.muted{color:#999;font-size:13px;text-align:center}
+.line{display:flex;justify-content:space-between;padding:8px 0;border-bottom:1px solid #f0f0f0;font-size:14px}
+.line:last-child{border-bottom:0}
+button{display:block;width:calc(100% - 24px);margin:12px;border:0;border-radius:22px;padding:12px;font-size:16px;color:#fff}
+.ali{background:#1677ff}.wx{background:#07c160}
+button:disabled{opacity:.6}
+.done{color:#07c160;font-size:20px;text-align:center;padding:12px}
+.msg{color:#f14628;text-align:center;min-height:20px;font-size:14px}
+</style></head><body><header>好友代付</header>${content}</body></html>`
+}
+
+export function payScript(): string {
+  return `<script>
+document.querySelectorAll('button[data-ticket]').forEach(function (b) {
+  b.addEventListener('click', function () {
+    var all = document.querySelectorAll('button[data-ticket]');
+    all.forEach(function (x) { x.disabled = true });
+    b.textContent = '支付中...';
+    fetch('/home/SandboxPay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket: b.dataset.ticket }) })
+      .then(function (r) { return r.json() })
+      .then(function (r) {
+        if (r && r.success) { document.getElementById('pay').innerHTML = '<div class="done">✓ 代付成功</div><p class="muted">谢谢你的帮忙，订单已支付</p>' }
+        else { document.getElementById('msg').textContent = (r && r.msg) || '支付失败，请重试'; setTimeout(function () { location.reload() }, 1500) }
+      })
+      .catch(function () { document.getElementById('msg').textContent = '网络异常，请重试'; all.forEach(function (x) { x.disabled = false }) });
+  });
+});
+</script>`
+}
+

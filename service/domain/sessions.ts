@@ -1,0 +1,37 @@
+// Login tokens: random, kept only as a hash, with an expiry.
+
+import crypto from 'node:crypto'
+import type { DB } from '../db'
+
+export interface SessionUser {
+  id: number
+}
+
+const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex')
+
+export function issueToken(db: DB, userId: number, ttlMs: number, now = Date.now()): string {
+  const token = crypto.randomBytes(24).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hash(token),
+    userId,
+    now,
+    now + ttlMs
+  )
+  return token
+}
+
+export function userForToken(db: DB, token: string, now = Date.now()): SessionUser | null {
+  const row = db.prepare('SELECT user_id AS id, expires_at AS expiresAt FROM sessions WHERE token_hash = ?').get(hash(token)) as
+    | { id: number; expiresAt: number }
+    | undefined
+  if (!row || row.expiresAt <= now) return null
+  return { id: row.id }
+}
+
+export function revokeToken(db: DB, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
+}
+
+export function revokeUserTokens(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}

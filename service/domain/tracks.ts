@@ -1,0 +1,81 @@
+// What the school's staff do to an order, for demos and tests (loopback only, like all of /dev/):
+// ship it with a courier and waybill, approve a return, and complete it once the parcel is back.
+// Also the courier side of a shipment: a believable track built from the dates the service keeps.
+
+import { ok, refuse, type Api } from '../api'
+import type { DB } from '../db'
+import { completeRefund, localNow, localTime, type OrderRow } from './orders'
+export const WAREHOUSE = { city: '杭州市', county: '西湖区', hub: '杭州转运中心' }
+
+export interface TrackEntry {
+  time: string
+  ftime: string
+  context: string
+  location: string
+}
+
+export const courierName = (db: DB, expCode: string) =>
+  (db.prepare('SELECT exp_name FROM couriers WHERE exp_code = ?').pluck().get(expCode) as string | undefined) ?? '快递'
+
+export const parseLocal = (value: string | null | undefined): Date | null => {
+  if (!value) return null
+  const d = new Date(value.replace(' ', 'T'))
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+/** The stages of a parcel's trip, each at a share of the usual 30 hours (or of the real trip once it is over). */
+export function trip(courier: string, from: { city: string; county: string }, to: { city: string; county: string }, fromHub: string, toHub: string) {
+  return [
+    { at: 0, where: from.city, text: `【${from.city}】${courier} 已收取快件` },
+    { at: 0.1, where: from.city, text: `【${from.city}】快件已到达 ${fromHub}` },
+    { at: 0.2, where: from.city, text: `【${from.city}】快件已从 ${fromHub} 发出，准备发往 ${to.city}` },
+    { at: 0.65, where: to.city, text: `【${to.city}】快件已到达 ${toHub}` },
+    { at: 0.85, where: to.city + to.county, text: `【${to.city}${to.county}】快件已交给派送员，正在派送途中，请保持电话畅通` }
+  ]
+}
+
+/**
+ * The track of one of the user's own shipments, newest first, or null when the user has no
+ * parcel with that courier and waybill.
+ */
+export function trackOf(db: DB, userId: number, expCode: string, awbNo: string, now: Date) {
+  const courier = courierName(db, expCode)
+  const out = db.prepare('SELECT * FROM orders WHERE user_id = ? AND exp_code = ? AND awb_no = ?').get(userId, expCode, awbNo) as OrderRow | undefined
+  let stages: { at: number; where: string; text: string }[]
+  let start: Date | null
+  let end: Date | null
+  if (out) {
+    const to = { city: out.city || WAREHOUSE.city, county: out.county }
+    stages = trip(courier, WAREHOUSE, to, WAREHOUSE.hub, `${to.city}集散中心`)
+    start = parseLocal(out.ship_date)
+    end = parseLocal(out.receive_date)
+    if (end) stages.push({ at: 1, where: to.city + to.county, text: `【${to.city}${to.county}】快件已签收，签收人：${out.receive_name || '本人'}，感谢使用${courier}` })
+  } else {
+    const back = db
+      .prepare('SELECT r.ship_date, r.complete_date, o.city, o.county FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.exp_code = ? AND r.awb_no = ?')
+      .get(userId, expCode, awbNo) as { ship_date: string | null; complete_date: string | null; city: string; county: string } | undefined
+    if (!back) return null
+    const from = { city: back.city || WAREHOUSE.city, county: back.county }
+    stages = trip(courier, from, WAREHOUSE, `${from.city}集散中心`, WAREHOUSE.hub)
+    start = parseLocal(back.ship_date)
+    end = parseLocal(back.complete_date)
+    if (end) stages.push({ at: 1, where: WAREHOUSE.city, text: `【${WAREHOUSE.city}】快件已签收，签收人：启跃途售后仓，感谢使用${courier}` })
+  }
+  if (!start) return null
+  const USUAL = 30 * 3600_000
+  // A trip that is over is laid out up to its end; a demo that ships and signs within minutes
+  // still reads like a day on the road.
+  let origin = start.getTime()
+  let span = USUAL
+  if (end) {
+    span = Math.max(end.getTime() - origin, USUAL)
+    origin = end.getTime() - span
+  }
+  const data: TrackEntry[] = stages
+    .map((s) => ({ s, t: new Date(origin + Math.round(s.at * span)) }))
+    .filter(({ t }) => end !== null || t.getTime() <= now.getTime() + 1000)
+    .map(({ s, t }) => ({ time: localTime(t), ftime: localTime(t), context: s.text, location: s.where }))
+    .reverse()
+  return { message: 'ok', nu: awbNo, com: expCode, state: end ? '3' : '0', data }
+}
+
