@@ -70,6 +70,7 @@ function ensureChromium() {
 if (wants('check')) {
   check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
   check('lint', bin('eslint'), ['.'])
+  check('import circles', process.execPath, [path.join(root, 'scripts', 'circles.mjs')])
 }
 if (wants('unit')) vitestSuite('unit', [])
 if (wants('e2e')) {
