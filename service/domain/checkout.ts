@@ -10,6 +10,7 @@ import { ok, Refusal, type Api, type Body, type Envelope } from '../api'
 import type { DB } from '../db'
 import type { ServiceConfig } from '../config'
 import { PICKUP_KEY } from '../seed/0400-orders'
+import { DEDUCTION, movePoints } from './points-ledger'
 import { buyable, cartRows, idField, idList, MAX_UNITS, wholeNumber, type Buyable } from './cart'
 export const MOBILE = /^1[3-9]\d{9}$/
 export const WRONG_ORDER = '订单信息有误，请重新购买'
@@ -110,8 +111,7 @@ export function placeOrder(
     const payable = roundCents(orderAmount - deduction)
     if (payable <= 0) throw new Refusal(WRONG_ORDER)
     if (points > 0) {
-      const taken = db.prepare('UPDATE users SET pv = pv - ? WHERE id = ? AND pv >= ?').run(points, userId, points)
-      if (taken.changes !== 1) throw new Refusal('积分余额不足，请重新确认订单')
+      if (!movePoints(db, userId, -points, DEDUCTION, '商品订单积分抵扣')) throw new Refusal('积分余额不足，请重新确认订单')
     }
     let orderNo = ''
     let orderId = 0

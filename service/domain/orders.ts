@@ -6,14 +6,11 @@
 import type { OrderLine } from '../../core/shop/goods-orders'
 import { ok, refuse, Refusal, type Api, type Body } from '../api'
 import type { DB } from '../db'
+import { localNow } from './clock'
+import { GIVEN_BACK, movePoints } from './points-ledger'
 export const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '付款成功', 3: '已取消', 4: '已发货', 5: '已收货' }
 
-export const p2 = (n: number) => String(n).padStart(2, '0')
-/** "2026-03-01 10:02:00" in the service's local time, as the orders' own dates are written. */
-export function localTime(d: Date): string {
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
-}
-export const localNow = () => localTime(new Date())
+export { localNow, localTime } from './clock'
 
 /** An order number field: letters, digits, "-" and "_", at most 40. */
 export function orderNoField(body: Body, field: string): string {
@@ -109,7 +106,7 @@ export function typedText(body: Body, field: string, max: number, missing: strin
 
 /** Gives the points of an order back to its owner. */
 export function returnPoints(db: DB, o: OrderRow): void {
-  if (o.user_dis_count > 0) db.prepare('UPDATE users SET pv = pv + ? WHERE id = ?').run(o.user_dis_count, o.user_id)
+  if (o.user_dis_count > 0) movePoints(db, o.user_id, o.user_dis_count, GIVEN_BACK, `订单${o.inner_order_id}退回积分`)
 }
 
 export function completeRefund(db: DB, o: OrderRow, at: string): void {
