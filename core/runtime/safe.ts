@@ -59,3 +59,9 @@ export function codeIs(reply: unknown, code: number): boolean {
   if (typeof value === 'string' && /^\s*-?\d+(\.0+)?\s*$/.test(value)) return Number(value) === code
   return false
 }
+
+/**
+ * A record as it may arrive: the field names of `T`, each of any shape. Reading a row through it
+ * keeps the names type-checked while every value still goes through the readers above.
+ */
+export type Loose<T> = { [K in keyof T]?: unknown }

@@ -4,7 +4,8 @@
 
 import { Page } from '../runtime/page'
 import { PagedList } from '../runtime/paged-list'
-import { isObj, obj, text } from '../runtime/safe'
+import { isObj, text, type Obj } from '../runtime/safe'
+import type { CatalogueCardData } from './catalogue-cards'
 import { pictureUrl } from '../runtime/service-client'
 import { pageUrl, type PagePath } from '../runtime/page-registry'
 
@@ -64,9 +65,12 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
     return pictureUrl(this.app.$base_url, path)
   }
 
-  field(row: unknown, name: string): string {
-    return text(obj(row)[name])
+  /** The grid's cards, in the rows' order. */
+  get cards(): CatalogueCardData<Obj>[] {
+    return this.goodsList.map((row, i) => this.card(row, i))
   }
+
+  protected abstract card(row: Obj, index: number): CatalogueCardData<Obj>
 
   protected openWithId(path: PagePath, row: unknown) {
     const id = isObj(row) ? text(row.id) : ''

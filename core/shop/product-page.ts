@@ -3,8 +3,12 @@
 
 import { loadProductDetail } from './catalogue'
 import { Page } from '../runtime/page'
-import { text } from '../runtime/safe'
+import { text, type Loose } from '../runtime/safe'
+import type { ProductDetail } from '../runtime/records'
 import { pictureUrl } from '../runtime/service-client'
+
+/** The product's figures and name, as text. */
+export type ProductFacts = Record<'proName' | 'price' | 'deducePv' | 'freight' | 'sales', string>
 
 export abstract class ProductPage extends Page<{ id?: string }> {
   proId = ''
@@ -42,9 +46,10 @@ export abstract class ProductPage extends Page<{ id?: string }> {
     return this.swiperList.length ? `${this.currentSwiper + 1}/${this.swiperList.length}` : ''
   }
 
-  /** A field of the product as text, never "undefined". */
-  field(name: string): string {
-    return text(this.goodsData[name])
+  /** The product's lines as the page shows them, each as text, never "undefined". */
+  get facts(): ProductFacts {
+    const d: Loose<ProductDetail> = this.goodsData
+    return { proName: text(d.proName), price: text(d.price), deducePv: text(d.deducePv), freight: text(d.freight), sales: text(d.sales) }
   }
 
   /** The carousel's pictures, each from the service's address when relative. */

@@ -13,6 +13,15 @@ import { pictureUrl } from '@core/runtime/service-client'
 export const WRONG_ORDER = '订单信息有误，请重新购买'
 const EDITOR = '/pages/user/address/edit/edit'
 
+/** One item of the list, as text. */
+export interface ConfirmationLine {
+  picture: string
+  proName: string
+  styleName: string
+  proNum: string
+  total: string
+}
+
 export default class ConfirmationPage extends Page<{ type?: string }> {
   type = ''
   buylist: BuyItem[] = []
@@ -135,12 +144,15 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
     return plainFigure(num(item.price) * num(item.proNum))
   }
 
-  field(item: BuyItem, name: string): string {
-    return text(item[name])
-  }
-
-  picture(item: BuyItem): string {
-    return pictureUrl(this.app.$base_url, item.proImg)
+  /** The items as the list shows them. */
+  get lines(): ConfirmationLine[] {
+    return this.buylist.map((item) => ({
+      picture: pictureUrl(this.app.$base_url, item.proImg),
+      proName: text(item.proName),
+      styleName: text(item.styleName),
+      proNum: text(item.proNum),
+      total: this.lineTotal(item)
+    }))
   }
 
   // -- choices ----------------------------------------------------------------------------------

@@ -1,6 +1,8 @@
 // The goods of one category, paged, with a search that runs when the search box is tapped.
 
+import { goodsCard } from '@core/shop/catalogue-cards'
 import { CatalogueListPage } from '@core/shop/catalogue-list'
+import type { Obj } from '@core/runtime/safe'
 
 export default class CategoriesListPage extends CatalogueListPage<{ cid?: string; name?: string }> {
   categoryId = ''
@@ -40,6 +42,10 @@ export default class CategoriesListPage extends CatalogueListPage<{ cid?: string
 
   protected override afterReply() {
     this.type = this.goodsList.length === 0
+  }
+
+  protected card(row: Obj, index: number) {
+    return goodsCard(this.app.$base_url, row, index)
   }
 
   navToGoods(row: unknown) {

@@ -1,6 +1,8 @@
 // Every course, paged, with a search.
 
+import { courseCard } from '@core/shop/catalogue-cards'
 import { CatalogueListPage } from '@core/shop/catalogue-list'
+import type { Obj } from '@core/runtime/safe'
 
 export default class CourseListPage extends CatalogueListPage {
   override onLoad() {
@@ -12,6 +14,10 @@ export default class CourseListPage extends CatalogueListPage {
     const data: Record<string, unknown> = { userId: '', age: 0, pageIndex: this.PageIndex, pageSize: 10 }
     if (name !== undefined) data.name = name
     this.app.$request({ url: '/api/Course/CourseList', data: data as never, success: take, complete: settle })
+  }
+
+  protected card(row: Obj, index: number) {
+    return courseCard(this.app.$base_url, row, index)
   }
 
   navToCourse(row: unknown) {

@@ -1,6 +1,8 @@
 // Every points good, paged, with a search.
 
+import { pointsCard } from '@core/shop/catalogue-cards'
 import { CatalogueListPage } from '@core/shop/catalogue-list'
+import type { Obj } from '@core/runtime/safe'
 
 export default class ExchangeListPage extends CatalogueListPage {
   override onLoad() {
@@ -12,6 +14,10 @@ export default class ExchangeListPage extends CatalogueListPage {
     const data: Record<string, unknown> = { type: 2, categoryId: '', isSpecial: '', pageIndex: this.PageIndex, pageSize: 10 }
     if (name !== undefined) data.proName = name
     this.app.$request({ url: '/api/Product/ProductList', data: data as never, success: take, complete: settle })
+  }
+
+  protected card(row: Obj, index: number) {
+    return pointsCard(this.app.$base_url, row, index)
   }
 
   navToCredit(row: unknown) {

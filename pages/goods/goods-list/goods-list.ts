@@ -5,6 +5,7 @@ import type { ProductCategory } from '@core/shop/catalogue'
 import { Page } from '@core/runtime/page'
 import type { AdRecord } from '@core/runtime/records'
 import { isObj, obj, resultList, text } from '@core/runtime/safe'
+import { categoryChip, goodsCard, type CatalogueCardData, type CategoryChip } from '@core/shop/catalogue-cards'
 import { pictureUrl } from '@core/runtime/service-client'
 
 export default class GoodsListPage extends Page<{ name?: string }> {
@@ -121,7 +122,11 @@ export default class GoodsListPage extends Page<{ name?: string }> {
     return pictureUrl(this.app.$base_url, path)
   }
 
-  field(row: unknown, name: string): string {
-    return text(obj(row)[name])
+  get categoryChips(): CategoryChip<ProductCategory>[] {
+    return this.categoryList.map((row) => categoryChip(this.app.$base_url, row))
+  }
+
+  get goodsCards(): CatalogueCardData<Record<string, unknown>>[] {
+    return this.goodsList.map((row, i) => goodsCard(this.app.$base_url, row, i))
   }
 }

@@ -50,7 +50,7 @@ describe('mall tab loading', () => {
     await flush()
     expect(vm.productList).toEqual(goods)
     expect(vm.loading).toBe(false)
-    expect(vm.field(vm.productList[0], 'price')).toBe('12.5')
+    expect(vm.goodsCards[0].price).toBe('￥12.5')
     expect(vm.picture(goods[0].proImg)).toBe('http://127.0.0.1:8080/media/goods/bike-red-1.svg')
     expect(vm.picture(goods[1].proImg)).toBe(goods[1].proImg)
   })

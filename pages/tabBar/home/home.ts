@@ -3,6 +3,7 @@
 import type { CourseSummary, ProductSummary } from '@core/shop/catalogue'
 import { Page } from '@core/runtime/page'
 import { isObj, obj, resultList, text } from '@core/runtime/safe'
+import { courseCard, goodsCard, pointsCard, type CatalogueCardData } from '@core/shop/catalogue-cards'
 import { pictureUrl } from '@core/runtime/service-client'
 
 /** How long the pull-down indicator stays, whatever the replies. */
@@ -103,9 +104,16 @@ export default class HomePage extends Page {
     return pictureUrl(this.app.$base_url, path)
   }
 
-  /** A field of a card as text, never "undefined". */
-  field(row: unknown, name: string): string {
-    return text(obj(row)[name])
+  get goodsCards(): CatalogueCardData<ProductSummary>[] {
+    return this.productList.map((row, i) => goodsCard(this.app.$base_url, row, i))
+  }
+
+  get courseCards(): CatalogueCardData<CourseSummary>[] {
+    return this.courselist.map((row, i) => courseCard(this.app.$base_url, row, i))
+  }
+
+  get exchangeCards(): CatalogueCardData<ProductSummary>[] {
+    return this.conversionlist.map((row, i) => pointsCard(this.app.$base_url, row, i))
   }
 
   navToCart() {
