@@ -1,12 +1,16 @@
-// How an endpoint is declared: `api.post(path, { auth }, handler)`. The handler gets the parsed
-// body and the user behind the token and returns an envelope; whatever it throws becomes a
-// refused envelope, never a 500 page.
+// How an endpoint is declared: `api.post(path, { auth, body }, handler)`. The handler gets the
+// parsed body and the user behind the token and returns an envelope; whatever it throws becomes a
+// refused envelope, never a 500 page. `body` is the body's shape (`service/shape.ts`): Fastify
+// checks it before the handler runs and the handler's `body` is typed from it; without one the
+// body is a plain record read through the domain's readers.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import Ajv from 'ajv'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import type { EndpointPath, ResultOf } from '../core/runtime/endpoints'
 import type { ServiceConfig } from './config'
 import type { DB } from './db'
 import { userForToken, type SessionUser } from './domain/sessions'
+import { refusalMessage, type BodyOf, type Fields, type FitsRequest, type Shape } from './shape'
 
 export type Body = Record<string, unknown>
 
@@ -34,8 +38,8 @@ export class Refusal extends Error {
  */
 export type Auth = 'user' | 'optional' | 'none'
 
-export interface HandlerContext<A extends Auth> {
-  body: Body
+export interface HandlerContext<A extends Auth, B = Body> {
+  body: B
   user: A extends 'user' ? SessionUser : SessionUser | null
   db: DB
   config: ServiceConfig
@@ -46,22 +50,55 @@ export interface Api {
   db: DB
   config: ServiceConfig
   fastify: FastifyInstance
-  post<P extends EndpointPath, A extends Auth>(
+  /** The body shape of every endpoint registered with one, by path. */
+  readonly shapes: ReadonlyMap<string, Shape>
+  post<P extends EndpointPath, A extends Auth, S extends Fields = Record<never, never>>(
     path: P,
-    options: { auth: A },
-    handler: (ctx: HandlerContext<A>) => Envelope<ResultOf<P>> | Envelope<never> | Promise<Envelope<ResultOf<P>> | Envelope<never>>
+    options: { auth: A; body?: Shape<S> & FitsRequest<P, S> },
+    handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<ResultOf<P>>
   ): void
   /** Routes outside /api/ (uploads, pages, pictures) that still want the envelope and auth rules. */
-  postRaw<A extends Auth>(path: string, options: { auth: A }, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>): void
+  postRaw<A extends Auth, S extends Fields = Record<never, never>>(
+    path: string,
+    options: { auth: A; body?: Shape<S> },
+    handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<unknown>
+  ): void
 }
+
+type Reply<R> = Envelope<R> | Envelope<never> | Promise<Envelope<R> | Envelope<never>>
+
+// Our own validator: no type coercion (a "3" stays text for the readers, and true never turns
+// into 1), no defaults, every error reported so the first declared field can be named.
+const ajv = new Ajv({ allErrors: true, coerceTypes: false, useDefaults: false, removeAdditional: false, strict: false })
+
+const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const GUEST_MSG = '请先登录'
 export const EXPIRED_MSG = '登录已失效，请重新登录'
 
-export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig): Api {
-  const route = <A extends Auth>(path: string, auth: A, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>) => {
-    fastify.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
-      const body = (request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body : {}) as Body
+/**
+ * `bodyShapes: false` registers the handlers without their shapes: the tests compare the two to
+ * show that a shape answers a wrong body exactly as the handler would.
+ */
+export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig, options: { bodyShapes?: boolean } = {}): Api {
+  const shapes = new Map<string, Shape>()
+  const route = <A extends Auth>(path: string, auth: A, declared: Shape | undefined, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>) => {
+    if (declared) shapes.set(path, declared)
+    const shape = options.bodyShapes === false ? undefined : declared
+    const checked = shape
+      ? {
+          schema: { body: shape.schema },
+          // The handler answers a wrong shape itself, after the token: a guest still hears "please log in" first.
+          attachValidation: true,
+          validatorCompiler: ({ schema }: { schema: object }) => ajv.compile(schema),
+          // A body that is not an object (an array, a number, JSON null) counts as {}, as it always has.
+          preValidation: async (request: FastifyRequest) => {
+            if (!isRecord(request.body)) request.body = {}
+          }
+        }
+      : {}
+    fastify.post(path, checked, async (request: FastifyRequest, reply: FastifyReply) => {
+      const body = isRecord(request.body) ? request.body : {}
       let user: SessionUser | null = null
       if (auth !== 'none') {
         const raw = request.headers.token
@@ -72,6 +109,11 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
         } else if (auth === 'user') {
           return reply.send(refuse(GUEST_MSG))
         }
+      }
+      const invalid = (request as FastifyRequest & { validationError?: Error & { validation?: FastifySchemaValidationError[] } }).validationError
+      if (shape && invalid) {
+        const msg = refusalMessage(shape, invalid.validation ?? [])
+        return reply.send(shape.refusal ? shape.refusal(msg) : refuse(msg))
       }
       try {
         return reply.send(await handler({ body, user: user as HandlerContext<A>['user'], db, config, request }))
@@ -86,7 +128,8 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     db,
     config,
     fastify,
-    post: (path, options, handler) => route(path, options.auth, handler as never),
-    postRaw: (path, options, handler) => route(path, options.auth, handler)
+    shapes,
+    post: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never),
+    postRaw: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never)
   }
 }

@@ -1,21 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from './app'
-import { call, testService, tokenFor } from './testing'
+import { call, testService, tokenFor, useTestService } from './testing'
 
-let service: Service
-
-beforeAll(async () => {
-  service = await testService({ latestVersion: '1.3.0', latestDownload: 'https://example.com/app.apk' })
-})
-afterAll(async () => {
-  await service.fastify.close()
-})
+const t = useTestService({ latestVersion: '1.3.0', latestDownload: 'https://example.com/app.apk' })
 
 describe('development service ground rules', () => {
   it('answers the version check and the exchange settings', async () => {
-    const version = await call(service, '/api/Setting/AppVersion', { appType: 0, activeVersion: '1.2.9', versionType: 0 })
+    const version = await t.call('/api/Setting/AppVersion', { appType: 0, activeVersion: '1.2.9', versionType: 0 })
     expect(version).toEqual({ success: true, msg: '', code: 0, result: { version: '1.3.0', download: 'https://example.com/app.apk' } })
-    const rate = await call(service, '/api/Other/GetExchrate')
+    const rate = await t.call('/api/Other/GetExchrate')
     expect(rate.result).toMatchObject({ exchrate: 0.1, version: '1.2.9', isQLogin: 1 })
   })
 
@@ -24,7 +16,7 @@ describe('development service ground rules', () => {
     ['a form', 'application/x-www-form-urlencoded', 'a=1'],
     ['too large', 'application/json', JSON.stringify({ pad: 'x'.repeat(1_100_000) })]
   ])('answers a malformed body (%s) with a refused envelope', async (_name, type, payload) => {
-    const res = await service.fastify.inject({ method: 'POST', url: '/api/Setting/AppVersion', headers: { 'content-type': type }, payload })
+    const res = await t.service.fastify.inject({ method: 'POST', url: '/api/Setting/AppVersion', headers: { 'content-type': type }, payload })
     expect(res.headers['content-type']).toContain('application/json')
     const body = res.json()
     expect(body.success).toBe(false)
@@ -33,7 +25,7 @@ describe('development service ground rules', () => {
   })
 
   it('answers an unknown endpoint with an envelope', async () => {
-    const body = await call(service, '/api/Nope/Nothing')
+    const body = await t.call('/api/Nope/Nothing')
     expect(body).toMatchObject({ success: false })
   })
 
@@ -54,7 +46,7 @@ describe('development service ground rules', () => {
   })
 
   it('keeps /dev/ to loopback clients', async () => {
-    const res = await service.fastify.inject({ method: 'GET', url: '/dev/anything', remoteAddress: '192.168.1.20' })
+    const res = await t.service.fastify.inject({ method: 'GET', url: '/dev/anything', remoteAddress: '192.168.1.20' })
     expect(res.statusCode).toBe(403)
     expect(res.json().success).toBe(false)
   })

@@ -23,7 +23,7 @@ const root = path.resolve(here, '..')
 
 export async function buildService(
   config: ServiceConfig,
-  options: { seed?: boolean; extraRoutes?: (api: Api) => void } = {}
+  options: { seed?: boolean; extraRoutes?: (api: Api) => void; bodyShapes?: boolean } = {}
 ): Promise<Service> {
   const db = openDatabase(config)
   if (options.seed !== false) await seedOnce(db, config)
@@ -75,7 +75,7 @@ export async function buildService(
     }
   })
 
-  const api = createApi(fastify, db, config)
+  const api = createApi(fastify, db, config, { bodyShapes: options.bodyShapes })
   const routesDir = path.join(here, 'routes')
   for (const name of fs.readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
     const mod = (await import(pathToFileURL(path.join(routesDir, name)).href)) as RouteModule

@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, testService, tokenFor } from '../testing'
-import type { Service } from '../app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useTestService } from '../testing'
 import { newestSent } from '../domain/sms'
 import { SECOND_MEMBER } from '../seed/0100-accounts'
 
-let s: Service
-beforeEach(async () => {
-  s = await testService()
-})
+// A fresh service per test: codes, locks and resend timers of one test never reach the next.
+const t = useTestService({}, { each: true })
 afterEach(() => {
   vi.useRealTimers()
-  s.db.close()
 })
 
 const NEW = '13700137000'
-const codeOf = (mobile: string) => newestSent(s.db, mobile)!.code
+const codeOf = (mobile: string) => newestSent(t.db, mobile)!.code
 
 async function sendAndRead(mobile: string, type: number, token = '') {
-  const sent = await call(s, '/api/Account/SendSmsCode', { mobile, type }, token)
+  const sent = await t.call('/api/Account/SendSmsCode', { mobile, type }, token)
   expect(sent).toMatchObject({ success: true })
   return codeOf(mobile)
 }
@@ -33,11 +29,11 @@ describe('login', () => {
     ['phone number', '13800138000'],
     ['member number', '100001']
   ])('the demo family logs in by %s and gets a token with its record, never a password', async (_name, userId) => {
-    const res = await call(s, '/api/Account/Login', { userId, password: 'demo1234', clientID: 'cid-1' })
+    const res = await t.call('/api/Account/Login', { userId, password: 'demo1234', clientID: 'cid-1' })
     expect(res).toMatchObject({ success: true, result: { userId: '100001', mobile: '13800138000', pv: 1280, marUserId: '1' } })
     expect(typeof res.result.token).toBe('string')
     expect(JSON.stringify(res)).not.toMatch(/password|scrypt|demo1234/)
-    const info = await call(s, '/api/User/GetUserInfo', {}, res.result.token)
+    const info = await t.call('/api/User/GetUserInfo', {}, res.result.token)
     expect(info.result).toEqual({ ...res.result, token: undefined })
   })
 
@@ -48,12 +44,12 @@ describe('login', () => {
     [{ userId: '13800138000' }, '请输入密码'],
     [{ userId: { $ne: 1 }, password: ['x'] }, '请填写正确手机号码/会员号码']
   ])('%j is refused: %s', async (body, msg) => {
-    expect(await call(s, '/api/Account/Login', body)).toMatchObject({ success: false, msg })
+    expect(await t.call('/api/Account/Login', body)).toMatchObject({ success: false, msg })
   })
 
   it('locks an account for a while after five wrong passwords, the right one included', async () => {
-    for (let i = 0; i < 5; i++) await call(s, '/api/Account/Login', { userId: '13800138000', password: `bad${i}pass1` })
-    const res = await call(s, '/api/Account/Login', { userId: '13800138000', password: 'demo1234' })
+    for (let i = 0; i < 5; i++) await t.call('/api/Account/Login', { userId: '13800138000', password: `bad${i}pass1` })
+    const res = await t.call('/api/Account/Login', { userId: '13800138000', password: 'demo1234' })
     expect(res).toMatchObject({ success: false, msg: expect.stringContaining('15分钟') })
   })
 })
@@ -62,10 +58,10 @@ describe('registration and reset', () => {
   it('registers a new number with its code, then logs in with the password', async () => {
     const code = await sendAndRead(NEW, 1)
     expect(code).toMatch(/^\d{6}$/)
-    expect(await call(s, '/api/Account/UserRegister', { mobile: NEW, code, password: 'ride2026' })).toMatchObject({ success: true, msg: '注册成功' })
-    const row = s.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(NEW) as { password_hash: string }
+    expect(await t.call('/api/Account/UserRegister', { mobile: NEW, code, password: 'ride2026' })).toMatchObject({ success: true, msg: '注册成功' })
+    const row = t.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(NEW) as { password_hash: string }
     expect(row.password_hash).not.toContain('ride2026')
-    const login = await call(s, '/api/Account/Login', { userId: NEW, password: 'ride2026', clientID: '' })
+    const login = await t.call('/api/Account/Login', { userId: NEW, password: 'ride2026', clientID: '' })
     expect(login).toMatchObject({ success: true, result: { mobile: NEW, pv: 0, marUserId: '' } })
   })
 
@@ -76,14 +72,14 @@ describe('registration and reset', () => {
     [{ mobile: NEW, code: '123456', password: 'abcd_1234' }, '密码长度最少8位，由数字和字母组成'],
     [{ mobile: '13800138000', code: '123456', password: 'abcd1234' }, '该手机号已注册，请直接登录']
   ])('registration %j is refused: %s', async (body, msg) => {
-    expect(await call(s, '/api/Account/UserRegister', body)).toMatchObject({ success: false, msg })
+    expect(await t.call('/api/Account/UserRegister', body)).toMatchObject({ success: false, msg })
   })
 
   it('a code is used once, belongs to its purpose, and expires after 5 minutes', async () => {
     const code = await sendAndRead(NEW, 1)
-    expect(await call(s, '/api/Account/FindPassword', { mobile: NEW, code, password: 'abcd1234' })).toMatchObject({ msg: '该手机号未注册' })
-    await call(s, '/api/Account/UserRegister', { mobile: NEW, code, password: 'abcd1234' })
-    expect(await call(s, '/api/Account/FindPassword', { mobile: NEW, code, password: 'abcd1235' })).toMatchObject({
+    expect(await t.call('/api/Account/FindPassword', { mobile: NEW, code, password: 'abcd1234' })).toMatchObject({ msg: '该手机号未注册' })
+    await t.call('/api/Account/UserRegister', { mobile: NEW, code, password: 'abcd1234' })
+    expect(await t.call('/api/Account/FindPassword', { mobile: NEW, code, password: 'abcd1235' })).toMatchObject({
       success: false,
       msg: '验证码已失效，请重新获取'
     })
@@ -91,7 +87,7 @@ describe('registration and reset', () => {
     clockAt(Date.now())
     const reset = await sendAndRead('13800138000', 2)
     vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
-    expect(await call(s, '/api/Account/FindPassword', { mobile: '13800138000', code: reset, password: 'abcd1234' })).toMatchObject({
+    expect(await t.call('/api/Account/FindPassword', { mobile: '13800138000', code: reset, password: 'abcd1234' })).toMatchObject({
       success: false,
       msg: '验证码已失效，请重新获取'
     })
@@ -101,28 +97,28 @@ describe('registration and reset', () => {
     clockAt(Date.UTC(2026, 0, 1, 8))
     await sendAndRead(NEW, 1)
     vi.setSystemTime(Date.UTC(2026, 0, 1, 8) + 59_000)
-    expect(await call(s, '/api/Account/SendSmsCode', { mobile: NEW, type: 2 })).toMatchObject({ success: false })
-    expect(await call(s, '/api/Account/SendSmsCode', { mobile: NEW, type: 1 })).toMatchObject({ success: false, msg: expect.stringContaining('频繁') })
+    expect(await t.call('/api/Account/SendSmsCode', { mobile: NEW, type: 2 })).toMatchObject({ success: false })
+    expect(await t.call('/api/Account/SendSmsCode', { mobile: NEW, type: 1 })).toMatchObject({ success: false, msg: expect.stringContaining('频繁') })
     vi.setSystemTime(Date.UTC(2026, 0, 1, 8) + 60_000)
-    expect(await call(s, '/api/Account/SendSmsCode', { mobile: NEW, type: 1 })).toMatchObject({ success: true })
+    expect(await t.call('/api/Account/SendSmsCode', { mobile: NEW, type: 1 })).toMatchObject({ success: true })
   })
 
   it('voids a code after five wrong tries', async () => {
     const code = await sendAndRead(NEW, 1)
     const wrong = code === '000000' ? '111111' : '000000'
     const msgs = []
-    for (let i = 0; i < 5; i++) msgs.push((await call(s, '/api/Account/UserRegister', { mobile: NEW, code: wrong, password: 'abcd1234' })).msg)
+    for (let i = 0; i < 5; i++) msgs.push((await t.call('/api/Account/UserRegister', { mobile: NEW, code: wrong, password: 'abcd1234' })).msg)
     expect(msgs).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
-    expect(await call(s, '/api/Account/UserRegister', { mobile: NEW, code, password: 'abcd1234' })).toMatchObject({ success: false, msg: '验证码已失效，请重新获取' })
+    expect(await t.call('/api/Account/UserRegister', { mobile: NEW, code, password: 'abcd1234' })).toMatchObject({ success: false, msg: '验证码已失效，请重新获取' })
   })
 
   it('resets the password: the old one and the old sessions stop working', async () => {
-    const old = (await call(s, '/api/Account/Login', { userId: '13800138000', password: 'demo1234' })).result.token
+    const old = (await t.call('/api/Account/Login', { userId: '13800138000', password: 'demo1234' })).result.token
     const code = await sendAndRead('13800138000', 2)
-    expect(await call(s, '/api/Account/FindPassword', { mobile: '13800138000', code, password: 'newpass88' })).toMatchObject({ success: true })
-    expect((await call(s, '/api/Account/Login', { userId: '13800138000', password: 'demo1234' })).success).toBe(false)
-    expect((await call(s, '/api/Account/Login', { userId: '13800138000', password: 'newpass88' })).success).toBe(true)
-    expect(await call(s, '/api/User/GetUserInfo', {}, old)).toMatchObject({ success: false, code: -1 })
+    expect(await t.call('/api/Account/FindPassword', { mobile: '13800138000', code, password: 'newpass88' })).toMatchObject({ success: true })
+    expect((await t.call('/api/Account/Login', { userId: '13800138000', password: 'demo1234' })).success).toBe(false)
+    expect((await t.call('/api/Account/Login', { userId: '13800138000', password: 'newpass88' })).success).toBe(true)
+    expect(await t.call('/api/User/GetUserInfo', {}, old)).toMatchObject({ success: false, code: -1 })
   })
 
   it.each([
@@ -131,34 +127,34 @@ describe('registration and reset', () => {
     [{ mobile: NEW, type: 2 }, '该手机号未注册'],
     [{ mobile: '13800138000', type: 4 }, '请先登录']
   ])('code request %j is refused: %s', async (body, msg) => {
-    expect(await call(s, '/api/Account/SendSmsCode', body)).toMatchObject({ success: false, msg })
-    expect(newestSent(s.db, String(body.mobile))).toBeUndefined()
+    expect(await t.call('/api/Account/SendSmsCode', body)).toMatchObject({ success: false, msg })
+    expect(newestSent(t.db, String(body.mobile))).toBeUndefined()
   })
 
   it('a payment code goes only to the payer\'s own number', async () => {
-    const token = tokenFor(s, 1)
-    expect((await call(s, '/api/Account/SendSmsCode', { mobile: SECOND_MEMBER.mobile, type: 4 }, token)).success).toBe(false)
-    expect((await call(s, '/api/Account/SendSmsCode', { mobile: '13800138000', type: 4 }, token)).success).toBe(true)
+    const token = t.tokenFor(1)
+    expect((await t.call('/api/Account/SendSmsCode', { mobile: SECOND_MEMBER.mobile, type: 4 }, token)).success).toBe(false)
+    expect((await t.call('/api/Account/SendSmsCode', { mobile: '13800138000', type: 4 }, token)).success).toBe(true)
   })
 })
 
 describe('social login', () => {
   it('an unbound account answers code 10001; binding it to a new number creates the user and keeps the avatar', async () => {
     const quick = { openId: 'wx-1', lgType: '1', clientID: '' }
-    expect(await call(s, '/api/Account/FastLogin', quick)).toMatchObject({ success: false, code: 10001 })
+    expect(await t.call('/api/Account/FastLogin', quick)).toMatchObject({ success: false, code: 10001 })
     const code = await sendAndRead(NEW, 1)
-    const joint = await call(s, '/api/Account/FastLogin', { ...quick, mobile: NEW, smCode: code, avatarImg: 'https://wx.test/a.png' })
+    const joint = await t.call('/api/Account/FastLogin', { ...quick, mobile: NEW, smCode: code, avatarImg: 'https://wx.test/a.png' })
     expect(joint).toMatchObject({ success: true, result: { mobile: NEW, avatar: 'https://wx.test/a.png', wxOpenId: 'wx-1', qqToken: '' } })
-    const again = await call(s, '/api/Account/FastLogin', quick)
+    const again = await t.call('/api/Account/FastLogin', quick)
     expect(again).toMatchObject({ success: true, result: { userId: joint.result.userId } })
-    expect(await call(s, '/api/Account/FastLogin', { ...quick, lgType: '2' })).toMatchObject({ code: 10001 })
+    expect(await t.call('/api/Account/FastLogin', { ...quick, lgType: '2' })).toMatchObject({ code: 10001 })
   })
 
   it('binds to the existing user of a number, who then logs in either way', async () => {
     const code = await sendAndRead('13800138000', 1)
-    const res = await call(s, '/api/Account/FastLogin', { openId: 'qq-9', lgType: '2', clientID: '', mobile: '13800138000', smCode: code, avatarImg: 'javascript:alert(1)' })
+    const res = await t.call('/api/Account/FastLogin', { openId: 'qq-9', lgType: '2', clientID: '', mobile: '13800138000', smCode: code, avatarImg: 'javascript:alert(1)' })
     expect(res).toMatchObject({ success: true, result: { userId: '100001', qqToken: 'qq-9', avatar: '' } })
-    expect((await call(s, '/api/Account/Login', { userId: '100001', password: 'demo1234' })).success).toBe(true)
+    expect((await t.call('/api/Account/Login', { userId: '100001', password: 'demo1234' })).success).toBe(true)
   })
 
   it.each([
@@ -167,50 +163,50 @@ describe('social login', () => {
     [{ mobile: '123' }, '请填写正确手机号码'],
     [{ lgType: '3' }, '授权信息有误，请重新登录']
   ])('joint login %j is refused: %s', async (change, msg) => {
-    const res = await call(s, '/api/Account/FastLogin', { openId: 'wx-2', lgType: '1', clientID: '', mobile: NEW, smCode: '123456', ...change })
+    const res = await t.call('/api/Account/FastLogin', { openId: 'wx-2', lgType: '1', clientID: '', mobile: NEW, smCode: '123456', ...change })
     expect(res).toMatchObject({ success: false, msg })
-    expect(s.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(0)
+    expect(t.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(0)
   })
 
   it('a number bound to another WeChat account is not taken over', async () => {
     let code = await sendAndRead(NEW, 1)
-    await call(s, '/api/Account/FastLogin', { openId: 'wx-a', lgType: '1', clientID: '', mobile: NEW, smCode: code })
+    await t.call('/api/Account/FastLogin', { openId: 'wx-a', lgType: '1', clientID: '', mobile: NEW, smCode: code })
     clockAt(Date.now() + 61_000)
     code = await sendAndRead(NEW, 1)
-    const res = await call(s, '/api/Account/FastLogin', { openId: 'wx-b', lgType: '1', clientID: '', mobile: NEW, smCode: code })
+    const res = await t.call('/api/Account/FastLogin', { openId: 'wx-b', lgType: '1', clientID: '', mobile: NEW, smCode: code })
     expect(res).toMatchObject({ success: false, msg: '该手机号已绑定其他微信账号' })
   })
 })
 
 describe('the user record and its checks', () => {
   it.each(['/api/User/GetUserInfo', '/api/User/CheckFillIn', '/api/Other/IsNoRead'])('%s refuses a guest and answers a stale token with -1', async (path) => {
-    expect(await call(s, path, {}, '')).toMatchObject({ success: false, code: 0 })
-    expect(await call(s, path, {}, 'no-such-token')).toMatchObject({ success: false, code: -1 })
+    expect(await t.call(path, {}, '')).toMatchObject({ success: false, code: 0 })
+    expect(await t.call(path, {}, 'no-such-token')).toMatchObject({ success: false, code: -1 })
   })
 
   it('each member reads only their own record, checks and messages', async () => {
-    const demo = tokenFor(s, 1)
-    const second = (await call(s, '/api/Account/Login', { userId: SECOND_MEMBER.mobile, password: SECOND_MEMBER.password })).result.token
-    const [a, b] = [await call(s, '/api/User/GetUserInfo', { id: 2, userId: '100002' }, demo), await call(s, '/api/User/GetUserInfo', { id: 1 }, second)]
+    const demo = t.tokenFor(1)
+    const second = (await t.call('/api/Account/Login', { userId: SECOND_MEMBER.mobile, password: SECOND_MEMBER.password })).result.token
+    const [a, b] = [await t.call('/api/User/GetUserInfo', { id: 2, userId: '100002' }, demo), await t.call('/api/User/GetUserInfo', { id: 1 }, second)]
     expect([a.result.mobile, b.result.mobile]).toEqual(['13800138000', SECOND_MEMBER.mobile])
     expect(b.result).toMatchObject({ marUserId: '', realname: '王小跃', gender: 1, birthday: '2020-05-18', age: expect.any(Number) })
     expect(a.result.age).toBe('')
-    expect([(await call(s, '/api/User/CheckFillIn', {}, demo)).success, (await call(s, '/api/User/CheckFillIn', {}, second)).success]).toEqual([false, true])
-    expect([(await call(s, '/api/Other/IsNoRead', {}, demo)).success, (await call(s, '/api/Other/IsNoRead', {}, second)).success]).toEqual([true, false])
+    expect([(await t.call('/api/User/CheckFillIn', {}, demo)).success, (await t.call('/api/User/CheckFillIn', {}, second)).success]).toEqual([false, true])
+    expect([(await t.call('/api/Other/IsNoRead', {}, demo)).success, (await t.call('/api/Other/IsNoRead', {}, second)).success]).toEqual([true, false])
   })
 })
 
 describe('development outbox', () => {
   it('answers the newest code of a number, and nothing for other numbers', async () => {
     const code = await sendAndRead(NEW, 1)
-    const res = await s.fastify.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}` })
+    const res = await t.service.fastify.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}` })
     expect(res.json()).toEqual({ mobile: NEW, code, type: 1 })
-    expect((await s.fastify.inject({ method: 'GET', url: '/dev/sms?mobile=13600136000' })).statusCode).toBe(404)
-    expect((await s.fastify.inject({ method: 'GET', url: "/dev/sms?mobile=1' OR 1=1" })).statusCode).toBe(400)
+    expect((await t.service.fastify.inject({ method: 'GET', url: '/dev/sms?mobile=13600136000' })).statusCode).toBe(404)
+    expect((await t.service.fastify.inject({ method: 'GET', url: "/dev/sms?mobile=1' OR 1=1" })).statusCode).toBe(400)
   })
 
   it('is refused to other machines', async () => {
-    const res = await s.fastify.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}`, remoteAddress: '10.0.0.8' })
+    const res = await t.service.fastify.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}`, remoteAddress: '10.0.0.8' })
     expect(res.statusCode).toBe(403)
   })
 })

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 
-let service: Service
+const t = useTestService()
 let f: ShopFixture
-beforeAll(async () => {
-  service = await testService()
-  f = shopFixture(service)
-})
-afterAll(async () => {
-  await service.fastify.close()
+beforeAll(() => {
+  f = shopFixture(t.service)
 })
 
-const cart = (path: string, body: object, token = f.tokenA) => call(service, `/api/ShoppingCart/${path}`, body, token)
+const cart = (path: string, body: object, token = f.tokenA) => t.call(`/api/ShoppingCart/${path}`, body, token)
 const rows = async (token = f.tokenA) => (await cart('GetShoppingCartList', { pageIndex: 1, pageSize: 50 }, token)).result.list
-const clear = () => service.db.prepare('DELETE FROM cart_items').run()
+const clear = () => t.service.db.prepare('DELETE FROM cart_items').run()
 
 describe('adding to the cart', () => {
   it('keeps one row per style, adds units to it and shows the service prices', async () => {

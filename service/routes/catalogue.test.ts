@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 
-let service: Service
-beforeAll(async () => {
-  service = await testService()
-})
-afterAll(async () => {
-  await service.fastify.close()
-})
+const t = useTestService()
 
-const products = (body: object) => call(service, '/api/Product/ProductList', body)
-const courses = (body: object) => call(service, '/api/Course/CourseList', body)
+const products = (body: object) => t.call('/api/Product/ProductList', body)
+const courses = (body: object) => t.call('/api/Course/CourseList', body)
 const ids = (reply: any) => reply.result.list.map((row: any) => row.id)
 
 describe('product list', () => {
@@ -71,13 +64,13 @@ describe('product list', () => {
 
 describe('categories and product detail', () => {
   it('lists at least four categories, each with a name and an icon', async () => {
-    const reply = await call(service, '/api/Product/GetProCatTypeList', {})
+    const reply = await t.call('/api/Product/GetProCatTypeList', {})
     expect(reply.result.list.length).toBeGreaterThanOrEqual(4)
     for (const c of reply.result.list) expect(c).toEqual({ id: expect.any(Number), name: expect.stringMatching(/\S/), icon: expect.stringMatching(/\.svg$/) })
   })
 
   it('gives a product with its pictures in order and its styles', async () => {
-    const reply = await call(service, '/api/Product/GetProDetail', { id: 1 })
+    const reply = await t.call('/api/Product/GetProDetail', { id: 1 })
     expect(reply.success).toBe(true)
     const detail = reply.result
     expect(detail).toMatchObject({ id: 1, type: 1, proName: expect.any(String), price: expect.any(Number), freight: expect.any(Number), sales: expect.any(Number), proContent: expect.stringContaining('<') })
@@ -88,12 +81,12 @@ describe('categories and product detail', () => {
 
   it('gives a points good without styles', async () => {
     const list = await products({ type: 2, categoryId: '', pageIndex: 1, pageSize: 1 })
-    const reply = await call(service, '/api/Product/GetProDetail', { id: String(list.result.list[0].id) })
+    const reply = await t.call('/api/Product/GetProDetail', { id: String(list.result.list[0].id) })
     expect(reply.result).toMatchObject({ type: 2, deducePv: list.result.list[0].deducePv, productStockList: [] })
   })
 
   it.each([[{ id: 99999 }], [{ id: 'abc' }], [{}], [{ id: -1 }]])('refuses a product that is not there: %j', async (body) => {
-    expect(await call(service, '/api/Product/GetProDetail', body)).toMatchObject({ success: false, msg: expect.stringMatching(/\S/) })
+    expect(await t.call('/api/Product/GetProDetail', body)).toMatchObject({ success: false, msg: expect.stringMatching(/\S/) })
   })
 })
 
@@ -122,14 +115,14 @@ describe('course list', () => {
 
 describe('goods pictures', () => {
   it.each([['bike-red-1.svg'], ['icon-helmet-blue.svg'], ['course-green-7.svg'], ['anything-unknown-3.svg']])('draws %s', async (file) => {
-    const res = await service.fastify.inject({ method: 'GET', url: `/media/goods/${file}` })
+    const res = await t.service.fastify.inject({ method: 'GET', url: `/media/goods/${file}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toMatch(/^<svg[\s\S]*<\/svg>$/)
   })
 
   it.each([['..%2F..%2Fpackage.json'], ['bike-red-1.png'], ['%3Cscript%3E-red.svg'], ['BIKE-RED.svg']])('answers 404 for %s', async (file) => {
-    const res = await service.fastify.inject({ method: 'GET', url: `/media/goods/${file}` })
+    const res = await t.service.fastify.inject({ method: 'GET', url: `/media/goods/${file}` })
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('<script')
   })

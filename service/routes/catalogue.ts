@@ -4,23 +4,40 @@
 import type { ProductCategory } from '../../core/shop/catalogue'
 import { ok, Refusal, type Api } from '../api'
 import { drawGoodsPicture, isPictureName } from '../goods-pictures'
+import { anything, shape, str, whole } from '../shape'
 import { positiveInt, productList, courseList, productDetail } from '../domain/catalogue'
 
 export default function register(api: Api): void {
-  api.post('/api/Product/ProductList', { auth: 'none' }, ({ body, db }) => ok(productList(db, body)))
+  api.post(
+    '/api/Product/ProductList',
+    {
+      auth: 'none',
+      body: shape({
+        type: anything.oneOf([1, 2, '1', '2']).need(),
+        categoryId: whole.orNull(),
+        isSpecial: anything,
+        proName: str.orNull(),
+        pageIndex: whole.orNull(),
+        pageSize: whole.orNull()
+      })
+    },
+    ({ body, db }) => ok(productList(db, body)))
 
   api.post('/api/Product/GetProCatTypeList', { auth: 'none' }, ({ db }) =>
     ok({ list: db.prepare('SELECT id, name, icon FROM product_categories ORDER BY sort, id').all() as ProductCategory[] })
   )
 
-  api.post('/api/Product/GetProDetail', { auth: 'none' }, ({ body, db }) => {
+  api.post('/api/Product/GetProDetail', { auth: 'none', body: shape({ id: whole.orNull() }) }, ({ body, db }) => {
     const id = positiveInt(body, 'id', 0)
     const detail = id > 0 ? productDetail(db, id) : null
     if (!detail) throw new Refusal('商品不存在或已下架')
     return ok(detail)
   })
 
-  api.post('/api/Course/CourseList', { auth: 'none' }, ({ body, db }) => ok(courseList(db, body)))
+  api.post(
+    '/api/Course/CourseList',
+    { auth: 'none', body: shape({ name: str.orNull(), age: whole.orNull(), pageIndex: whole.orNull(), pageSize: whole.orNull() }) },
+    ({ body, db }) => ok(courseList(db, body)))
 
   api.fastify.get<{ Params: { name: string } }>('/media/goods/:name', async (request, reply) => {
     const file = request.params.name

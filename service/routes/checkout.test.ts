@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService } from '../testing'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 
-let service: Service
+const t = useTestService({ exchrate: 0.1 })
 let f: ShopFixture
-beforeAll(async () => {
-  service = await testService({ exchrate: 0.1 })
-  f = shopFixture(service)
-})
-afterAll(async () => {
-  await service.fastify.close()
+beforeAll(() => {
+  f = shopFixture(t.service)
 })
 beforeEach(() => {
-  service.db.prepare('DELETE FROM cart_items').run()
-  service.db.prepare('UPDATE users SET pv = ? WHERE id = ?').run(20, f.userA)
+  t.service.db.prepare('DELETE FROM cart_items').run()
+  t.service.db.prepare('UPDATE users SET pv = ? WHERE id = ?').run(20, f.userA)
 })
 
 const address = {
@@ -28,14 +23,14 @@ const address = {
   shippingMethod: 0,
   demo: '请周末送货'
 }
-const order = (path: 'ImmediatePayment' | 'CreateOrder', body: object, token = f.tokenA) => call(service, `/api/Order/${path}`, body, token)
-const stored = (orderNo: string) => service.db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(orderNo) as any
+const order = (path: 'ImmediatePayment' | 'CreateOrder', body: object, token = f.tokenA) => t.call(`/api/Order/${path}`, body, token)
+const stored = (orderNo: string) => t.service.db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(orderNo) as any
 const linesOf = (orderNo: string) =>
-  service.db.prepare('SELECT l.pro_name, l.style_name, l.price, l.pro_num FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.inner_order_id = ? ORDER BY l.id').raw().all(orderNo)
-const pv = () => service.db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(f.userA)
+  t.service.db.prepare('SELECT l.pro_name, l.style_name, l.price, l.pro_num FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.inner_order_id = ? ORDER BY l.id').raw().all(orderNo)
+const pv = () => t.service.db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(f.userA)
 const addToCart = async (proId: number, styleId: number, proNum: number) => {
-  await call(service, '/api/ShoppingCart/AddProductToShop', { proId, styleId, proNum }, f.tokenA)
-  return service.db.prepare('SELECT id FROM cart_items WHERE user_id = ? AND spec_id = ?').pluck().get(f.userA, styleId) as number
+  await t.call('/api/ShoppingCart/AddProductToShop', { proId, styleId, proNum }, f.tokenA)
+  return t.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ? AND spec_id = ?').pluck().get(f.userA, styleId) as number
 }
 
 describe('buying at once', () => {
@@ -75,7 +70,7 @@ describe('settling cart rows', () => {
     expect(reply.result.isScuss).toBe(1)
     expect(stored(reply.result.orderNo)).toMatchObject({ source: 2, pro_num: 2, goods_amount: 178.8, freight: 10, shi_ji_jin_e: 188.8 })
     expect(linesOf(reply.result.orderNo)).toEqual([['测试骑行袜', '27-31码', 39.9, 2], ['测试奖牌架', '三层', 99, 1]])
-    expect(service.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().all(f.userA)).toEqual([kept])
+    expect(t.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().all(f.userA)).toEqual([kept])
     // The same settlement again finds the rows gone: one tap, one order.
     const again = await order('CreateOrder', { ...address, selCartIds: `${socksRow},${rackRow}` })
     expect(again).toMatchObject({ success: false, result: { isScuss: 0, orderNo: expect.stringMatching(/购物车/) } })
@@ -91,8 +86,8 @@ describe('settling cart rows', () => {
 describe('refusals leave everything as it was', () => {
   it.each<[string, () => Promise<object>, RegExp]>([
     ['another family\'s cart row', async () => {
-      await call(service, '/api/ShoppingCart/AddProductToShop', { proId: f.rack, styleId: f.rackSpec, proNum: 1 }, f.tokenB)
-      const theirs = service.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(f.userB)
+      await t.call('/api/ShoppingCart/AddProductToShop', { proId: f.rack, styleId: f.rackSpec, proNum: 1 }, f.tokenB)
+      const theirs = t.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(f.userB)
       return { path: 'CreateOrder', selCartIds: `${theirs}` }
     }, /购物车/],
     ['a cart row that does not exist', async () => ({ path: 'CreateOrder', selCartIds: '999999' }), /购物车/],
@@ -108,15 +103,15 @@ describe('refusals leave everything as it was', () => {
     ['an unknown shipping method', async () => ({ path: 'ImmediatePayment', proId: f.rack, styleId: f.rackSpec, shippingMethod: 2 }), /shippingMethod/],
     ['a remark that is no text', async () => ({ path: 'ImmediatePayment', proId: f.rack, styleId: f.rackSpec, demo: { x: 1 } }), /demo/],
     ['points bringing the amount to 0 or below', async () => {
-      service.db.prepare('UPDATE users SET pv = 100 WHERE id = ?').run(f.userA)
+      t.service.db.prepare('UPDATE users SET pv = 100 WHERE id = ?').run(f.userA)
       return { path: 'ImmediatePayment', proId: f.cheap, styleId: f.cheapSpec, shippingMethod: 1, isDeduction: 1 }
     }, /订单信息有误/]
   ])('%s', async (_case, make, reason) => {
     const { path, ...body } = (await make()) as { path: 'ImmediatePayment' | 'CreateOrder' }
-    const before = { orders: service.db.prepare('SELECT count(*) FROM orders').pluck().get(), pv: pv(), cart: service.db.prepare('SELECT count(*) FROM cart_items').pluck().get() }
+    const before = { orders: t.service.db.prepare('SELECT count(*) FROM orders').pluck().get(), pv: pv(), cart: t.service.db.prepare('SELECT count(*) FROM cart_items').pluck().get() }
     const reply = await order(path, { ...address, ...body })
     expect(reply).toMatchObject({ success: false, msg: expect.stringMatching(reason), result: { isScuss: 0, orderNo: expect.stringMatching(reason) } })
-    expect({ orders: service.db.prepare('SELECT count(*) FROM orders').pluck().get(), pv: pv(), cart: service.db.prepare('SELECT count(*) FROM cart_items').pluck().get() }).toEqual(before)
+    expect({ orders: t.service.db.prepare('SELECT count(*) FROM orders').pluck().get(), pv: pv(), cart: t.service.db.prepare('SELECT count(*) FROM cart_items').pluck().get() }).toEqual(before)
   })
 
   it('a guest is refused', async () => {
@@ -125,5 +120,5 @@ describe('refusals leave everything as it was', () => {
 })
 
 it('answers the shop\'s pick-up address to anyone', async () => {
-  expect(await call(service, '/api/Order/GetZiQuDiZhi', {})).toMatchObject({ success: true, result: { ziQuDiZhi: expect.stringContaining('启跃途') } })
+  expect(await t.call('/api/Order/GetZiQuDiZhi', {})).toMatchObject({ success: true, result: { ziQuDiZhi: expect.stringContaining('启跃途') } })
 })

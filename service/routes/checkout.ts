@@ -4,12 +4,32 @@
 
 import { ok, Refusal, type Api } from '../api'
 import { buyable, cartRows, idField, idList } from '../domain/cart'
-import { pickupAddress, delivery, placeOrder, units, attempt } from '../domain/checkout'
+import { pickupAddress, delivery, placeOrder, units, attempt, notCreated } from '../domain/checkout'
+import { anything, numeric, shape, text, whole } from '../shape'
+
+/** What every goods order carries besides its items, in the order `delivery` reads it. */
+const DELIVERY = {
+  shippingMethod: whole,
+  isDeduction: whole,
+  province: text.orNull(),
+  city: text.orNull(),
+  county: text.orNull(),
+  address: text.orNull(),
+  receiveName: text.orNull(),
+  userTel: text.orNull(),
+  demo: text.orNull()
+}
 
 export default function register(api: Api): void {
   api.post('/api/Order/GetZiQuDiZhi', { auth: 'none' }, ({ db }) => ok({ ziQuDiZhi: pickupAddress(db) }))
 
-  api.post('/api/Order/ImmediatePayment', { auth: 'user' }, ({ body, user, db, config }) =>
+  api.post(
+    '/api/Order/ImmediatePayment',
+    {
+      auth: 'user',
+      body: shape({ proId: whole.need(), styleId: whole.need(), proNum: whole.orNull(), styleName: anything, ...DELIVERY }, { refusal: notCreated })
+    },
+    ({ body, user, db, config }) =>
     attempt(() => {
       const item = buyable(db, idField(body, 'proId'), idField(body, 'styleId'))
       const proNum = units(body.proNum, 'proNum')
@@ -17,7 +37,10 @@ export default function register(api: Api): void {
     })
   )
 
-  api.post('/api/Order/CreateOrder', { auth: 'user' }, ({ body, user, db, config }) =>
+  api.post(
+    '/api/Order/CreateOrder',
+    { auth: 'user', body: shape({ selCartIds: numeric.need(), proNums: anything, ...DELIVERY }, { refusal: notCreated }) },
+    ({ body, user, db, config }) =>
     attempt(() => {
       const ids = idList(body.selCartIds, 'selCartIds')
       // Quantities typed in the cart ride along as "3,1" beside the ids; without them the cart's own count.

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 
-let service: Service
-beforeAll(async () => {
-  service = await testService()
-})
-afterAll(async () => {
-  await service.fastify.close()
-})
+const t = useTestService()
 
-const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+const ids = (rows: { id?: number }[]) => rows.map((r) => r.id)
 
 describe('content service', () => {
   it('pages the event reports: 10, 10, 5 of 25, without overlap', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((pageIndex) => call(service, '/api/News/GetNewsList', { sortId: 4, pageIndex, pageSize: 10 })))
+    const pages = await Promise.all([1, 2, 3, 4].map((pageIndex) => t.call('/api/News/GetNewsList', { sortId: 4, pageIndex, pageSize: 10 })))
     expect(pages.map((p) => [p.result.list.length, p.result.totalCount])).toEqual([[10, 25], [10, 25], [5, 25], [0, 25]])
     const all = pages.flatMap((p) => ids(p.result.list))
     expect(new Set(all).size).toBe(25)
     // Newest first.
-    const times = pages.flatMap((p) => p.result.list.map((r: { addTime: string }) => r.addTime))
+    const times = pages.flatMap((p) => p.result.list.map((r: { addTime?: string }) => r.addTime))
     expect([...times].sort().reverse()).toEqual(times)
     expect(times[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
@@ -29,7 +22,7 @@ describe('content service', () => {
     [7, 4, 4, 4],
     [5, 20, 8, 8]
   ])('category %i with page size %i gives %i of %i', async (sortId, pageSize, shown, total) => {
-    const res = await call(service, '/api/News/GetNewsList', { sortId, pageIndex: 1, pageSize })
+    const res = await t.call('/api/News/GetNewsList', { sortId, pageIndex: 1, pageSize })
     expect([res.result.list.length, res.result.totalCount]).toEqual([shown, total])
     expect(Object.keys(res.result.list[0]).sort()).toEqual(['addTime', 'id', 'newsPic', 'title'])
   })
@@ -41,14 +34,14 @@ describe('content service', () => {
     ['SQL in a field', { sortId: '4 OR 1=1', pageIndex: 1, pageSize: 10 }, 0],
     ['no category', { pageIndex: 1 }, 0]
   ])('reads bodies with %s safely', async (_name, body, rows) => {
-    const res = await call(service, '/api/News/GetNewsList', body)
+    const res = await t.call('/api/News/GetNewsList', body)
     expect(res.success).toBe(true)
     expect(res.result.list).toHaveLength(rows)
   })
 
   it('answers the photos and the videos by kind, videos with a web address to watch them', async () => {
     const [photos, videos, other] = await Promise.all(
-      [1, 2, 3].map((type) => call(service, '/api/News/ActivityList', { type, pageIndex: 2, pageSize: 10 }))
+      [1, 2, 3].map((type) => t.call('/api/News/ActivityList', { type, pageIndex: 2, pageSize: 10 }))
     )
     expect([photos.result.list.length, photos.result.totalCount]).toEqual([5, 15])
     expect([videos.result.list.length, videos.result.totalCount]).toEqual([2, 12])
@@ -56,12 +49,12 @@ describe('content service', () => {
     const video = videos.result.list[0]
     expect(video.pathUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/watch\/\d+$/)
     expect(video.addtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const page = await service.fastify.inject({ method: 'GET', url: new URL(video.pathUrl).pathname })
+    const page = await t.service.fastify.inject({ method: 'GET', url: new URL(video.pathUrl!).pathname })
     expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
   })
 
   it('has home banners with an app page, a web address and no link, and one popup advertisement', async () => {
-    const [banners, popup, unknown] = await Promise.all([1, 5, 99].map((adTypeId) => call(service, '/api/News/GetAdList', { adTypeId })))
+    const [banners, popup, unknown] = await Promise.all([1, 5, 99].map((adTypeId) => t.call('/api/News/GetAdList', { adTypeId })))
     const links: string[] = banners.result.list.map((b: { linkUrl: string }) => b.linkUrl)
     expect(links).toContain('')
     expect(links.some((l) => l.startsWith('/pages/'))).toBe(true)
@@ -71,12 +64,12 @@ describe('content service', () => {
   })
 
   it('shows one article with its body, and refuses one that does not exist', async () => {
-    const list = await call(service, '/api/News/GetNewsList', { sortId: 7, pageIndex: 1, pageSize: 4 })
-    const venue = await call(service, '/api/News/GetNewsShow', { id: String(list.result.list[0].id) })
+    const list = await t.call('/api/News/GetNewsList', { sortId: 7, pageIndex: 1, pageSize: 4 })
+    const venue = await t.call('/api/News/GetNewsShow', { id: String(list.result.list[0].id) })
     expect(venue.result).toMatchObject({ title: '奥体中心训练基地', name: '奥体中心' })
     expect(venue.result.content).toContain('<img')
     for (const id of [999999, 'abc', null]) {
-      expect(await call(service, '/api/News/GetNewsShow', { id })).toMatchObject({ success: false, msg: '文章不存在或已下线' })
+      expect(await t.call('/api/News/GetNewsShow', { id })).toMatchObject({ success: false, msg: '文章不存在或已下线' })
     }
   })
 
@@ -90,7 +83,7 @@ describe('content service', () => {
     ['/media/watch/1', 404],
     ['/media/page/summer-camp', 200]
   ])('GET %s answers %i', async (url, status) => {
-    const res = await service.fastify.inject({ method: 'GET', url })
+    const res = await t.service.fastify.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     if (status === 200 && url.endsWith('.svg')) expect(res.body).toMatch(/^<svg[^>]+xmlns="http:\/\/www.w3.org\/2000\/svg"/)
   })

@@ -1,88 +1,26 @@
 // The school's content: banners and the popup advertisement, articles by category, highlight
 // photos and match videos, and the pictures they show (drawn here as SVG).
 
-import type { FastifyRequest } from 'fastify'
-import type { ActivityRecord, AdRecord, NewsRecord } from '../../core/runtime/records'
-import { ok, Refusal, type Api, type Body } from '../api'
+import { ok, type Api } from '../api'
 import { drawContentPicture, isContentPicture, webPage } from '../content-pictures'
+import { activityList, adList, matchVideo, newsList, newsShow, originOf } from '../domain/content'
+import { anything, shape } from '../shape'
 
-const MAX_PAGE_SIZE = 100
-
-/** A whole number from the body (number or decimal text), or null. */
-function wholeNumber(body: Body, field: string): number | null {
-  const value = body[field]
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : null
-}
-
-function paging(body: Body): { limit: number; offset: number } {
-  const pageIndex = Math.max(1, wholeNumber(body, 'pageIndex') ?? 1)
-  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body, 'pageSize') ?? 10))
-  return { limit: pageSize, offset: (pageIndex - 1) * pageSize }
-}
-
-/** The service's own address as the phone reached it, for links that must be full web addresses. */
-function originOf(request: FastifyRequest): string {
-  const host = typeof request.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(request.headers.host) ? request.headers.host : '127.0.0.1'
-  return `${request.protocol}://${host}`
-}
-
-const withOrigin = (value: string, origin: string) => value.replace('{origin}', origin)
-
+// Every content reader is lenient (a wrong filter is an empty list), so the shapes only name the fields.
 export default function register(api: Api): void {
-  api.post('/api/News/GetAdList', { auth: 'none' }, ({ body, db, request }) => {
-    const adTypeId = wholeNumber(body, 'adTypeId')
-    if (adTypeId === null) return ok({ list: [] })
-    const rows = db
-      .prepare('SELECT id, image_url AS imageUrl, link_url AS linkUrl FROM ads WHERE ad_type_id = ? AND enabled = 1 ORDER BY sort, id')
-      .all(adTypeId) as AdRecord[]
-    const origin = originOf(request)
-    return ok({ list: rows.map((row) => ({ ...row, linkUrl: withOrigin(row.linkUrl, origin) })) })
-  })
+  api.post('/api/News/GetAdList', { auth: 'none', body: shape({ adTypeId: anything }) }, ({ body, db, request }) =>
+    ok(adList(db, body, originOf(request)))
+  )
 
-  api.post('/api/News/GetNewsList', { auth: 'none' }, ({ body, db }) => {
-    const sortId = wholeNumber(body, 'sortId')
-    if (sortId === null) return ok({ list: [], totalCount: 0 })
-    const { limit, offset } = paging(body)
-    const list = db
-      .prepare(
-        `SELECT id, title, news_pic AS newsPic, add_time AS addTime FROM news
-         WHERE sort_id = ? AND published = 1 ORDER BY sort, add_time DESC, id DESC LIMIT ? OFFSET ?`
-      )
-      .all(sortId, limit, offset) as NewsRecord[]
-    const totalCount = db.prepare('SELECT COUNT(*) FROM news WHERE sort_id = ? AND published = 1').pluck().get(sortId) as number
-    return ok({ list, totalCount })
-  })
+  api.post('/api/News/GetNewsList', { auth: 'none', body: shape({ sortId: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db }) =>
+    ok(newsList(db, body))
+  )
 
-  api.post('/api/News/GetNewsShow', { auth: 'none' }, ({ body, db }) => {
-    const id = wholeNumber(body, 'id')
-    const row =
-      id === null
-        ? undefined
-        : (db
-            .prepare(
-              `SELECT id, title, name, news_pic AS newsPic, content, add_time AS addTime, sort_id AS sortId
-               FROM news WHERE id = ? AND published = 1`
-            )
-            .get(id) as NewsRecord | undefined)
-    if (!row) throw new Refusal('文章不存在或已下线')
-    return ok(row)
-  })
+  api.post('/api/News/GetNewsShow', { auth: 'none', body: shape({ id: anything }) }, ({ body, db }) => ok(newsShow(db, body)))
 
-  api.post('/api/News/ActivityList', { auth: 'none' }, ({ body, db, request }) => {
-    const type = wholeNumber(body, 'type')
-    if (type !== 1 && type !== 2) return ok({ list: [], totalCount: 0 })
-    const { limit, offset } = paging(body)
-    const rows = db
-      .prepare(
-        `SELECT id, title, img_url AS imgUrl, path_url AS pathUrl, add_time AS addtime FROM activities
-         WHERE type = ? ORDER BY sort, add_time DESC, id DESC LIMIT ? OFFSET ?`
-      )
-      .all(type, limit, offset) as (ActivityRecord & { pathUrl: string })[]
-    const totalCount = db.prepare('SELECT COUNT(*) FROM activities WHERE type = ?').pluck().get(type) as number
-    const origin = originOf(request)
-    return ok({ list: rows.map((row) => ({ ...row, pathUrl: withOrigin(row.pathUrl, origin) })), totalCount })
-  })
+  api.post('/api/News/ActivityList', { auth: 'none', body: shape({ type: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db, request }) =>
+    ok(activityList(db, body, originOf(request)))
+  )
 
   api.fastify.get<{ Params: { name: string } }>('/media/content/:name', async (request, reply) => {
     const file = request.params.name
@@ -97,10 +35,7 @@ export default function register(api: Api): void {
 
   // Where a match video is watched, and the page a banner's web link leads to.
   api.fastify.get<{ Params: { id: string } }>('/media/watch/:id', async (request, reply) => {
-    const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0
-    const row = api.db
-      .prepare('SELECT title, img_url AS imgUrl FROM activities WHERE id = ? AND type = 2')
-      .get(id) as { title: string; imgUrl: string } | undefined
+    const row = matchVideo(api.db, request.params.id)
     if (!row) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
     return reply
       .type('text/html; charset=utf-8')

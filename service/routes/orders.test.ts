@@ -1,27 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService } from '../testing'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 
-let service: Service
+const t = useTestService({ exchrate: 0.1 })
 let f: ShopFixture
-beforeAll(async () => {
-  service = await testService({ exchrate: 0.1 })
-  f = shopFixture(service)
-})
-afterAll(async () => {
-  await service.fastify.close()
+beforeAll(() => {
+  f = shopFixture(t.service)
 })
 beforeEach(() => {
-  service.db.prepare('UPDATE users SET pv = 20 WHERE id = ?').run(f.userA)
+  t.service.db.prepare('UPDATE users SET pv = 20 WHERE id = ?').run(f.userA)
 })
 
 const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号', receiveName: '张小跃', userTel: '13800138000', shippingMethod: 0 }
-const api = (path: string, body: object = {}, token = f.tokenA) => call(service, path, body, token)
+const api = (path: string, body: object = {}, token = f.tokenA) => t.call(path, body, token)
 const dev = async (path: string, body: object = {}) =>
-  (await service.fastify.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body), remoteAddress: '127.0.0.1' })).json()
-const row = (no: string) => service.db.prepare('SELECT status, is_refund, pay_date FROM orders WHERE inner_order_id = ?').get(no) as { status: number; is_refund: number; pay_date: string | null }
-const pv = () => service.db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(f.userA)
+  (await t.service.fastify.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body), remoteAddress: '127.0.0.1' })).json()
+const row = (no: string) => t.service.db.prepare('SELECT status, is_refund, pay_date FROM orders WHERE inner_order_id = ?').get(no) as { status: number; is_refund: number; pay_date: string | null }
+const pv = () => t.service.db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(f.userA)
 
 /** A new order of socks x3 (with the 20 points when asked), paid when asked, through the same roads the app takes. */
 async function newOrder({ paid = true, points = false, shippingMethod = 0 } = {}): Promise<string> {
@@ -29,7 +24,7 @@ async function newOrder({ paid = true, points = false, shippingMethod = 0 } = {}
   const orderNo = made.result.orderNo as string
   if (paid) {
     const pay = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo })
-    await call(service, '/home/SandboxPay', { ticket: pay.result.body.ticket })
+    await t.call('/home/SandboxPay', { ticket: pay.result.body.ticket })
   }
   return orderNo
 }
@@ -90,7 +85,7 @@ describe('cancelling a paid order', () => {
     // Twice never gives the points twice.
     expect(await api('/api/Order/RefundForPro', { orderNo: no, reason: '' })).toMatchObject({ success: false })
     expect(pv()).toBe(20)
-    expect(service.db.prepare('SELECT refunded_at FROM payments WHERE order_no = ?').pluck().get(no)).not.toBeNull()
+    expect(t.service.db.prepare('SELECT refunded_at FROM payments WHERE order_no = ?').pluck().get(no)).not.toBeNull()
   })
 
   it.each([
@@ -131,7 +126,7 @@ describe('receipt, return, waybill and completion', () => {
     const outcomes = []
     for (const [name, step] of steps) outcomes.push([name, (await step()).success])
     expect(outcomes).toEqual(steps.map(([name, , success]) => [name, success]))
-    const record = () => (service.db.prepare('SELECT r.old_status, r.status, r.exp_code, r.awb_no FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(no))
+    const record = () => (t.service.db.prepare('SELECT r.old_status, r.status, r.exp_code, r.awb_no FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(no))
     expect(record()).toEqual({ old_status: 5, status: 3, exp_code: 'YTO', awb_no: 'YT0001112223' })
     expect(row(no)).toMatchObject({ status: 5, is_refund: 1 })
     expect(pv()).toBe(0)
@@ -142,7 +137,7 @@ describe('receipt, return, waybill and completion', () => {
 
   it('refuses the development tools to other machines', async () => {
     const no = await newOrder()
-    const res = await service.fastify.inject({ method: 'POST', url: `/dev/orders/${no}/ship`, remoteAddress: '10.0.0.8' })
+    const res = await t.service.fastify.inject({ method: 'POST', url: `/dev/orders/${no}/ship`, remoteAddress: '10.0.0.8' })
     expect(res.statusCode).toBe(403)
     expect(row(no).status).toBe(2)
   })

@@ -5,11 +5,14 @@
 
 import { roundCents } from '../../core/runtime/money'
 import { ok, refuse, type Api } from '../api'
-import { trackOf } from '../domain/tracks'
+import { NO_TRACK, noTrack, trackOf } from '../domain/tracks'
+import { anything, shape, str, text, whole } from '../shape'
+
+const ORDER_NO = text.need('订单编号有误')
 import { localNow, orderNoField, OrderRow, ownOrder, linesOf, summary, statusFilter, typedText, completeRefund } from '../domain/orders'
 
 export default function register(api: Api): void {
-  api.post('/api/Order/GetAllOrder', { auth: 'user' }, ({ body, user, db }) => {
+  api.post('/api/Order/GetAllOrder', { auth: 'user', body: shape({ status: whole.says('订单状态有误') }) }, ({ body, user, db }) => {
     const status = statusFilter(body)
     const rows = (
       status === 0
@@ -20,7 +23,7 @@ export default function register(api: Api): void {
     return ok({ list: rows.map((o) => summary(o, lines.get(o.id) ?? [])) })
   })
 
-  api.post('/api/Order/GetOrderMainDetailByOrderNo', { auth: 'user' }, ({ body, user, db }) => {
+  api.post('/api/Order/GetOrderMainDetailByOrderNo', { auth: 'user', body: shape({ orderNo: ORDER_NO }) }, ({ body, user, db }) => {
     const o = ownOrder(db, user.id, orderNoField(body, 'orderNo'))
     const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [])
     return ok({
@@ -42,7 +45,7 @@ export default function register(api: Api): void {
   })
 
   // Cancelling a paid order that has not left the warehouse: the money and the points go back at once.
-  api.post('/api/Order/RefundForPro', { auth: 'user' }, ({ body, user, db }) => {
+  api.post('/api/Order/RefundForPro', { auth: 'user', body: shape({ orderNo: ORDER_NO, reason: anything }) }, ({ body, user, db }) => {
     const orderNo = orderNoField(body, 'orderNo')
     const reason = typeof body.reason === 'string' ? body.reason.slice(0, 200) : ''
     return db.transaction(() => {
@@ -62,7 +65,7 @@ export default function register(api: Api): void {
     })()
   })
 
-  api.post('/api/Order/ConfirmReceipt', { auth: 'user' }, ({ body, user, db }) => {
+  api.post('/api/Order/ConfirmReceipt', { auth: 'user', body: shape({ orderNo: ORDER_NO }) }, ({ body, user, db }) => {
     const o = ownOrder(db, user.id, orderNoField(body, 'orderNo'))
     if (o.status === 5) return refuse('订单已确认收货，请勿重复操作')
     if (o.status !== 4) return refuse('订单尚未发货，不能确认收货')
@@ -72,7 +75,7 @@ export default function register(api: Api): void {
   })
 
   // A return of received goods: the school reviews it first.
-  api.post('/api/Order/ApplyCancelOrder', { auth: 'user' }, ({ body, user, db }) => {
+  api.post('/api/Order/ApplyCancelOrder', { auth: 'user', body: shape({ orderNo: ORDER_NO, reason: str.need('请填写退货原因') }) }, ({ body, user, db }) => {
     const orderNo = orderNoField(body, 'orderNo')
     const reason = typedText(body, 'reason', 200, '请填写退货原因')
     return db.transaction(() => {
@@ -111,7 +114,10 @@ export default function register(api: Api): void {
     ok({ list: db.prepare('SELECT exp_code AS expCode, exp_name AS expName FROM couriers ORDER BY sort, exp_code').all() as { expCode: string; expName: string }[] })
   )
 
-  api.post('/api/Other/RefundExpressNo', { auth: 'user' }, ({ body, user, db }) => {
+  api.post(
+    '/api/Other/RefundExpressNo',
+    { auth: 'user', body: shape({ innerOrderId: ORDER_NO, awbNo: str.need('请填写运单号'), expCode: str.need('请选择快递公司') }) },
+    ({ body, user, db }) => {
     const orderNo = orderNoField(body, 'innerOrderId')
     const awbNo = typeof body.awbNo === 'string' ? body.awbNo.trim() : ''
     if (awbNo === '') return refuse('请填写运单号')
@@ -131,11 +137,14 @@ export default function register(api: Api): void {
     })()
   })
 
-  api.post('/api/Other/GetShiShiWuLiuJson', { auth: 'user' }, ({ body, user, db }) => {
+  api.post(
+    '/api/Other/GetShiShiWuLiuJson',
+    { auth: 'user', body: shape({ kuaiDiJianXie: str.need(NO_TRACK), kuaiDiDanHao: str.need(NO_TRACK) }, { refusal: noTrack }) },
+    ({ body, user, db }) => {
     const expCode = typeof body.kuaiDiJianXie === 'string' ? body.kuaiDiJianXie : ''
     const awbNo = typeof body.kuaiDiDanHao === 'string' ? body.kuaiDiDanHao : ''
     const track = expCode && awbNo ? trackOf(db, user.id, expCode, awbNo, new Date()) : null
-    if (!track) return { success: false, msg: '暂无物流信息', code: 0, result: { msg: JSON.stringify({ message: '暂无物流信息', state: '', data: [] }) } }
+    if (!track) return noTrack()
     return ok({ msg: JSON.stringify(track) })
   })
 }

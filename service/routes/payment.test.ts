@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 
-let service: Service
+const t = useTestService({ exchrate: 0.1 })
 let f: ShopFixture
-beforeAll(async () => {
-  service = await testService({ exchrate: 0.1 })
-  f = shopFixture(service)
-})
-afterAll(async () => {
-  await service.fastify.close()
+beforeAll(() => {
+  f = shopFixture(t.service)
 })
 
 const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号', receiveName: '张小跃', userTel: '13800138000', shippingMethod: 0 }
-const api = (path: string, body: object = {}, token = f.tokenA) => call(service, path, body, token)
+const api = (path: string, body: object = {}, token = f.tokenA) => t.call(path, body, token)
 const newOrder = async () =>
   (await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, proNum: 2 })).result.orderNo as string
-const charges = (no: string) => service.db.prepare('SELECT pay_method, amount, payer FROM payments WHERE order_no = ?').all(no)
-const get = (url: string) => service.fastify.inject({ method: 'GET', url })
+const charges = (no: string) => t.service.db.prepare('SELECT pay_method, amount, payer FROM payments WHERE order_no = ?').all(no)
+const get = (url: string) => t.service.fastify.inject({ method: 'GET', url })
 
 describe('paying on the phone', () => {
   it('answers a sandbox body for the chosen provider; confirming it pays the order once, whatever the repeats', async () => {
@@ -28,9 +23,9 @@ describe('paying on the phone', () => {
     const wx = await api('/api/Order/PaymentForProduct', { payType: '2', payMethod: '2', orderNo: no })
     expect(ali.result.body).toMatchObject({ provider: 'alipay', amount: '208.00', orderNo: no })
     expect(wx.result.body).toMatchObject({ provider: 'wxpay', amount: '208.00' })
-    expect(await call(service, '/home/SandboxPay', { ticket: ali.result.body.ticket })).toMatchObject({ success: true, msg: '支付成功' })
-    expect(await call(service, '/home/SandboxPay', { ticket: ali.result.body.ticket })).toMatchObject({ success: false })
-    expect(await call(service, '/home/SandboxPay', { ticket: wx.result.body.ticket })).toMatchObject({ success: true, msg: expect.stringMatching(/无需重复支付/) })
+    expect(await t.call('/home/SandboxPay', { ticket: ali.result.body.ticket })).toMatchObject({ success: true, msg: '支付成功' })
+    expect(await t.call('/home/SandboxPay', { ticket: ali.result.body.ticket })).toMatchObject({ success: false })
+    expect(await t.call('/home/SandboxPay', { ticket: wx.result.body.ticket })).toMatchObject({ success: true, msg: expect.stringMatching(/无需重复支付/) })
     expect(charges(no)).toEqual([{ pay_method: 1, amount: 208, payer: 'self' }])
     expect(await api('/api/Order/CheckOrderPayState', { payType: 2, innerOrderId: no })).toMatchObject({ success: true })
     expect(await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo: no })).toMatchObject({ success: false, msg: expect.stringMatching(/已支付/) })
@@ -51,14 +46,14 @@ describe('paying on the phone', () => {
   })
 
   it.each([undefined, '', 'x'.repeat(48), { $ne: '' }])('refuses the sandbox ticket %j', async (ticket) => {
-    expect(await call(service, '/home/SandboxPay', { ticket })).toMatchObject({ success: false, msg: expect.stringMatching(/失效/) })
+    expect(await t.call('/home/SandboxPay', { ticket })).toMatchObject({ success: false, msg: expect.stringMatching(/失效/) })
   })
 
   it('does not pay an order that was cancelled meanwhile', async () => {
     const no = await newOrder()
     const pay = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo: no })
-    service.db.prepare('UPDATE orders SET status = 3 WHERE inner_order_id = ?').run(no)
-    expect(await call(service, '/home/SandboxPay', { ticket: pay.result.body.ticket })).toMatchObject({ success: false, msg: expect.stringMatching(/关闭/) })
+    t.service.db.prepare('UPDATE orders SET status = 3 WHERE inner_order_id = ?').run(no)
+    expect(await t.call('/home/SandboxPay', { ticket: pay.result.body.ticket })).toMatchObject({ success: false, msg: expect.stringMatching(/关闭/) })
     expect(charges(no)).toEqual([])
   })
 })
@@ -77,7 +72,7 @@ describe('the payment web site', () => {
     expect(page.body).not.toContain('文三路')
     const tickets = [...page.body.matchAll(/data-ticket="([0-9a-f]{48})"/g)].map((m) => m[1])
     expect(tickets).toHaveLength(2)
-    expect(await call(service, '/home/SandboxPay', { ticket: tickets[1] })).toMatchObject({ success: true })
+    expect(await t.call('/home/SandboxPay', { ticket: tickets[1] })).toMatchObject({ success: true })
     expect(charges(no)).toEqual([{ pay_method: 2, amount: 208, payer: 'friend' }])
     expect(await api('/api/Order/CheckOrderPayState', { payType: '2', innerOrderId: no })).toMatchObject({ success: true })
     expect((await get(`/home/ReplPaymentPage?Price=208.00&PayType=2&InnerOrderId=${no}`)).body).toContain('订单已支付')

@@ -7,10 +7,14 @@ import QRCode from 'qrcode'
 import { moneyText } from '../../core/runtime/money'
 import { ok, refuse, type Api } from '../api'
 import { orderNoField } from '../domain/orders'
+import { numeric, shape, str, text } from '../shape'
 import { payables, oneOf, issueTicket, redeemTicket, REDEEM_REPLY, escapeHtml, friendPage, payScript } from '../domain/payment'
 
 export default function register(api: Api): void {
-  api.post('/api/Order/PaymentForProduct', { auth: 'user' }, ({ body, user, db }) => {
+  api.post(
+    '/api/Order/PaymentForProduct',
+    { auth: 'user', body: shape({ payType: numeric.need(), payMethod: numeric.need(), orderNo: text.need('订单编号有误') }) },
+    ({ body, user, db }) => {
     const payType = oneOf(body, 'payType', [1, 2])
     const payMethod = oneOf(body, 'payMethod', [1, 2])
     const orderNo = orderNoField(body, 'orderNo')
@@ -25,7 +29,7 @@ export default function register(api: Api): void {
     return ok({ body: { sandbox: true, provider, ticket, orderNo, amount: moneyText(order.amount), subject: order.title } })
   })
 
-  api.post('/api/Order/CheckOrderPayState', { auth: 'user' }, ({ body, user, db }) => {
+  api.post('/api/Order/CheckOrderPayState', { auth: 'user', body: shape({ payType: numeric.need(), innerOrderId: text.need('订单编号有误') }) }, ({ body, user, db }) => {
     const payType = oneOf(body, 'payType', [1, 2])
     const orderNo = orderNoField(body, 'innerOrderId')
     const order = payables.get(payType)?.find(db, orderNo)
@@ -34,7 +38,7 @@ export default function register(api: Api): void {
   })
 
   // The sandbox providers' confirmation, from the phone's dialog or the friend's page.
-  api.postRaw('/home/SandboxPay', { auth: 'none' }, ({ body, db }) => {
+  api.postRaw('/home/SandboxPay', { auth: 'none', body: shape({ ticket: str.need('支付已失效，请重新发起支付').matching(/^[0-9a-f]{48}$/) }) }, ({ body, db }) => {
     const ticket = typeof body.ticket === 'string' && /^[0-9a-f]{48}$/.test(body.ticket) ? body.ticket : ''
     if (!ticket) return refuse('支付已失效，请重新发起支付')
     const reply = REDEEM_REPLY[redeemTicket(db, ticket)]
