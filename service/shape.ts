@@ -19,32 +19,43 @@ export class Field<T, Required extends boolean = false> {
     readonly required: Required,
     readonly msg?: string,
     readonly pattern?: string,
-    readonly values?: readonly (string | number)[]
+    readonly values?: readonly (string | number)[],
+    readonly range?: { minimum?: number; maximum?: number; exclusiveMinimum?: number; exclusiveMaximum?: number }
   ) {}
+
+  private with<V = T, R extends boolean = Required>(changes: Partial<Pick<Field<V, R>, 'types' | 'required' | 'msg' | 'pattern' | 'values' | 'range'>>): Field<V, R> {
+    const next = { types: this.types, required: this.required, msg: this.msg, pattern: this.pattern, values: this.values, range: this.range, ...changes }
+    return new Field<V, R>(next.types, next.required as R, next.msg, next.pattern, next.values, next.range)
+  }
 
   /** The field must be there; `msg` is what a client is told when it is missing or wrong. */
   need(msg?: string): Field<T, true> {
-    return new Field<T, true>(this.types, true, msg ?? this.msg, this.pattern, this.values)
+    return this.with<T, true>({ required: true, msg: msg ?? this.msg })
   }
 
   /** What a client is told when the field is wrong (default: 参数<name>有误). */
   says(msg: string): Field<T, Required> {
-    return new Field<T, Required>(this.types, this.required, msg, this.pattern, this.values)
+    return this.with({ msg })
   }
 
   /** null counts as absent, as the readers take it. */
   orNull(): Field<T | null, Required> {
-    return new Field<T | null, Required>(this.types && [...this.types, 'null'], this.required, this.msg, this.pattern, this.values)
+    return this.with<T | null>({ types: this.types && [...this.types, 'null'] })
   }
 
   /** Text must match `pattern` (numbers are not affected). */
   matching(pattern: RegExp): Field<T, Required> {
-    return new Field<T, Required>(this.types, this.required, this.msg, pattern.source, this.values)
+    return this.with({ pattern: pattern.source })
+  }
+
+  /** Numbers must lie in the range (text is not affected). */
+  within(range: { minimum?: number; maximum?: number; exclusiveMinimum?: number; exclusiveMaximum?: number }): Field<T, Required> {
+    return this.with({ range })
   }
 
   /** Only these values. */
   oneOf<V extends string | number>(values: readonly V[]): Field<V, Required> {
-    return new Field<V, Required>(this.types, this.required, this.msg, this.pattern, values)
+    return this.with<V>({ values })
   }
 
   schema(): Record<string, unknown> {
@@ -52,6 +63,7 @@ export class Field<T, Required extends boolean = false> {
     if (this.types) s.type = this.types.length === 1 ? this.types[0] : [...this.types]
     if (this.pattern) s.pattern = this.pattern
     if (this.values) s.enum = [...this.values]
+    if (this.range) Object.assign(s, this.range)
     return s
   }
 }

@@ -5,15 +5,16 @@ import { ok, refuse, Refusal, type Api, type Body } from '../api'
 import { hashPassword, verifyPassword } from '../domain/passwords'
 import { revokeUserTokens } from '../domain/sessions'
 import { sendCode, useCode } from '../domain/sms'
-import { anything, shape, str, text } from '../shape'
+import { anything, shape, str } from '../shape'
+import * as is from '../domain/fields'
 import { PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '../../core/runtime/rules'
 import { UNBOUND_CODE, MAX_FAILED_LOGINS, LOCK_MS, LOGIN_MSG, UserRow, field, byId, byMobile, userRecord, createUser, loginResult, socialColumn, safeAvatar } from '../domain/accounts'
 
 /** Registration and reset: the number, its code and the new password, checked by the app's own rules after the shape. */
-const ACCOUNT_FORM = shape({ mobile: text.need(PHONE_MSG), code: text.need('请输入验证码'), password: str.need(PASSWORD_MSG) })
+const ACCOUNT_FORM = shape({ mobile: is.mobile, code: is.accountText(10, '请输入验证码').within({ minimum: -999999999, maximum: 9999999999 }), password: str.need(PASSWORD_MSG) })
 
 export default function register(api: Api): void {
-  api.post('/api/Account/Login', { auth: 'none', body: shape({ userId: text.need('请填写正确手机号码/会员号码'), password: str.need('请输入密码'), clientID: anything }) }, ({ body, db, config }) => {
+  api.post('/api/Account/Login', { auth: 'none', body: shape({ userId: is.accountText(40, '请填写正确手机号码/会员号码'), password: str.need('请输入密码'), clientID: anything }) }, ({ body, db, config }) => {
     const account = field(body, 'userId', 40)
     const password = typeof body.password === 'string' && body.password.length <= 200 ? body.password : ''
     if (account === '') return refuse('请填写正确手机号码/会员号码')
@@ -34,7 +35,7 @@ export default function register(api: Api): void {
 
   api.post(
     '/api/Account/FastLogin',
-    { auth: 'none', body: shape({ openId: text.need('授权信息有误，请重新登录'), lgType: text.need('授权信息有误，请重新登录'), clientID: anything, mobile: anything, smCode: anything, avatarImg: anything }) },
+    { auth: 'none', body: shape({ openId: is.accountText(128, '授权信息有误，请重新登录'), lgType: is.oneOrTwo.need('授权信息有误，请重新登录'), clientID: anything, mobile: anything, smCode: anything, avatarImg: anything }) },
     ({ body, db, config }) => {
     const openId = field(body, 'openId', 128)
     const lgType = field(body, 'lgType', 2)
@@ -71,7 +72,7 @@ export default function register(api: Api): void {
     return ok(loginResult(db, userId, clientID, config.tokenTtlMs), '登录成功')
   })
 
-  api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: text.need(PHONE_MSG), type: anything }) }, ({ body, db, user, config }) => {
+  api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: is.mobile, type: anything }) }, ({ body, db, user, config }) => {
     const mobile = field(body, 'mobile', 20)
     const type = Number(body.type)
     if (!isPhoneNumber(mobile)) return refuse(PHONE_MSG)

@@ -3,11 +3,12 @@
 
 import type { CartItem } from '../../core/runtime/endpoints'
 import { ok, Refusal, type Api } from '../api'
-import { numeric, shape, whole } from '../shape'
+import { shape, whole } from '../shape'
+import * as is from '../domain/fields'
 import { MAX_UNITS, wholeNumber, idField, idList, buyable, CART_COLUMNS } from '../domain/cart'
 
 export default function register(api: Api): void {
-  api.post('/api/ShoppingCart/AddProductToShop', { auth: 'user', body: shape({ proId: whole.need(), styleId: whole.need(), proNum: whole.need() }) }, ({ body, user, db }) => {
+  api.post('/api/ShoppingCart/AddProductToShop', { auth: 'user', body: shape({ proId: is.id.need(), styleId: is.id.need(), proNum: whole.need() }) }, ({ body, user, db }) => {
     const proId = idField(body, 'proId')
     const styleId = idField(body, 'styleId')
     const change = wholeNumber(body.proNum)
@@ -24,7 +25,7 @@ export default function register(api: Api): void {
     return ok(null, change > 0 ? '已加入购物车' : '已减少1件')
   })
 
-  api.post('/api/ShoppingCart/GetShoppingCartList', { auth: 'user', body: shape({ pageIndex: whole, pageSize: whole }) }, ({ body, user, db }) => {
+  api.post('/api/ShoppingCart/GetShoppingCartList', { auth: 'user', body: shape({ pageIndex: is.id, pageSize: is.id }) }, ({ body, user, db }) => {
     const pageIndex = body.pageIndex === undefined ? 1 : wholeNumber(body.pageIndex)
     const pageSize = body.pageSize === undefined ? 10 : wholeNumber(body.pageSize)
     if (pageIndex === null || pageIndex < 1) throw new Refusal('参数pageIndex有误')
@@ -41,7 +42,7 @@ export default function register(api: Api): void {
     return ok({ list, totalCount })
   })
 
-  api.post('/api/ShoppingCart/DelProductToShop', { auth: 'user', body: shape({ ids: numeric.need() }) }, ({ body, user, db }) => {
+  api.post('/api/ShoppingCart/DelProductToShop', { auth: 'user', body: shape({ ids: is.idList.need() }) }, ({ body, user, db }) => {
     const ids = idList(body.ids, 'ids')
     // Only the caller's rows go; ids that are already gone count as deleted.
     db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(user.id, JSON.stringify(ids))

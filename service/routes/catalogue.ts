@@ -5,6 +5,7 @@ import type { ProductCategory } from '../../core/shop/catalogue'
 import { ok, Refusal, type Api } from '../api'
 import { drawGoodsPicture, isPictureName } from '../goods-pictures'
 import { anything, shape, str, whole } from '../shape'
+import * as is from '../domain/fields'
 import { positiveInt, productList, courseList, productDetail } from '../domain/catalogue'
 
 export default function register(api: Api): void {
@@ -14,11 +15,11 @@ export default function register(api: Api): void {
       auth: 'none',
       body: shape({
         type: anything.oneOf([1, 2, '1', '2']).need(),
-        categoryId: whole.orNull(),
+        categoryId: is.optionalId.orNull(),
         isSpecial: anything,
         proName: str.orNull(),
-        pageIndex: whole.orNull(),
-        pageSize: whole.orNull()
+        pageIndex: is.optionalId.orNull(),
+        pageSize: is.optionalId.orNull()
       })
     },
     ({ body, db }) => ok(productList(db, body)))
@@ -27,7 +28,7 @@ export default function register(api: Api): void {
     ok({ list: db.prepare('SELECT id, name, icon FROM product_categories ORDER BY sort, id').all() as ProductCategory[] })
   )
 
-  api.post('/api/Product/GetProDetail', { auth: 'none', body: shape({ id: whole.orNull() }) }, ({ body, db }) => {
+  api.post('/api/Product/GetProDetail', { auth: 'none', body: shape({ id: is.optionalId.orNull() }) }, ({ body, db }) => {
     const id = positiveInt(body, 'id', 0)
     const detail = id > 0 ? productDetail(db, id) : null
     if (!detail) throw new Refusal('商品不存在或已下架')
@@ -36,7 +37,12 @@ export default function register(api: Api): void {
 
   api.post(
     '/api/Course/CourseList',
-    { auth: 'none', body: shape({ name: str.orNull(), age: whole.orNull(), pageIndex: whole.orNull(), pageSize: whole.orNull() }) },
+    { auth: 'none', body: shape({
+        name: str.orNull(),
+        age: whole.matching(/^(?:0|\s*0*[1-9]\d*\s*)?$/).within({ minimum: 0 }).orNull(),
+        pageIndex: is.optionalId.orNull(),
+        pageSize: is.optionalId.orNull()
+      }) },
     ({ body, db }) => ok(courseList(db, body)))
 
   api.fastify.get<{ Params: { name: string } }>('/media/goods/:name', async (request, reply) => {

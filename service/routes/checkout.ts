@@ -5,12 +5,13 @@
 import { ok, Refusal, type Api } from '../api'
 import { buyable, cartRows, idField, idList } from '../domain/cart'
 import { pickupAddress, delivery, placeOrder, units, attempt, notCreated } from '../domain/checkout'
-import { anything, numeric, shape, text, whole } from '../shape'
+import { anything, shape, text } from '../shape'
+import * as is from '../domain/fields'
 
 /** What every goods order carries besides its items, in the order `delivery` reads it. */
 const DELIVERY = {
-  shippingMethod: whole,
-  isDeduction: whole,
+  shippingMethod: is.flag,
+  isDeduction: is.flag,
   province: text.orNull(),
   city: text.orNull(),
   county: text.orNull(),
@@ -27,7 +28,7 @@ export default function register(api: Api): void {
     '/api/Order/ImmediatePayment',
     {
       auth: 'user',
-      body: shape({ proId: whole.need(), styleId: whole.need(), proNum: whole.orNull(), styleName: anything, ...DELIVERY }, { refusal: notCreated })
+      body: shape({ proId: is.id.need(), styleId: is.id.need(), proNum: is.units.orNull(), styleName: anything, ...DELIVERY }, { refusal: notCreated })
     },
     ({ body, user, db, config }) =>
     attempt(() => {
@@ -39,7 +40,7 @@ export default function register(api: Api): void {
 
   api.post(
     '/api/Order/CreateOrder',
-    { auth: 'user', body: shape({ selCartIds: numeric.need(), proNums: anything, ...DELIVERY }, { refusal: notCreated }) },
+    { auth: 'user', body: shape({ selCartIds: is.idList.need(), proNums: anything, ...DELIVERY }, { refusal: notCreated }) },
     ({ body, user, db, config }) =>
     attempt(() => {
       const ids = idList(body.selCartIds, 'selCartIds')

@@ -6,9 +6,8 @@
 import { roundCents } from '../../core/runtime/money'
 import { ok, refuse, type Api } from '../api'
 import { NO_TRACK, noTrack, trackOf } from '../domain/tracks'
-import { anything, shape, str, text, whole } from '../shape'
-
-const ORDER_NO = text.need('订单编号有误')
+import { anything, shape, str, whole } from '../shape'
+import * as is from '../domain/fields'
 import { localNow, orderNoField, OrderRow, ownOrder, linesOf, summary, statusFilter, typedText, completeRefund } from '../domain/orders'
 
 export default function register(api: Api): void {
@@ -23,7 +22,7 @@ export default function register(api: Api): void {
     return ok({ list: rows.map((o) => summary(o, lines.get(o.id) ?? [])) })
   })
 
-  api.post('/api/Order/GetOrderMainDetailByOrderNo', { auth: 'user', body: shape({ orderNo: ORDER_NO }) }, ({ body, user, db }) => {
+  api.post('/api/Order/GetOrderMainDetailByOrderNo', { auth: 'user', body: shape({ orderNo: is.orderNo }) }, ({ body, user, db }) => {
     const o = ownOrder(db, user.id, orderNoField(body, 'orderNo'))
     const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [])
     return ok({
@@ -45,7 +44,7 @@ export default function register(api: Api): void {
   })
 
   // Cancelling a paid order that has not left the warehouse: the money and the points go back at once.
-  api.post('/api/Order/RefundForPro', { auth: 'user', body: shape({ orderNo: ORDER_NO, reason: anything }) }, ({ body, user, db }) => {
+  api.post('/api/Order/RefundForPro', { auth: 'user', body: shape({ orderNo: is.orderNo, reason: anything }) }, ({ body, user, db }) => {
     const orderNo = orderNoField(body, 'orderNo')
     const reason = typeof body.reason === 'string' ? body.reason.slice(0, 200) : ''
     return db.transaction(() => {
@@ -65,7 +64,7 @@ export default function register(api: Api): void {
     })()
   })
 
-  api.post('/api/Order/ConfirmReceipt', { auth: 'user', body: shape({ orderNo: ORDER_NO }) }, ({ body, user, db }) => {
+  api.post('/api/Order/ConfirmReceipt', { auth: 'user', body: shape({ orderNo: is.orderNo }) }, ({ body, user, db }) => {
     const o = ownOrder(db, user.id, orderNoField(body, 'orderNo'))
     if (o.status === 5) return refuse('订单已确认收货，请勿重复操作')
     if (o.status !== 4) return refuse('订单尚未发货，不能确认收货')
@@ -75,7 +74,7 @@ export default function register(api: Api): void {
   })
 
   // A return of received goods: the school reviews it first.
-  api.post('/api/Order/ApplyCancelOrder', { auth: 'user', body: shape({ orderNo: ORDER_NO, reason: str.need('请填写退货原因') }) }, ({ body, user, db }) => {
+  api.post('/api/Order/ApplyCancelOrder', { auth: 'user', body: shape({ orderNo: is.orderNo, reason: str.need('请填写退货原因') }) }, ({ body, user, db }) => {
     const orderNo = orderNoField(body, 'orderNo')
     const reason = typedText(body, 'reason', 200, '请填写退货原因')
     return db.transaction(() => {
@@ -116,7 +115,7 @@ export default function register(api: Api): void {
 
   api.post(
     '/api/Other/RefundExpressNo',
-    { auth: 'user', body: shape({ innerOrderId: ORDER_NO, awbNo: str.need('请填写运单号'), expCode: str.need('请选择快递公司') }) },
+    { auth: 'user', body: shape({ innerOrderId: is.orderNo, awbNo: str.need('请填写运单号').matching(/\S/), expCode: str.need('请选择快递公司') }) },
     ({ body, user, db }) => {
     const orderNo = orderNoField(body, 'innerOrderId')
     const awbNo = typeof body.awbNo === 'string' ? body.awbNo.trim() : ''

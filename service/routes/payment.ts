@@ -7,13 +7,14 @@ import QRCode from 'qrcode'
 import { moneyText } from '../../core/runtime/money'
 import { ok, refuse, type Api } from '../api'
 import { orderNoField } from '../domain/orders'
-import { numeric, shape, str, text } from '../shape'
+import { shape, str } from '../shape'
+import * as is from '../domain/fields'
 import { payables, oneOf, issueTicket, redeemTicket, REDEEM_REPLY, escapeHtml, friendPage, payScript } from '../domain/payment'
 
 export default function register(api: Api): void {
   api.post(
     '/api/Order/PaymentForProduct',
-    { auth: 'user', body: shape({ payType: numeric.need(), payMethod: numeric.need(), orderNo: text.need('订单编号有误') }) },
+    { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), orderNo: is.orderNo }) },
     ({ body, user, db }) => {
     const payType = oneOf(body, 'payType', [1, 2])
     const payMethod = oneOf(body, 'payMethod', [1, 2])
@@ -29,7 +30,7 @@ export default function register(api: Api): void {
     return ok({ body: { sandbox: true, provider, ticket, orderNo, amount: moneyText(order.amount), subject: order.title } })
   })
 
-  api.post('/api/Order/CheckOrderPayState', { auth: 'user', body: shape({ payType: numeric.need(), innerOrderId: text.need('订单编号有误') }) }, ({ body, user, db }) => {
+  api.post('/api/Order/CheckOrderPayState', { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), innerOrderId: is.orderNo }) }, ({ body, user, db }) => {
     const payType = oneOf(body, 'payType', [1, 2])
     const orderNo = orderNoField(body, 'innerOrderId')
     const order = payables.get(payType)?.find(db, orderNo)

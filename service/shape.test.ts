@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { ok } from './api'
+import { anything, shape, str, text, whole } from './shape'
+import { call, tokenFor, useTestService } from './testing'
+
+const seen: unknown[] = []
+const probe = shape({ count: whole.need('请填写数量'), name: str.orNull(), phone: text, note: anything })
+const shaped = useTestService(
+  {},
+  {
+    extraRoutes: (api) => {
+      api.postRaw('/probe/shaped', { auth: 'none', body: probe }, ({ body }) => {
+        seen.push(body)
+        return ok({ count: body.count })
+      })
+      api.postRaw('/probe/own-refusal', { auth: 'user', body: shape({ id: whole.need() }, { refusal: (msg) => ({ success: false, msg, code: 7 }) }) }, () => ok())
+    }
+  }
+)
+// The same routes without their shapes: the handlers alone, as they answered before the shapes.
+const bare = useTestService({}, { bodyShapes: false })
+
+describe('a body shape', () => {
+  it('lets numbers as text, null where allowed and unknown fields through untouched (no coercion)', async () => {
+    seen.length = 0
+    const bodies = [{ count: '3', name: null, phone: 13800138000, note: { any: true }, extra: [1] }, { count: 2, phone: '138' }]
+    for (const body of bodies) expect(await shaped.call('/probe/shaped', body)).toMatchObject({ success: true })
+    expect(seen).toEqual(bodies)
+  })
+
+  it.each([
+    ['a missing required field', { name: 'x' }, '请填写数量'],
+    ['a number of the wrong kind', { count: 1.5 }, '请填写数量'],
+    ['the wrong type', { count: true }, '请填写数量'],
+    ['null where it is not allowed', { count: 1, phone: null }, '参数phone有误'],
+    ['an object for text', { count: 1, name: {} }, '参数name有误'],
+    ['several wrong fields: the first declared one is named', { phone: [], name: 1 }, '请填写数量'],
+    ['a body that is not an object', [1, 2], '请填写数量']
+  ])('refuses %s before the handler runs, in the usual envelope', async (_case, body, msg) => {
+    seen.length = 0
+    const res = await shaped.service.fastify.inject({ method: 'POST', url: '/probe/shaped', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+    expect([res.statusCode, res.json()]).toEqual([200, { success: false, msg, code: 0 }])
+    expect(seen).toEqual([])
+  })
+
+  it('checks the login before the shape, and answers in the endpoint’s own form', async () => {
+    expect(await shaped.call('/probe/own-refusal', { id: 'x' })).toEqual({ success: false, msg: '请先登录', code: 0 })
+    expect(await shaped.call('/probe/own-refusal', { id: null }, shaped.tokenFor(1))).toEqual({ success: false, msg: '参数id有误', code: 7 })
+  })
+})
+
+// Wrong values of every kind, each sent alone in a field of every shaped endpoint (the other
+// fields missing), and a few bodies that are not objects at all.
+const WRONG: unknown[] = [null, true, false, 0, -1, 1.5, '', ' ', 'abc', '12', {}, [], [1], { a: 1 }]
+
+describe('every shaped endpoint', () => {
+  it('answers wrong bodies exactly as its handler alone does', async () => {
+    const shapes = [...shaped.service.api.shapes].filter(([path]) => !path.startsWith('/probe/'))
+    expect(shapes.length).toBeGreaterThan(20)
+    const userId = shaped.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number
+    const tokens = [tokenFor(shaped.service, userId), tokenFor(bare.service, userId)]
+    const differences: unknown[] = []
+    for (const [path, s] of shapes) {
+      const bodies: unknown[] = [{}, null, [], 'text', 7]
+      for (const name of Object.keys(s.fields)) for (const value of WRONG) bodies.push({ [name]: value })
+      for (const body of bodies) {
+        const [a, b] = [await call(shaped.service, path, body, tokens[0]), await call(bare.service, path, body, tokens[1])]
+        if (a.success && b.success) continue // a body both accept may differ only in fresh numbers and times
+        if (JSON.stringify(a) !== JSON.stringify(b)) differences.push({ path, body, shaped: a, bare: b })
+      }
+    }
+    expect(differences).toEqual([])
+  })
+})
