@@ -49,7 +49,7 @@ async function chooseAndFinish(page: Page, action: '立即购买' | '加入购�
 }
 
 const lastOrder = () =>
-  stack.service.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(demoId()) as Record<string, any>
+  stack.service.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(demoId()) as { id: number; freight: number; shi_ji_jin_e: number } & Record<string, unknown>
 const linesOf = (orderId: number) =>
   stack.service.db.prepare('SELECT pro_name AS name, price, pro_num AS units FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as {
     name: string

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { call, testService, tokenFor, useTestService } from './testing'
 
 const t = useTestService({ latestVersion: '1.3.0', latestDownload: 'https://example.com/app.apk' })

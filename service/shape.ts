@@ -137,7 +137,7 @@ type Misfits<Req, S extends Fields> = {
   [K in keyof S]: K extends keyof Req
     ? [Exclude<Wire<Req[K]>, undefined>] extends [S[K]['value']]
       ? S[K] extends Field<unknown, true>
-        ? {} extends Pick<Req, K>
+        ? Partial<Pick<Req, K>> extends Pick<Req, K>
           ? K // required by the shape, optional for the client
           : never
         : never

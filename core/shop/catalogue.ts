@@ -6,7 +6,6 @@ import { addImageStyle, DESCRIPTION_IMG_STYLE } from '../runtime/rich-text'
 import { isObj, list, msgOf, obj, text } from '../runtime/safe'
 
 export type { ProductType, ProductListReq, ProductSummary, ProductCategory, ProductImage, ProductStock, ProductDetail, CourseListReq, CourseSummary } from '../runtime/records'
-import type { ProductType, ProductListReq, ProductSummary, ProductCategory, ProductImage, ProductStock, ProductDetail, CourseListReq, CourseSummary } from '../runtime/records'
 
 // -- reading a product -------------------------------------------------------------------------
 

@@ -6,7 +6,7 @@ import { num, obj, resultList, text } from '../runtime/safe'
 import type { AppContext } from '../runtime/app'
 
 export type { OrderLine, OrderSummary, OrderDetail, RefundRecord, CourierCompany } from '../runtime/records'
-import type { OrderLine, OrderSummary, OrderDetail, RefundRecord, CourierCompany } from '../runtime/records'
+import type { OrderLine } from '../runtime/records'
 
 export const STATE = {
   unpaid: '待付款',

@@ -1,9 +1,9 @@
 // Accounts: password and social logins, SMS codes, registration, password reset, the user record,
 // the profile check and the unread flag of the system messages.
 
-import { ok, refuse, Refusal, type Api, type Body } from '../api'
+import { type Body } from '../api'
 import type { DB } from '../db'
-import { issueToken, revokeUserTokens } from './sessions'
+import { issueToken } from './sessions'
 import type { UserRecord } from '../../core/runtime/records'
 export const UNBOUND_CODE = 10001
 export const MEMBER_NO_BASE = 100000

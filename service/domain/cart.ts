@@ -2,7 +2,7 @@
 // (the product page adds units, the cart's buttons add or take one) and never go below 1.
 
 import type { CartItem } from '../../core/runtime/endpoints'
-import { ok, Refusal, type Api, type Body } from '../api'
+import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
 /** Units one cart row or order line may hold. */
 export const MAX_UNITS = 999

@@ -1,8 +1,8 @@
 // The mall's catalogue: product and course lists with their filters and paging, categories,
 // the product detail, and the goods pictures, which the service draws itself.
 
-import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
-import { ok, Refusal, type Api, type Body } from '../api'
+import type { CourseSummary, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
+import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
 export const MAX_PAGE_SIZE = 50
 

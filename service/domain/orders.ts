@@ -4,9 +4,8 @@
 // its state allows; anything else is refused with a reason and changes nothing.
 
 import type { OrderLine } from '../../core/shop/goods-orders'
-import { ok, refuse, Refusal, type Api, type Body } from '../api'
+import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
-import { localNow } from './clock'
 import { GIVEN_BACK, movePoints } from './points-ledger'
 export const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '付款成功', 3: '已取消', 4: '已发货', 5: '已收货' }
 

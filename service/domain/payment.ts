@@ -4,9 +4,9 @@
 // that records the charge, so paying twice never charges twice.
 
 import crypto from 'node:crypto'
-import { ok, refuse, Refusal, type Api, type Body } from '../api'
+import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
-import { localNow, orderNoField } from './orders'
+import { localNow } from './orders'
 export const TICKET_TTL_MS = 30 * 60 * 1000
 
 /** What the payment site needs to know of an order kind. */

@@ -2,9 +2,9 @@
 // ship it with a courier and waybill, approve a return, and complete it once the parcel is back.
 // Also the courier side of a shipment: a believable track built from the dates the service keeps.
 
-import { ok, refuse, type Api, type Envelope } from '../api'
+import { type Envelope } from '../api'
 import type { DB } from '../db'
-import { completeRefund, localNow, localTime, type OrderRow } from './orders'
+import { localTime, type OrderRow } from './orders'
 export const NO_TRACK = '暂无物流信息'
 
 /** The answer for a parcel the user has no track of: refused, with an empty track where the screen reads one. */

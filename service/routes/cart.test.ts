@@ -56,18 +56,18 @@ describe('cart list and deleting', () => {
     for (const spec of f.manySpecs) await cart('AddProductToShop', { proId: f.jersey, proNum: 1, styleId: spec })
     const [p1, p2] = await Promise.all([1, 2].map((pageIndex) => cart('GetShoppingCartList', { pageIndex, pageSize: 10 })))
     expect([p1.result.list.length, p2.result.list.length, p1.result.totalCount, p2.result.totalCount]).toEqual([10, 2, 12, 12])
-    expect([...p1.result.list, ...p2.result.list].map((r: any) => r.styleId)).toEqual([...f.manySpecs].reverse())
+    expect([...p1.result.list, ...p2.result.list].map((r: { styleId: number }) => r.styleId)).toEqual([...f.manySpecs].reverse())
   })
 
   it('deletes exactly the ids given, and only the caller\'s own rows', async () => {
     clear()
     for (const spec of f.manySpecs) await cart('AddProductToShop', { proId: f.jersey, proNum: 1, styleId: spec })
     await cart('AddProductToShop', { proId: f.rack, proNum: 1, styleId: f.rackSpec }, f.tokenB)
-    const ids: number[] = (await rows()).map((r: any) => r.id).sort((a: number, b: number) => a - b)
-    const [theirs] = (await rows(f.tokenB)).map((r: any) => r.id)
+    const ids: number[] = (await rows()).map((r: { id: number }) => r.id).sort((a: number, b: number) => a - b)
+    const [theirs] = (await rows(f.tokenB)).map((r: { id: number }) => r.id)
     const gone = [ids[0], ids[11]]
     expect((await cart('DelProductToShop', { ids: `${gone.join(',')},${theirs}` })).success).toBe(true)
-    expect((await rows()).map((r: any) => r.id).sort((a: number, b: number) => a - b)).toEqual(ids.filter((id) => !gone.includes(id)))
+    expect((await rows()).map((r: { id: number }) => r.id).sort((a: number, b: number) => a - b)).toEqual(ids.filter((id) => !gone.includes(id)))
     expect(await rows(f.tokenB)).toHaveLength(1)
   })
 

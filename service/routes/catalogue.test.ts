@@ -1,11 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useTestService } from '../testing'
 
 const t = useTestService()
 
 const products = (body: object) => t.call('/api/Product/ProductList', body)
 const courses = (body: object) => t.call('/api/Course/CourseList', body)
-const ids = (reply: any) => reply.result.list.map((row: any) => row.id)
+const ids = (reply: { result: { list: { id: number }[] } }) => reply.result.list.map((row) => row.id)
 
 describe('product list', () => {
   it('pages the points goods 10, 10, 5 with totalCount over all pages and no row twice', async () => {
@@ -97,7 +97,7 @@ describe('course list', () => {
     expect(first.result.totalCount).toBe(12)
     expect([first.result.list.length, second.result.list.length]).toEqual([10, 2])
     expect(first.result.list[0]).toMatchObject({ id: expect.any(Number), imgUrl: expect.any(String), name: expect.any(String), price: expect.any(Number), platName: expect.any(String) })
-    expect(new Set(first.result.list.map((c: any) => c.platName)).size).toBeGreaterThanOrEqual(4)
+    expect(new Set(first.result.list.map((c) => c.platName)).size).toBeGreaterThanOrEqual(4)
   })
 
   it.each([

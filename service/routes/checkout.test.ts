@@ -24,7 +24,7 @@ const address = {
   demo: '请周末送货'
 }
 const order = (path: 'ImmediatePayment' | 'CreateOrder', body: object, token = f.tokenA) => t.call(`/api/Order/${path}`, body, token)
-const stored = (orderNo: string) => t.service.db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(orderNo) as any
+const stored = (orderNo: string) => t.service.db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(orderNo) as Record<string, unknown>
 const linesOf = (orderNo: string) =>
   t.service.db.prepare('SELECT l.pro_name, l.style_name, l.price, l.pro_num FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.inner_order_id = ? ORDER BY l.id').raw().all(orderNo)
 const pv = () => t.service.db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(f.userA)
