@@ -5,10 +5,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
-const allowedInView = (source) =>
-  source === '@core/web/use-page' ||
-  /^@core\/web\/components\/[\w-]+(\.vue)?$/.test(source) ||
-  /^\.\/[\w-]+$/.test(source)
+const allowedInView = (source) => source === '@core/web/use-page' || /^@core\/web\/components\/[\w-]+(\.vue)?$/.test(source) || /^\.\/[\w-]+$/.test(source)
 
 const viewImports = {
   meta: { type: 'problem', messages: { bad: 'A view imports only its view model, @core/web/use-page and shared view components ("{{source}}").' } },

@@ -23,7 +23,10 @@ const bare = useTestService({}, { bodyShapes: false })
 describe('a body shape', () => {
   it('lets numbers as text, null where allowed and unknown fields through untouched (no coercion)', async () => {
     seen.length = 0
-    const bodies = [{ count: '3', name: null, phone: 13800138000, note: { any: true }, extra: [1] }, { count: 2, phone: '138' }]
+    const bodies = [
+      { count: '3', name: null, phone: 13800138000, note: { any: true }, extra: [1] },
+      { count: 2, phone: '138' }
+    ]
     for (const body of bodies) expect(await shaped.call('/probe/shaped', body)).toMatchObject({ success: true })
     expect(seen).toEqual(bodies)
   })

@@ -34,9 +34,7 @@ const withOrigin = (value: string, origin: string) => value.replace('{origin}', 
 export function adList(db: DB, body: Body, origin: string): { list: AdRecord[] } {
   const adTypeId = wholeNumber(body, 'adTypeId')
   if (adTypeId === null) return { list: [] }
-  const rows = db
-    .prepare('SELECT id, image_url AS imageUrl, link_url AS linkUrl FROM ads WHERE ad_type_id = ? AND enabled = 1 ORDER BY sort, id')
-    .all(adTypeId) as AdRecord[]
+  const rows = db.prepare('SELECT id, image_url AS imageUrl, link_url AS linkUrl FROM ads WHERE ad_type_id = ? AND enabled = 1 ORDER BY sort, id').all(adTypeId) as AdRecord[]
   return { list: rows.map((row) => ({ ...row, linkUrl: withOrigin(row.linkUrl, origin) })) }
 }
 

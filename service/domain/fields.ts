@@ -22,8 +22,14 @@ export const units = whole.matching(/^(?:\s*0*[1-9]\d*\s*)?$/).within({ minimum:
 /** One of the two payment kinds or methods (`oneOf(..., [1, 2])`). */
 export const oneOrTwo = whole.matching(/^\s*0*[12]\s*$/).within({ minimum: 1, maximum: 2 })
 /** An order number (`orderNoField`). */
-export const orderNo = whole.need('订单编号有误').matching(/^\s*[A-Za-z0-9_-]{1,40}\s*$/).within({ exclusiveMinimum: -1e21, exclusiveMaximum: 1e21 })
+export const orderNo = whole
+  .need('订单编号有误')
+  .matching(/^\s*[A-Za-z0-9_-]{1,40}\s*$/)
+  .within({ exclusiveMinimum: -1e21, exclusiveMaximum: 1e21 })
 /** A mainland mobile number, as text or as a number. */
-export const mobile = text.need(PHONE_MSG).matching(/^\s*1[3-9]\d{9}\s*$/).within({ minimum: 13000000000, maximum: 19999999999 })
+export const mobile = text
+  .need(PHONE_MSG)
+  .matching(/^\s*1[3-9]\d{9}\s*$/)
+  .within({ minimum: 13000000000, maximum: 19999999999 })
 /** A trimmed account field of at most `max` characters (`field()` of the accounts). */
 export const accountText = (max: number, msg: string) => text.need(msg).matching(trimmed(max))
