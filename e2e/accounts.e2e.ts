@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { pageOf as pathOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const pathOf = (page: Page) => topPage(page).getAttribute('data-page')
 const field = (page: Page, name: string) => topPage(page).locator(`input[name=${name}]`)
 const tap = (page: Page, text: string) => topPage(page).getByText(text, { exact: true }).click()
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { tokenFor } from '../service/testing'
 import { moneyText } from '../core/runtime/money'
-import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, pageOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -12,21 +11,9 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const pageOf = (page: Page) => topPage(page).getAttribute('data-page')
-const demoId = () => stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
-
+const demoId = () => demoUserId(stack)
 /** A phone on which the demo family is logged in, on the home tab. */
-async function demoPhone(): Promise<Page> {
-  const userId = demoId()
-  const token = tokenFor(stack.service, userId)
-  const page = await stack.phone({ open: false })
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('token', JSON.stringify(record.token))
-  }, { token, id: userId, userName: '演示家庭' })
-  await page.goto(stack.url + '/')
-  return page
-}
+const familyPhone = async () => (await demoPhone(stack, { record: { userName: '演示家庭' } })).page
 
 /** From the mall tab, opens the goods card at `index` of the goods showcase. */
 async function openGoods(page: Page, index: number): Promise<void> {
@@ -59,7 +46,7 @@ const linesOf = (orderId: number) =>
 
 describe('checking out', () => {
   it('buys two units at once, adds a delivery address, pays with the sandbox Alipay and sees the order with the amount the service charged', async () => {
-    const page = await demoPhone()
+    const page = await familyPhone()
     await openGoods(page, 0)
     const top = topPage(page)
     const name = (await top.locator('.goods__name').textContent())!.trim()
@@ -116,7 +103,7 @@ describe('checking out', () => {
 
   it('puts two products in the cart, settles them into one order collected at the shop, and a friend pays it by the pay code', async () => {
     stack.service.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(demoId())
-    const page = await demoPhone()
+    const page = await familyPhone()
     const names: string[] = []
     for (const index of [0, 1]) {
       await openGoods(page, index)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, titleOf, topPage, type Stack } from './harness'
+import { onPage, startStack, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const onPage = (page: Page) => expect.poll(() => topPage(page).getAttribute('data-page'))
 
 /** Closes the advertisement that greets the user on the home tab. */
 async function closeAdvert(page: Page) {
@@ -44,7 +43,7 @@ describe('the school on the home tab', () => {
     const card = topPage(page).locator('.card--programme').first()
     const name = (await card.locator('.card__title').textContent())!.trim()
     await card.click()
-    await onPage(page).toBe('pages/index-list/project/project')
+    await onPage(page, 'pages/index-list/project/project')
     expect(await titleOf(page).textContent()).toBe(name)
     await expect.poll(() => topPage(page).locator('.article__title').textContent()).toBe(name)
     await expect.poll(() => topPage(page).locator('.rich-text img').first().getAttribute('style')).toContain('max-width: 100%')
@@ -54,7 +53,7 @@ describe('the school on the home tab', () => {
     const page = await stack.phone()
     await closeAdvert(page)
     await topPage(page).locator('.event', { hasText: '赛事详情' }).click()
-    await onPage(page).toBe('pages/index-list/details/details-list')
+    await onPage(page, 'pages/index-list/details/details-list')
     const reports = topPage(page).locator('.report')
     await expect.poll(() => reports.count()).toBe(10)
     const toBottom = () => topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -70,7 +69,7 @@ describe('the school on the home tab', () => {
 
     const title = (await reports.last().locator('.report__title').textContent())!.trim()
     await reports.last().click()
-    await onPage(page).toBe('pages/index-list/area/area')
+    await onPage(page, 'pages/index-list/area/area')
     await expect.poll(() => topPage(page).locator('.article__title').textContent()).toBe(title)
   })
 

@@ -5,7 +5,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { buildService, type Service } from '../service/app'
+import { tokenFor } from '../service/testing'
 import { testConfig, type ServiceConfig } from '../service/config'
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs'
@@ -81,3 +83,40 @@ export const titleOf = (page: Page) => topPage(page).locator('.title-bar__text')
 
 /** Taps a tab of the tab bar by its text. */
 export const tapTab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text }).click()
+
+/** The registry path of the page on top ("pages/goods/goods"). */
+export const pageOf = (page: Page) => topPage(page).getAttribute('data-page')
+
+/** Waits until the page on top is `path`. */
+export const onPage = (page: Page, path: string, timeout?: number) => expect.poll(() => pageOf(page), timeout ? { timeout } : {}).toBe(path)
+
+/** The demo family's account. */
+export const DEMO_MOBILE = '13800138000'
+
+/** The demo family's user id in the stack's database. */
+export const demoUserId = (stack: Stack): number => stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number
+
+/**
+ * A phone on which the demo family is logged in, as the login screen leaves it (the login record
+ * and its token in storage), opened at `hash`. `record` adds fields to the stored login; `once`
+ * writes the login only when none is stored yet, so a logout or another login in the journey
+ * survives a reload; `token` reuses a token the journey already holds.
+ */
+export async function demoPhone(
+  stack: Stack,
+  options: { hash?: string; record?: Record<string, unknown>; once?: boolean; token?: string } = {}
+): Promise<{ page: Page; token: string; userId: number }> {
+  const userId = demoUserId(stack)
+  const token = options.token ?? tokenFor(stack.service, userId)
+  const page = await stack.phone({ open: false })
+  await page.addInitScript(
+    ([record, once]) => {
+      if (once && localStorage.getItem('userInfo')) return
+      localStorage.setItem('userInfo', JSON.stringify(record))
+      localStorage.setItem('token', JSON.stringify(record.token))
+    },
+    [{ token, id: userId, ...options.record }, options.once ?? false] as const
+  )
+  await page.goto(`${stack.url}/${options.hash ?? ''}`)
+  return { page, token, userId }
+}

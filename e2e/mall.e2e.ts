@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { tokenFor } from '../service/testing'
-import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { demoPhone as loggedInPhone, pageOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -11,22 +10,11 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const pageOf = (page: Page) => topPage(page).getAttribute('data-page')
 const showcase = (page: Page, which: string) => topPage(page).locator(`[data-showcase="${which}"]`)
 const cards = (page: Page) => topPage(page).locator('.catalogue-card')
 
 /** A phone on which the demo family is logged in, opened at `hash`. */
-async function demoPhone(hash: string): Promise<{ page: Page; token: string }> {
-  const userId = stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
-  const token = tokenFor(stack.service, userId)
-  const page = await stack.phone({ open: false })
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('token', JSON.stringify(record.token))
-  }, { token, id: userId, userName: '演示家庭' })
-  await page.goto(`${stack.url}/${hash}`)
-  return { page, token }
-}
+const demoPhone = (hash: string) => loggedInPhone(stack, { hash, record: { userName: '演示家庭' } })
 
 describe('the mall tab', () => {
   it('shows its three showcases and "更多 >" leads to each full list', async () => {

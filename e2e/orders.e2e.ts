@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, titleOf, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, onPage, startStack, titleOf, topPage, type Stack } from './harness'
 import { call, tokenFor } from '../service/testing'
 
 let stack: Stack
@@ -10,7 +10,7 @@ let token = ''
 let userId = 0
 beforeAll(async () => {
   stack = await startStack()
-  userId = stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
+  userId = demoUserId(stack)
   token = tokenFor(stack.service, userId)
 })
 afterAll(async () => {
@@ -45,15 +45,8 @@ const operator = (path: string, body: object = {}) =>
 
 /** The demo family's phone, logged in, on the home tab. */
 async function familyPhone(): Promise<Page> {
-  const page = await stack.phone({ open: false })
-  await page.addInitScript(
-    ([record]) => {
-      if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', record)
-    },
-    [JSON.stringify({ token, id: userId, mobile: '13800138000', nickName: '李妈妈' })]
-  )
-  await page.goto(stack.url + '/')
-  await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+  const { page } = await demoPhone(stack, { token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' } })
+  await onPage(page, 'pages/tabBar/index/index')
   return page
 }
 
@@ -62,7 +55,7 @@ const open = async (page: Page, address: string) => {
   await page.evaluate((url) => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo(url), '/' + address)
   await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(address.split('?')[0])
 }
-const onPage = (page: Page, path: string) => expect.poll(() => topPage(page).getAttribute('data-page'), { timeout: 10000 }).toBe(path)
+const onTop = (page: Page, path: string) => onPage(page, path, 10000)
 const card = (page: Page, orderNo: string) => topPage(page).locator(`[data-order="${orderNo}"]`)
 
 describe('paying and following goods orders', () => {
@@ -77,10 +70,10 @@ describe('paying and following goods orders', () => {
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('模拟支付宝支付')
     expect(await dialog.textContent()).toContain('￥266.00')
     await dialog.getByText('确认支付').click()
-    await onPage(page, 'pages/pay/success/success')
+    await onTop(page, 'pages/pay/success/success')
     expect(await topPage(page).textContent()).toContain('恭喜您，订单支付成功')
     await topPage(page).getByText('查看订单').click()
-    await onPage(page, 'pages/user/order_details/order_details')
+    await onTop(page, 'pages/user/order_details/order_details')
     await expect.poll(() => topPage(page).locator('.bar-sum').textContent()).toBe('已付款：266.00')
     const text = await topPage(page).textContent()
     expect(text).toContain('订单状态：付款成功')
@@ -101,7 +94,7 @@ describe('paying and following goods orders', () => {
     const page = await familyPhone()
     await open(page, `pages/pay/payment/payment?amount=${199 + 49 + 8}&orderId=${orderNo}&type=1`)
     await topPage(page).getByText('找朋友代付 ＞').click()
-    await onPage(page, 'pages/pay/payment/pay-code')
+    await onTop(page, 'pages/pay/payment/pay-code')
     expect(await titleOf(page).textContent()).toBe('代付二维码')
     const qr = topPage(page).locator('img.qr')
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
@@ -115,9 +108,9 @@ describe('paying and following goods orders', () => {
     await friend.getByText('模拟微信支付').click()
     await expect.poll(() => friend.locator('.done').textContent()).toContain('代付成功')
 
-    await onPage(page, 'pages/pay/success/success')
+    await onTop(page, 'pages/pay/success/success')
     await page.getByText('返回首页').click()
-    await onPage(page, 'pages/tabBar/index/index')
+    await onTop(page, 'pages/tabBar/index/index')
   })
 
   it('cancels a paid order and finds it under 退款/退货 as 退款成功', async () => {
@@ -147,22 +140,22 @@ describe('paying and following goods orders', () => {
 
     await topPage(page).locator('.tab', { hasText: '已收货' }).click()
     await card(page, orderNo).getByText('退款').click()
-    await onPage(page, 'pages/user/refund/refund')
+    await onTop(page, 'pages/user/refund/refund')
     await expect.poll(() => topPage(page).textContent()).toContain('速干骑行服套装')
     await topPage(page).getByText('提交').click()
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请填写退货原因')
     await topPage(page).locator('textarea').fill('尺码偏大，想退货')
     await topPage(page).getByText('提交').click()
-    await onPage(page, 'pages/user/order_list/refundorder_list')
+    await onTop(page, 'pages/user/order_list/refundorder_list')
     await expect.poll(() => card(page, orderNo).locator('.label').allTextContents()).toEqual(['审核中'])
 
     expect((await operator(`/dev/refunds/${orderNo}/approve`)).statusCode).toBe(200)
     // Shown again, the list asks afresh.
     await topPage(page).locator('.title-bar__back').click()
-    await onPage(page, 'pages/user/order_list/order_list')
+    await onTop(page, 'pages/user/order_list/order_list')
     await open(page, 'pages/user/order_list/refundorder_list?tbIndex=5')
     await card(page, orderNo).getByText('快递填写').click()
-    await onPage(page, 'pages/user/order_list/addwuliu')
+    await onTop(page, 'pages/user/order_list/addwuliu')
     await expect.poll(() => topPage(page).locator('.courier').textContent()).toBe('顺丰速运')
     await topPage(page).locator('.courier').click()
     await page.locator('.van-picker-column__item', { hasText: '中通快递' }).click()
@@ -170,13 +163,13 @@ describe('paying and following goods orders', () => {
     await expect.poll(() => topPage(page).locator('.courier').textContent()).toBe('中通快递')
     await topPage(page).getByPlaceholder('请输入运单号').fill('ZT2468013579')
     await topPage(page).getByText('提交').click()
-    await onPage(page, 'pages/user/order_list/refundorder_list')
+    await onTop(page, 'pages/user/order_list/refundorder_list')
     await expect.poll(() => card(page, orderNo).locator('.label').allTextContents()).toEqual(['退货中'])
 
     await card(page, orderNo).locator('.order-line').first().click()
-    await onPage(page, 'pages/user/order_details/order_details')
+    await onTop(page, 'pages/user/order_details/order_details')
     await topPage(page).getByText('物流信息').click()
-    await onPage(page, 'pages/user/order_list/wuliu')
+    await onTop(page, 'pages/user/order_list/wuliu')
     const track = topPage(page)
     await expect.poll(() => track.locator('.van-step').count()).toBeGreaterThan(2)
     expect(await track.locator('.head').textContent()).toContain('收货人：李妈妈 13800138000')
