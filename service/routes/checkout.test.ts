@@ -41,7 +41,7 @@ const addToCart = async (proId: number, styleId: number, proNum: number) => {
 describe('buying at once', () => {
   it('charges the chosen units at the service prices, whatever amount the client claims, and takes the points', async () => {
     const reply = await order('ImmediatePayment', { ...address, proId: f.socks, styleId: f.socksSpec, styleName: '假规格', proNum: 3, isDeduction: 1, amount: 0.01, price: 0.01 })
-    expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{18}$/), isScuss: 1 } })
+    expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{26}$/), isScuss: 1 } })
     expect(stored(reply.result.orderNo)).toMatchObject({
       user_id: f.userA, status: 1, pro_num: 1, goods_amount: 119.7, freight: 8, order_amount: 127.7,
       is_deduction: 1, user_dis_count: 20, di_kou_jin_e: 2, shi_ji_jin_e: 125.7, shipping_method: 0,

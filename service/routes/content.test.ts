@@ -54,16 +54,16 @@ describe('content service', () => {
     expect([videos.result.list.length, videos.result.totalCount]).toEqual([2, 12])
     expect(other.result).toEqual({ list: [], totalCount: 0 })
     const video = videos.result.list[0]
-    expect(video.pathUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/watch\/\d+$/)
+    expect(video.pathUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/watch\/\d+$/)
     expect(video.addtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const page = await service.fastify.inject({ method: 'GET', url: new URL(video.pathUrl).pathname })
     expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
   })
 
-  it('has home banners with an app page, a web address and no link, and one popup advertisement', async () => {
+  it('has home banners with app pages and a web address, every one leading somewhere, and one popup advertisement', async () => {
     const [banners, popup, unknown] = await Promise.all([1, 5, 99].map((adTypeId) => call(service, '/api/News/GetAdList', { adTypeId })))
     const links: string[] = banners.result.list.map((b: { linkUrl: string }) => b.linkUrl)
-    expect(links).toContain('')
+    expect(links).not.toContain('')
     expect(links.some((l) => l.startsWith('/pages/'))).toBe(true)
     expect(links.some((l) => /^http:\/\/.+\/media\/page\/summer-camp$/.test(l))).toBe(true)
     expect(popup.result.list).toHaveLength(1)
@@ -73,7 +73,7 @@ describe('content service', () => {
   it('shows one article with its body, and refuses one that does not exist', async () => {
     const list = await call(service, '/api/News/GetNewsList', { sortId: 7, pageIndex: 1, pageSize: 4 })
     const venue = await call(service, '/api/News/GetNewsShow', { id: String(list.result.list[0].id) })
-    expect(venue.result).toMatchObject({ title: '奥体中心训练基地', name: '奥体中心' })
+    expect(venue.result).toMatchObject({ title: '深圳湾体育中心训练场', name: '深圳湾训练场' })
     expect(venue.result.content).toContain('<img')
     for (const id of [999999, 'abc', null]) {
       expect(await call(service, '/api/News/GetNewsShow', { id })).toMatchObject({ success: false, msg: '文章不存在或已下线' })
