@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Service } from '../app'
 import { call, testService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
+import { orderNumber } from '../domain/checkout'
 
 let service: Service
 let f: ShopFixture
@@ -126,4 +127,16 @@ describe('refusals leave everything as it was', () => {
 
 it('answers the shop\'s pick-up address to anyone', async () => {
   expect(await call(service, '/api/Order/GetZiQuDiZhi', {})).toMatchObject({ success: true, result: { ziQuDiZhi: expect.stringContaining('启跃途') } })
+})
+
+describe('order numbers', () => {
+  it('are the time and twelve random digits, so numbers made in the same second cannot be guessed from each other', () => {
+    const now = new Date(2026, 0, 31, 15, 20, 7)
+    const numbers = Array.from({ length: 2000 }, () => orderNumber(now))
+    for (const no of numbers) expect(no).toMatch(/^20260131152007\d{12}$/)
+    const random = numbers.map((no) => no.slice(14))
+    expect(new Set(random).size).toBe(numbers.length)
+    // Every one of the twelve places varies, the first included.
+    for (let place = 0; place < 12; place++) expect(new Set(random.map((r) => r[place])).size).toBeGreaterThan(5)
+  })
 })
