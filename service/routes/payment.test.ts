@@ -3,7 +3,7 @@ import type { Service } from '../app'
 import { call, testService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 import QRCode from 'qrcode'
-import { TOO_LONG_MSG } from '../domain/qrcode'
+import { DRAWS_PER_SECOND, TOO_LONG_MSG } from '../domain/qrcode'
 import { CLIENT_LIMITS } from '../domain/limits'
 
 let service: Service
@@ -166,5 +166,19 @@ describe('the payment web site', () => {
     expect(png.headers['content-type']).toBe('image/png')
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect((await get('/qrcode?text=')).statusCode).toBe(400)
+  })
+
+  it('holds new drawings for all clients together to a few a second; kept pictures are still served', async () => {
+    const kept = await get('/qrcode?text=kept-before-the-rush')
+    expect(kept.statusCode).toBe(200)
+    const rush = await Promise.all(
+      Array.from({ length: DRAWS_PER_SECOND * 2 }, (_, i) =>
+        service.fastify.inject({ method: 'GET', url: `/qrcode?text=rush-${i}-${Date.now()}`, remoteAddress: `10.2.0.${i + 1}` })
+      )
+    )
+    const codes = rush.map((r) => r.statusCode)
+    expect(codes.filter((c) => c === 200).length).toBeLessThanOrEqual(DRAWS_PER_SECOND)
+    expect(codes.filter((c) => c === 503).length).toBeGreaterThanOrEqual(DRAWS_PER_SECOND)
+    expect((await get('/qrcode?text=kept-before-the-rush')).statusCode).toBe(200)
   })
 })

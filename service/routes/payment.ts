@@ -77,6 +77,7 @@ export default function register(api: Api): void {
   api.fastify.get('/qrcode', async (request, reply) => {
     const q = (request.query ?? {}) as Record<string, unknown>
     const drawn = await drawQrCode(typeof q.text === 'string' ? q.text : '')
+    if (!drawn.ok && drawn.busy) return reply.status(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(drawn.msg)
     if (!drawn.ok) return reply.status(400).type('text/plain; charset=utf-8').send(drawn.msg)
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(drawn.png)
   })
