@@ -120,7 +120,10 @@ describe('security headers', () => {
     const policy = String(res.headers['content-security-policy'])
     expect(policy).toContain("frame-ancestors 'none'")
     expect(policy).toMatch(/default-src '(self|none)'/)
-    expect(policy).not.toContain('unsafe-inline')
+    for (const directive of policy.split(';').map((d) => d.trim())) {
+      if (/^(default|script|style)-src /.test(directive)) expect(directive).not.toContain('unsafe-inline')
+    }
+    expect(policy).not.toContain('unsafe-eval')
     expect(policy).not.toContain('upgrade-insecure-requests')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })

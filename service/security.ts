@@ -16,6 +16,9 @@ export function appPolicy(config: ServiceConfig): Record<string, string[]> {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'"],
+    // Stylesheets only from itself; style attributes stay allowed, as the rich-text view sizes
+    // pictures with them (an attribute cannot load or run anything).
+    'style-src-attr': ["'unsafe-inline'"],
     // Cropped avatars and camera pictures are previewed from blob: and data: addresses.
     'img-src': ["'self'", 'https:', 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
