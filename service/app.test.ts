@@ -104,6 +104,14 @@ describe('/dev/ tools from another machine', () => {
     }
   })
 
+  it('guards a /dev/ route registered outside the tools as well', async () => {
+    const stray = await testService({}, { extraRoutes: (api) => api.fastify.get('/dev/stray', async () => ({ secret: 'open' })) })
+    const away = await stray.fastify.inject({ method: 'GET', url: '/%64ev/stray', remoteAddress: '10.0.0.9' })
+    expect([away.statusCode, away.body.includes('open')]).toEqual([403, false])
+    expect((await stray.fastify.inject({ method: 'GET', url: '/dev/stray' })).json()).toEqual({ secret: 'open' })
+    await stray.fastify.close()
+  })
+
   it('judges the connection, not a forwarded-for header', async () => {
     const res = await shop.fastify.inject({ method: 'GET', url: '/dev/sms?mobile=13800138000', remoteAddress: away, headers: { 'x-forwarded-for': '127.0.0.1' } })
     expect(res.statusCode).toBe(403)
@@ -126,6 +134,7 @@ describe('security headers', () => {
     expect(policy).not.toContain('unsafe-eval')
     expect(policy).not.toContain('upgrade-insecure-requests')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
   it("the app shell's policy: scripts and styles from itself, pictures from itself and https:, calls to the service", async () => {

@@ -9,6 +9,7 @@ import type { ServiceConfig } from './config'
 import { openDatabase, seedOnce, type DB } from './db'
 import { createApi, refuse, type Api } from './api'
 import { secure } from './security'
+import { guardEveryDevRoute } from './dev-tools'
 import { startPruning } from './domain/pruning'
 
 export interface Service {
@@ -74,6 +75,7 @@ export async function buildService(
   // Expired tickets, codes and sessions go by index, now and then, not on every visit.
   startPruning(fastify, db)
 
+  guardEveryDevRoute(fastify)
   const api = createApi(fastify, db, config)
   const routesDir = path.join(here, 'routes')
   for (const name of fs.readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {

@@ -37,3 +37,15 @@ export function devTools(api: Api, register: (dev: Api) => void): void {
 }
 
 const withFallback = new WeakSet<FastifyInstance>()
+
+/**
+ * A net under the tools: any route under /dev/ registered some other way (straight on the root
+ * instance) gets the same guard on its own route, so a tool added in a hurry is never open.
+ */
+export function guardEveryDevRoute(fastify: FastifyInstance): void {
+  fastify.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/dev/')) return
+    const own = route.onRequest
+    route.onRequest = [localOnly, ...(Array.isArray(own) ? own : own ? [own] : [])]
+  })
+}

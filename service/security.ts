@@ -40,7 +40,8 @@ export async function secure(fastify: FastifyInstance, config: ServiceConfig): P
     strictTransportSecurity: false,
     // The phone shell loads the app from its own origin and pictures from the service.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false
+    crossOriginEmbedderPolicy: false,
+    frameguard: { action: 'deny' }
   })
 
   await fastify.register(rateLimit, { global: false })
