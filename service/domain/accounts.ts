@@ -4,8 +4,7 @@
 import { ok, refuse, Refusal, type Api, type Body } from '../api'
 import type { DB } from '../db'
 import { issueToken, revokeUserTokens } from './sessions'
-import { hashPassword, verifyPassword } from './passwords'
-import crypto from 'node:crypto'
+import { DECOY_HASH, verifyPassword } from './passwords'
 import type { UserRecord } from '../../core/runtime/records'
 export const UNBOUND_CODE = 10001
 export const MEMBER_NO_BASE = 100000
@@ -104,10 +103,6 @@ export const socialColumn = (lgType: string) => (lgType === '1' ? 'wx_open_id' :
 export const safeAvatar = (value: string) => (/^https?:\/\/[^\s"'<>]+$/i.test(value) ? value : '')
 
 
-/** A hash no password matches, so an unknown number costs the same scrypt as a registered one. */
-let decoy: string | null = null
-const decoyHash = () => (decoy ??= hashPassword(crypto.randomBytes(18).toString('base64url')))
-
 /**
  * A password login from one client address. Wrong passwords are counted per account and client:
  * five from one machine lock that machine out of that account for 15 minutes, while the owner on
@@ -121,7 +116,7 @@ export function passwordLogin(db: DB, account: string, password: string, client:
     | { failures: number; lockedUntil: number }
     | undefined
   const stored = row?.password_hash
-  const matches = verifyPassword(password, stored ?? decoyHash()) && typeof stored === 'string'
+  const matches = verifyPassword(password, stored ?? DECOY_HASH) && typeof stored === 'string'
   if (counted && counted.lockedUntil > now) throw new Refusal(LOCKED_MSG)
   if (!row || !matches) {
     const failures = (counted && counted.lockedUntil === 0 ? counted.failures : 0) + 1
