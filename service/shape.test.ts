@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from './api'
 import { anything, shape, str, text, whole } from './shape'
-import { call, tokenFor, useTestService } from './testing'
+import type { Service } from './app'
+import { tokenFor, useTestService } from './testing'
 
 const seen: unknown[] = []
 const probe = shape({ count: whole.need('请填写数量'), name: str.orNull(), phone: text, note: anything })
@@ -52,6 +53,9 @@ describe('a body shape', () => {
   })
 })
 
+const send = async (service: Service, url: string, body: unknown, token: string, remoteAddress: string) =>
+  (await service.fastify.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) })).json()
+
 // Wrong values of every kind, each sent alone in a field of every shaped endpoint (the other
 // fields missing), and a few bodies that are not objects at all.
 const WRONG: unknown[] = [null, true, false, 0, -1, 1.5, '', ' ', 'abc', '12', {}, [], [1], { a: 1 }]
@@ -63,11 +67,14 @@ describe('every shaped endpoint', () => {
     const userId = shaped.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number
     const tokens = [tokenFor(shaped.service, userId), tokenFor(bare.service, userId)]
     const differences: unknown[] = []
+    let n = 1
     for (const [path, s] of shapes) {
       const bodies: unknown[] = [{}, null, [], 'text', 7]
       for (const name of Object.keys(s.fields)) for (const value of WRONG) bodies.push({ [name]: value })
       for (const body of bodies) {
-        const [a, b] = [await call(shaped.service, path, body, tokens[0]), await call(bare.service, path, body, tokens[1])]
+        // Each body from its own address, so the per-client limits of the login doors never answer instead.
+        const from = `10.0.${(n >> 8) & 255}.${n++ & 255}`
+        const [a, b] = [await send(shaped.service, path, body, tokens[0], from), await send(bare.service, path, body, tokens[1], from)]
         if (a.success && b.success) continue // a body both accept may differ only in fresh numbers and times
         if (JSON.stringify(a) !== JSON.stringify(b)) differences.push({ path, body, shaped: a, bare: b })
       }

@@ -19,7 +19,8 @@ export interface ConfirmationLine {
   proName: string
   styleName: string
   proNum: string
-  total: string
+  /** The unit price, shown before the units. */
+  price: string
 }
 
 export default class ConfirmationPage extends Page<{ type?: string }> {
@@ -140,8 +141,9 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
     return moneyText(value)
   }
 
-  lineTotal(item: BuyItem): string {
-    return plainFigure(num(item.price) * num(item.proNum))
+  /** A row shows the unit price before its "x3"; the totals below carry the sums. */
+  unitPrice(item: BuyItem): string {
+    return text(item.price)
   }
 
   /** The items as the list shows them. */
@@ -151,7 +153,7 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
       proName: text(item.proName),
       styleName: text(item.styleName),
       proNum: text(item.proNum),
-      total: this.lineTotal(item)
+      price: this.unitPrice(item)
     }))
   }
 

@@ -2,10 +2,10 @@
 // photos and match videos. Every reader here is lenient: a list asked for with a wrong filter is
 // an empty list, never a refusal, as the home screens expect.
 
-import type { FastifyRequest } from 'fastify'
 import type { ActivityRecord, AdRecord, NewsRecord } from '../../core/runtime/records'
 import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
+import { withOrigin } from './links'
 
 export const MAX_PAGE_SIZE = 100
 
@@ -21,14 +21,6 @@ export function paging(body: Body): { limit: number; offset: number } {
   const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body, 'pageSize') ?? 10))
   return { limit: pageSize, offset: (pageIndex - 1) * pageSize }
 }
-
-/** The service's own address as the phone reached it, for links that must be full web addresses. */
-export function originOf(request: FastifyRequest): string {
-  const host = typeof request.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(request.headers.host) ? request.headers.host : '127.0.0.1'
-  return `${request.protocol}://${host}`
-}
-
-const withOrigin = (value: string, origin: string) => value.replace('{origin}', origin)
 
 /** The enabled advertisements of one place (banners, the popup ...), their web links made full. */
 export function adList(db: DB, body: Body, origin: string): { list: AdRecord[] } {

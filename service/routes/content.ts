@@ -3,13 +3,14 @@
 
 import { ok, type Api } from '../api'
 import { drawContentPicture, isContentPicture, webPage } from '../content-pictures'
-import { activityList, adList, matchVideo, newsList, newsShow, originOf } from '../domain/content'
+import { activityList, adList, matchVideo, newsList, newsShow } from '../domain/content'
+import { publicOrigin } from '../domain/links'
 import { anything, shape } from '../shape'
 
 // Every content reader is lenient (a wrong filter is an empty list), so the shapes only name the fields.
 export default function register(api: Api): void {
-  api.post('/api/News/GetAdList', { auth: 'none', body: shape({ adTypeId: anything }) }, ({ body, db, request }) =>
-    ok(adList(db, body, originOf(request)))
+  api.post('/api/News/GetAdList', { auth: 'none', body: shape({ adTypeId: anything }) }, ({ body, db }) =>
+    ok(adList(db, body, publicOrigin(api.config, api.fastify.server)))
   )
 
   api.post('/api/News/GetNewsList', { auth: 'none', body: shape({ sortId: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db }) =>
@@ -18,8 +19,8 @@ export default function register(api: Api): void {
 
   api.post('/api/News/GetNewsShow', { auth: 'none', body: shape({ id: anything }) }, ({ body, db }) => ok(newsShow(db, body)))
 
-  api.post('/api/News/ActivityList', { auth: 'none', body: shape({ type: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db, request }) =>
-    ok(activityList(db, body, originOf(request)))
+  api.post('/api/News/ActivityList', { auth: 'none', body: shape({ type: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db }) =>
+    ok(activityList(db, body, publicOrigin(api.config, api.fastify.server)))
   )
 
   api.fastify.get<{ Params: { name: string } }>('/media/content/:name', async (request, reply) => {
