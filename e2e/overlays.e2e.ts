@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { tokenFor } from '../service/testing'
-import { startStack, tapTab, topPage, type Stack } from './harness'
+import { demoPhone, pageOf, startStack, tapTab, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -11,20 +9,8 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const pageOf = (page: Page) => topPage(page).getAttribute('data-page')
-const demoId = () => stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
-
-async function demoPhone(): Promise<Page> {
-  const userId = demoId()
-  const token = tokenFor(stack.service, userId)
-  const page = await stack.phone({ open: false })
-  await page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('token', JSON.stringify(record.token))
-  }, { token, id: userId, userName: '演示家庭' })
-  await page.goto(stack.url + '/')
-  return page
-}
+/** A phone on which the demo family is logged in, on the home tab. */
+const familyPhone = async () => (await demoPhone(stack, { record: { userName: '演示家庭' } })).page
 
 describe('back with something open over the page', () => {
   it('closes the advertisement, then the photo viewer on 精彩瞬间, and the pages stay', async () => {
@@ -49,7 +35,7 @@ describe('back with something open over the page', () => {
   })
 
   it('closes the style sheet on a product, and the page stays', async () => {
-    const page = await demoPhone()
+    const page = await familyPhone()
     await tapTab(page, '商城')
     const cards = topPage(page).locator('[data-showcase="goods"] .catalogue-card')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
@@ -73,7 +59,7 @@ describe('back with something open over the page', () => {
 
 describe('an order a friend already paid', () => {
   it('going back to its payment page, 立即支付 says it is paid and opens the order', async () => {
-    const page = await demoPhone()
+    const page = await familyPhone()
     await tapTab(page, '商城')
     const cards = topPage(page).locator('[data-showcase="goods"] .catalogue-card')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
