@@ -4,11 +4,13 @@
 // its state allows; anything else is refused with a reason and changes nothing.
 
 import type { OrderLine } from '../../core/shop/goods-orders'
-import { Refusal, type Body } from '../api'
+import { roundCents } from '../../core/runtime/money'
+import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
 import type { DB } from '../db'
 import { GIVEN_BACK, movePoints } from './points-ledger'
 export const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '付款成功', 3: '已取消', 4: '已发货', 5: '已收货' }
 
+import { localNow } from './clock'
 export { localNow, localTime } from './clock'
 
 /** An order number field: letters, digits, "-" and "_", at most 40. */
@@ -123,3 +125,130 @@ export function completeRefund(db: DB, o: OrderRow, at: string): void {
   db.prepare('UPDATE payments SET refunded_at = ? WHERE pay_type = 2 AND order_no = ? AND refunded_at IS NULL').run(at, o.inner_order_id)
 }
 
+// -- what the family does with its orders ----------------------------------------------------
+
+/** The user's goods orders, newest first, of one state (0: all). */
+export function orderList(db: DB, userId: number, body: Body): { list: ReturnType<typeof summary>[] } {
+  const status = statusFilter(body)
+  const rows = (
+    status === 0
+      ? db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(userId)
+      : db.prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC').all(userId, status)
+  ) as OrderRow[]
+  const lines = linesOf(db, rows.map((r) => r.id))
+  return { list: rows.map((o) => summary(o, lines.get(o.id) ?? [])) }
+}
+
+/** One of the user's orders with its delivery and payment details. */
+export function orderDetail(db: DB, userId: number, body: Body) {
+  const o = ownOrder(db, userId, orderNoField(body, 'orderNo'))
+  const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [])
+  return {
+    ...base,
+    status: base.strStatus,
+    isDeduction: o.is_deduction,
+    userDisCount: o.user_dis_count,
+    province: o.province,
+    city: o.city,
+    county: o.county,
+    address: o.address,
+    receiveName: o.receive_name,
+    userTel: o.user_tel,
+    addDate: o.add_date,
+    payDate: o.pay_date ?? '',
+    awbNo: o.awb_no,
+    expCode: o.exp_code
+  }
+}
+
+/** Cancelling a paid order that has not left the warehouse: the money and the points go back at once. */
+export function cancelPaidOrder(db: DB, userId: number, body: Body): Envelope<unknown> {
+  const orderNo = orderNoField(body, 'orderNo')
+  const reason = typeof body.reason === 'string' ? body.reason.slice(0, 200) : ''
+  return db.transaction(() => {
+    const o = ownOrder(db, userId, orderNo)
+    if (o.status === 1) return refuse('订单尚未付款，无需退款')
+    if (o.status === 3) return refuse('订单已取消，请勿重复操作')
+    if (o.status !== 2) return refuse('订单已发货，不能取消')
+    const at = localNow()
+    const changed = db.prepare('UPDATE orders SET status = 3, is_refund = 1, cancel_date = ? WHERE id = ? AND status = 2').run(at, o.id)
+    if (changed.changes !== 1) return refuse('订单状态已变化，请刷新后重试')
+    db.prepare(
+      `INSERT INTO refunds (order_id, user_id, old_status, status, reason, amount, add_date, approve_date, complete_date)
+       VALUES (?, ?, 2, 4, ?, ?, ?, ?, ?)`
+    ).run(o.id, userId, reason, roundCents(o.shi_ji_jin_e), at, at, at)
+    completeRefund(db, o, at)
+    return ok({}, '订单已取消，款项将原路退回')
+  })()
+}
+
+/** The family has the parcel. */
+export function confirmReceipt(db: DB, userId: number, body: Body): Envelope<unknown> {
+  const o = ownOrder(db, userId, orderNoField(body, 'orderNo'))
+  if (o.status === 5) return refuse('订单已确认收货，请勿重复操作')
+  if (o.status !== 4) return refuse('订单尚未发货，不能确认收货')
+  const changed = db.prepare('UPDATE orders SET status = 5, receive_date = ? WHERE id = ? AND status = 4').run(localNow(), o.id)
+  if (changed.changes !== 1) return refuse('订单状态已变化，请刷新后重试')
+  return ok({}, '操作成功')
+}
+
+/** A return of received goods: the school reviews it first. */
+export function applyForReturn(db: DB, userId: number, body: Body): Envelope<unknown> {
+  const orderNo = orderNoField(body, 'orderNo')
+  const reason = typedText(body, 'reason', 200, '请填写退货原因')
+  return db.transaction(() => {
+    const o = ownOrder(db, userId, orderNo)
+    if (o.status !== 5) return refuse('订单确认收货后才能申请退货')
+    if (o.is_refund !== 0) return refuse('该订单已申请过退款，请勿重复提交')
+    db.prepare('UPDATE orders SET is_refund = 1 WHERE id = ?').run(o.id)
+    db.prepare('INSERT INTO refunds (order_id, user_id, old_status, status, reason, amount, add_date) VALUES (?, ?, 5, 1, ?, ?, ?)').run(
+      o.id,
+      userId,
+      reason,
+      roundCents(o.shi_ji_jin_e),
+      localNow()
+    )
+    return ok({}, '申请已提交，请耐心等待审核')
+  })()
+}
+
+/** The courier and waybill of a return parcel, once the return is approved. */
+export function returnParcel(db: DB, userId: number, body: Body): Envelope<unknown> {
+  const orderNo = orderNoField(body, 'innerOrderId')
+  const awbNo = typeof body.awbNo === 'string' ? body.awbNo.trim() : ''
+  if (awbNo === '') return refuse('请填写运单号')
+  if (!/^[A-Za-z0-9-]{6,30}$/.test(awbNo)) return refuse('运单号格式有误，请核对后重新填写')
+  const expCode = typeof body.expCode === 'string' ? body.expCode : ''
+  if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) return refuse('请选择快递公司')
+  return db.transaction(() => {
+    const o = ownOrder(db, userId, orderNo)
+    const r = db.prepare('SELECT id, old_status, status FROM refunds WHERE order_id = ?').get(o.id) as
+      | { id: number; old_status: number; status: number }
+      | undefined
+    if (!r || r.old_status !== 5) return refuse('该订单没有退货申请')
+    if (r.status === 1) return refuse('退货申请正在审核中，审核通过后再填写快递')
+    if (r.status !== 2) return refuse('退货快递已填写，请勿重复提交')
+    db.prepare('UPDATE refunds SET status = 3, exp_code = ?, awb_no = ?, ship_date = ? WHERE id = ? AND status = 2').run(expCode, awbNo, localNow(), r.id)
+    return ok({}, '提交成功，请耐心等待商家收货')
+  })()
+}
+
+/** The user's after-sale requests, newest first, each with the order it is about. */
+export function refundList(db: DB, userId: number) {
+  const rows = db
+    .prepare(
+      `SELECT o.*, r.old_status AS r_old_status, r.status AS r_status FROM refunds r JOIN orders o ON o.id = r.order_id
+       WHERE r.user_id = ? AND o.user_id = ? ORDER BY r.id DESC`
+    )
+    .all(userId, userId) as (OrderRow & { r_old_status: number; r_status: number })[]
+  const lines = linesOf(db, rows.map((r) => r.id))
+  return {
+    list: rows.map((o) => {
+      const { strStatus: _s, isRefund: _i, diKouJinE: _d, ...rest } = summary(o, lines.get(o.id) ?? [])
+      return { ...rest, oldStatus: o.r_old_status, status: o.r_status }
+    })
+  }
+}
+
+export const courierList = (db: DB) =>
+  db.prepare('SELECT exp_code AS expCode, exp_name AS expName FROM couriers ORDER BY sort, exp_code').all() as { expCode: string; expName: string }[]

@@ -1,8 +1,7 @@
-// What the school's staff do to an order, for demos and tests (loopback only, like all of /dev/):
-// ship it with a courier and waybill, approve a return, and complete it once the parcel is back.
-// Also the courier side of a shipment: a believable track built from the dates the service keeps.
+// Delivery tracks: the courier side of a shipment or a return parcel, a believable track built from
+// the dates the service keeps, shown only to the family whose parcel it is.
 
-import { type Envelope } from '../api'
+import { ok, type Body, type Envelope } from '../api'
 import type { DB } from '../db'
 import { localTime, type OrderRow } from './orders'
 export const NO_TRACK = '暂无物流信息'
@@ -89,3 +88,11 @@ export function trackOf(db: DB, userId: number, expCode: string, awbNo: string, 
   return { message: 'ok', nu: awbNo, com: expCode, state: end ? '3' : '0', data }
 }
 
+/** The track of one of the user's parcels, by courier code and waybill, as the track screen reads it. */
+export function parcelTrack(db: DB, userId: number, body: Body): Envelope<{ msg: string }> {
+  const expCode = typeof body.kuaiDiJianXie === 'string' ? body.kuaiDiJianXie : ''
+  const awbNo = typeof body.kuaiDiDanHao === 'string' ? body.kuaiDiDanHao : ''
+  const track = expCode && awbNo ? trackOf(db, userId, expCode, awbNo, new Date()) : null
+  if (!track) return noTrack()
+  return ok({ msg: JSON.stringify(track) })
+}
