@@ -72,3 +72,43 @@ export function cartRows(db: DB, userId: number, ids: number[]): CartItem[] {
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
+/** Adds units to the user's row of a style (a negative number takes them), and answers what the cart says. */
+export function changeUnits(db: DB, userId: number, body: Body): string {
+  const proId = idField(body, 'proId')
+  const styleId = idField(body, 'styleId')
+  const change = wholeNumber(body.proNum)
+  if (change === null || change === 0 || Math.abs(change) > MAX_UNITS) throw new Refusal('参数proNum有误')
+  buyable(db, proId, styleId)
+  const row = db.prepare('SELECT id, pro_num AS proNum FROM cart_items WHERE user_id = ? AND spec_id = ?').get(userId, styleId) as
+    | { id: number; proNum: number }
+    | undefined
+  const next = (row?.proNum ?? 0) + change
+  if (next < 1) throw new Refusal(row ? '商品数量不能少于1件' : '购物车中没有该商品')
+  if (next > MAX_UNITS) throw new Refusal(`每件商品最多${MAX_UNITS}件`)
+  if (row) db.prepare('UPDATE cart_items SET pro_num = ? WHERE id = ?').run(next, row.id)
+  else db.prepare('INSERT INTO cart_items (user_id, product_id, spec_id, pro_num) VALUES (?, ?, ?, ?)').run(userId, proId, styleId, next)
+  return change > 0 ? '已加入购物车' : '已减少1件'
+}
+
+/** One page of the user's cart, newest first; a quantity change keeps a row where it is. */
+export function cartPage(db: DB, userId: number, body: Body): { list: CartItem[]; totalCount: number } {
+  const pageIndex = body.pageIndex === undefined ? 1 : wholeNumber(body.pageIndex)
+  const pageSize = body.pageSize === undefined ? 10 : wholeNumber(body.pageSize)
+  if (pageIndex === null || pageIndex < 1) throw new Refusal('参数pageIndex有误')
+  if (pageSize === null || pageSize < 1) throw new Refusal('参数pageSize有误')
+  const size = Math.min(pageSize, 50)
+  const totalCount = db.prepare('SELECT count(*) FROM cart_items WHERE user_id = ?').pluck().get(userId) as number
+  const list = db
+    .prepare(
+      `SELECT ${CART_COLUMNS} FROM cart_items c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id
+       WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`
+    )
+    .all(userId, size, (pageIndex - 1) * size) as CartItem[]
+  return { list, totalCount }
+}
+
+/** Removes the user's own rows among `ids`; ids that are already gone count as removed. */
+export function removeRows(db: DB, userId: number, body: Body): void {
+  const ids = idList(body.ids, 'ids')
+  db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(userId, JSON.stringify(ids))
+}

@@ -1,7 +1,7 @@
 // The mall's catalogue: product and course lists with their filters and paging, categories,
 // the product detail, and the goods pictures, which the service draws itself.
 
-import type { CourseSummary, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
+import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
 import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
 export const MAX_PAGE_SIZE = 50
@@ -105,3 +105,5 @@ export function productDetail(db: DB, id: number): ProductDetail | null {
   return { ...row, productImgList, productStockList }
 }
 
+/** The goods categories in their shelf order. */
+export const categories = (db: DB) => db.prepare('SELECT id, name, icon FROM product_categories ORDER BY sort, id').all() as ProductCategory[]

@@ -11,7 +11,7 @@ import type { DB } from '../db'
 import type { ServiceConfig } from '../config'
 import { PICKUP_KEY } from '../seed/0400-orders'
 import { DEDUCTION, movePoints } from './points-ledger'
-import { MAX_UNITS, wholeNumber, type Buyable } from './cart'
+import { buyable, cartRows, idField, idList, MAX_UNITS, wholeNumber, type Buyable } from './cart'
 export const MOBILE = /^1[3-9]\d{9}$/
 export const WRONG_ORDER = '订单信息有误，请重新购买'
 
@@ -181,3 +181,21 @@ export function attempt(make: () => string): Envelope<OrderCreatedRes> {
   }
 }
 
+/** One style of a product bought at once: the order's number. */
+export function buyNow(db: DB, config: ServiceConfig, userId: number, body: Body): string {
+  const item = buyable(db, idField(body, 'proId'), idField(body, 'styleId'))
+  const proNum = units(body.proNum, 'proNum')
+  return placeOrder(db, config, userId, 1, [{ ...item, proNum }], delivery(body, db))
+}
+
+/** Ticked cart rows turned into one order: the order's number. */
+export function orderFromCart(db: DB, config: ServiceConfig, userId: number, body: Body): string {
+  const ids = idList(body.selCartIds, 'selCartIds')
+  // Quantities typed in the cart ride along as "3,1" beside the ids; without them the cart's own count.
+  const typed = body.proNums === undefined || body.proNums === null || body.proNums === '' ? null : String(body.proNums).split(',')
+  if (typed && typed.length !== ids.length) throw new Refusal('参数proNums有误')
+  const rows = cartRows(db, userId, ids)
+  if (rows.length !== ids.length) throw new Refusal('购物车中的商品已变化，请返回购物车重新结算')
+  const lines = rows.map((row, i) => ({ ...buyable(db, row.proId, row.styleId), proNum: typed ? units(typed[i], 'proNums') : row.proNum }))
+  return placeOrder(db, config, userId, 2, lines, delivery(body, db), ids)
+}

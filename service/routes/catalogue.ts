@@ -1,12 +1,11 @@
 // The mall's catalogue: product and course lists with their filters and paging, categories,
 // the product detail, and the goods pictures, which the service draws itself.
 
-import type { ProductCategory } from '../../core/shop/catalogue'
 import { ok, Refusal, type Api } from '../api'
 import { drawGoodsPicture, isPictureName } from '../goods-pictures'
 import { anything, shape, str, whole } from '../shape'
 import * as is from '../domain/fields'
-import { positiveInt, productList, courseList, productDetail } from '../domain/catalogue'
+import { categories, positiveInt, productList, courseList, productDetail } from '../domain/catalogue'
 
 export default function register(api: Api): void {
   api.post(
@@ -24,9 +23,7 @@ export default function register(api: Api): void {
     },
     ({ body, db }) => ok(productList(db, body)))
 
-  api.post('/api/Product/GetProCatTypeList', { auth: 'none' }, ({ db }) =>
-    ok({ list: db.prepare('SELECT id, name, icon FROM product_categories ORDER BY sort, id').all() as ProductCategory[] })
-  )
+  api.post('/api/Product/GetProCatTypeList', { auth: 'none' }, ({ db }) => ok({ list: categories(db) }))
 
   api.post('/api/Product/GetProDetail', { auth: 'none', body: shape({ id: is.optionalId.orNull() }) }, ({ body, db }) => {
     const id = positiveInt(body, 'id', 0)
