@@ -3,6 +3,7 @@
 // delivery tracks. Every order is read and changed only by its owner, and only by the next step
 // its state allows; anything else is refused with a reason and changes nothing.
 
+import crypto from 'node:crypto'
 import type { OrderLine } from '../../core/shop/goods-orders'
 import { roundCents } from '../../core/runtime/money'
 import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
@@ -252,3 +253,57 @@ export function refundList(db: DB, userId: number) {
 
 export const courierList = (db: DB) =>
   db.prepare('SELECT exp_code AS expCode, exp_name AS expName FROM couriers ORDER BY sort, exp_code').all() as { expCode: string; expName: string }[]
+
+// -- what the school's staff do (the /dev/ tools) -----------------------------------------------
+
+/** An operator's answer: the envelope and the HTTP status it goes with. */
+export interface StaffOutcome {
+  status: number
+  envelope: Envelope<unknown>
+}
+
+/** Ships a paid order: with the courier and waybill given, or SF and a made-up waybill; a pick-up order without either. */
+export function shipOrder(db: DB, innerOrderId: string, body: Body): StaffOutcome {
+  const o = db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(innerOrderId) as OrderRow | undefined
+  if (!o) return { status: 404, envelope: refuse('订单不存在') }
+  if (o.status !== 2) return { status: 409, envelope: refuse('只有已付款、未发货的订单可以发货') }
+  let expCode = ''
+  let awbNo = ''
+  if (o.shipping_method === 0) {
+    expCode = typeof body.expCode === 'string' && body.expCode ? body.expCode : 'SF'
+    if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) return { status: 400, envelope: refuse('快递公司不存在') }
+    awbNo = typeof body.awbNo === 'string' && body.awbNo ? body.awbNo : `${expCode}${String(crypto.randomInt(1e9, 1e10))}${crypto.randomInt(100, 1000)}`
+    if (!/^[A-Za-z0-9-]{6,30}$/.test(awbNo)) return { status: 400, envelope: refuse('运单号格式有误') }
+  }
+  db.prepare('UPDATE orders SET status = 4, exp_code = ?, awb_no = ?, ship_date = ? WHERE id = ? AND status = 2').run(expCode, awbNo, localNow(), o.id)
+  return { status: 200, envelope: ok({ innerOrderId: o.inner_order_id, expCode, awbNo }, '已发货') }
+}
+
+/** A step of a return the school takes: from which state to which, the date it stamps, and what it answers. */
+export interface ReturnStep {
+  from: number
+  to: number
+  dateColumn: 'approve_date' | 'complete_date'
+  msg: string
+  refusal: string
+}
+
+export const RETURN_STEPS = {
+  approve: { from: 1, to: 2, dateColumn: 'approve_date', msg: '退货申请已通过', refusal: '只有审核中的申请可以通过' },
+  complete: { from: 3, to: 4, dateColumn: 'complete_date', msg: '退货已完成，款项将原路退回', refusal: '只有退货中的申请可以完成' }
+} satisfies Record<string, ReturnStep>
+
+/** Moves a return one step on; completing it gives the money, points and stock back. */
+export function moveReturn(db: DB, innerOrderId: string, step: ReturnStep): StaffOutcome {
+  const row = db
+    .prepare('SELECT r.id AS refund_id, r.status AS refund_status, r.old_status, o.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?')
+    .get(innerOrderId) as (OrderRow & { refund_id: number; refund_status: number; old_status: number }) | undefined
+  if (!row || row.old_status !== 5) return { status: 404, envelope: refuse('该订单没有退货申请') }
+  if (row.refund_status !== step.from) return { status: 409, envelope: refuse(step.refusal) }
+  const at = localNow()
+  db.transaction(() => {
+    db.prepare(`UPDATE refunds SET status = ?, ${step.dateColumn} = ? WHERE id = ? AND status = ?`).run(step.to, at, row.refund_id, step.from)
+    if (step.to === 4) completeRefund(db, row, at)
+  })()
+  return { status: 200, envelope: ok({ innerOrderId: row.inner_order_id, status: step.to }, step.msg) }
+}
