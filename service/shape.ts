@@ -7,7 +7,11 @@
 // two catches it.
 
 import type { EndpointPath, RequestOf } from '../core/runtime/endpoints'
-import type { Body, Envelope } from './api'
+
+/** A request body as the service parses it (the same type as `Body` of ./api, kept here so the two modules stay apart). */
+type Body = Record<string, unknown>
+/** The refused envelope an endpoint answers in its own form. */
+type Envelope = { success: boolean; msg: string; code: number; result?: unknown }
 
 type JsonType = 'string' | 'number' | 'integer' | 'null'
 
@@ -93,14 +97,14 @@ export interface Shape<S extends Fields = Fields> {
   /** Field names in the order the handler checks them, each with what a client is told. */
   readonly messages: readonly (readonly [string, string])[]
   /** The envelope of a refusal, when the endpoint answers refusals in its own form. */
-  readonly refusal?: (msg: string) => Envelope<unknown>
+  readonly refusal?: (msg: string) => Envelope
 }
 
 /**
  * A body shape. Declare the fields in the order the handler checks them: when several are wrong,
  * the client hears about the first, as it would from the handler.
  */
-export function shape<S extends Fields>(fields: S, options: { refusal?: (msg: string) => Envelope<unknown> } = {}): Shape<S> {
+export function shape<S extends Fields>(fields: S, options: { refusal?: (msg: string) => Envelope } = {}): Shape<S> {
   const properties: Record<string, unknown> = {}
   const required: string[] = []
   const messages: [string, string][] = []
