@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok } from './api'
+import { ok, type Api } from './api'
 import { anything, shape, str, text, whole } from './shape'
 import type { Service } from './app'
 import { tokenFor, useTestService } from './testing'
@@ -82,3 +82,20 @@ describe('every shaped endpoint', () => {
     expect(differences).toEqual([])
   })
 })
+
+// The type check holds a shape to the endpoint table and types the handler's body from it; each
+// marked line must stay an error (the function only exists for the type check).
+export function typedAgainstTheTable(api: Api) {
+  // @ts-expect-error a field the request does not have
+  api.post('/api/Order/ConfirmReceipt', { auth: 'user', body: shape({ orderNumber: whole.need() }) }, () => ok({}))
+  // @ts-expect-error text only, where the client sends a number
+  api.post('/api/ShoppingCart/AddProductToShop', { auth: 'user', body: shape({ proNum: str.need() }) }, () => ok(null))
+  // @ts-expect-error required by the shape, optional for the client
+  api.post('/api/Order/ImmediatePayment', { auth: 'user', body: shape({ proNum: whole.need() }) }, () => ({ success: false, msg: '', code: 0 }))
+  api.post('/api/Order/RefundForPro', { auth: 'user', body: shape({ orderNo: whole.need(), reason: anything }) }, ({ body }) => {
+    const orderNo: number | string = body.orderNo
+    // @ts-expect-error an undeclared field is only known as unknown
+    const note: string = body.other
+    return ok({}, String(orderNo) + String(body.reason) + note)
+  })
+}

@@ -22,6 +22,15 @@ const BROKEN: [string, unknown][] = [
 
 const QUERIES = [{}, { id: '1', type: '1', orderId: '1', name: '测试', tbIndex: '2' }]
 
+/** Reads every getter of the view model, as its view would while drawing: none may throw. */
+function readEveryGetter(vm: object) {
+  for (let proto = Object.getPrototypeOf(vm); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+      if (descriptor.get) void (vm as Record<string, unknown>)[name]
+    }
+  }
+}
+
 afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
@@ -47,6 +56,7 @@ describe.each(Object.keys(modules).sort())('%s', (file) => {
         vm.onPullDownRefresh?.()
         vm.onPageScroll?.({ scrollTop: 120 })
         await flush()
+        readEveryGetter(vm)
         vi.advanceTimersByTime(5000)
         await flush()
         vm.onHide?.()
