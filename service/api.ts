@@ -54,7 +54,8 @@ export interface Api {
   readonly shapes: ReadonlyMap<string, Shape>
   post<P extends EndpointPath, A extends Auth, S extends Fields = Record<never, never>>(
     path: P,
-    options: { auth: A; body?: Shape<S> & FitsRequest<P, S> },
+    /** `body`: the request body's shape (see the top of this file); `reply`: the JSON schema of the envelope, when its shape is known (Fastify then serialises it faster). */
+    options: { auth: A; body?: Shape<S> & FitsRequest<P, S>; reply?: object },
     handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<ResultOf<P>>
   ): void
   /** Routes outside /api/ (uploads, pages, pictures) that still want the envelope and auth rules. */
@@ -82,12 +83,19 @@ export const EXPIRED_MSG = '登录已失效，请重新登录'
  */
 export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig, options: { bodyShapes?: boolean } = {}): Api {
   const shapes = new Map<string, Shape>()
-  const route = <A extends Auth>(path: string, auth: A, declared: Shape | undefined, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>) => {
+  const route = <A extends Auth>(
+    path: string,
+    auth: A,
+    declared: Shape | undefined,
+    handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>,
+    replySchema?: object
+  ) => {
     if (declared) shapes.set(path, declared)
     const shape = options.bodyShapes === false ? undefined : declared
+    const response = replySchema ? { response: { 200: replySchema } } : {}
     const checked = shape
       ? {
-          schema: { body: shape.schema },
+          schema: { body: shape.schema, ...response },
           // The handler answers a wrong shape itself, after the token: a guest still hears "please log in" first.
           attachValidation: true,
           validatorCompiler: ({ schema }: { schema: object }) => ajv.compile(schema),
@@ -96,7 +104,7 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
             if (!isRecord(request.body)) request.body = {}
           }
         }
-      : {}
+      : { schema: response }
     fastify.post(path, checked, async (request: FastifyRequest, reply: FastifyReply) => {
       const body = isRecord(request.body) ? request.body : {}
       let user: SessionUser | null = null
@@ -129,7 +137,7 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     config,
     fastify,
     shapes,
-    post: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never),
+    post: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never, options.reply),
     postRaw: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never)
   }
 }
