@@ -36,7 +36,7 @@ const pay = (orderNo: string, code: string, token = f.tokenA) => api('/api/Chang
 const order = (orderNo: string) => db().prepare('SELECT * FROM change_orders WHERE order_no = ?').get(orderNo) as Record<string, any>
 const pv = (id = f.userA) => db().prepare('SELECT pv FROM users WHERE id = ?').pluck().get(id) as number
 const ledger = (id = f.userA) => db().prepare('SELECT COALESCE(SUM(amount), 0) FROM points_flow WHERE user_id = ?').pluck().get(id) as number
-const entries = (id = f.userA) => db().prepare('SELECT flow_type, amount FROM points_flow WHERE user_id = ? ORDER BY id').raw().all(id)
+const entries = (id = f.userA) => db().prepare('SELECT flow_type, amount FROM points_flow WHERE user_id = ? ORDER BY id').raw().all(id) as [string, number][]
 /** A fresh code of `type` to `mobile`, as the outbox holds it; `ago` back-dates it. */
 function codeFor(mobile: string, type = 4, ago = 0): string {
   db().prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
