@@ -77,6 +77,18 @@ export default class JfOrderDetailsPage extends Page<Query> {
     }
   }
 
+  /** The "订单信息" block: the payment time stands in every state, with whatever the order holds. */
+  get infoRows(): { label: string; value: string; state?: true }[] {
+    const d = this.detail
+    return [
+      { label: '订单状态：', value: this.state.detailText, state: true },
+      { label: '订单编号：', value: d.orderNo },
+      { label: '创建时间：', value: d.addDate },
+      { label: '支付时间：', value: d.payDate },
+      { label: '备注：', value: d.memo }
+    ]
+  }
+
   // -- steps ------------------------------------------------------------------------------------
 
   toPay() {
