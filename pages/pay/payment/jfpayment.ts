@@ -15,6 +15,8 @@ export default class JfPaymentPage extends Page<Query> {
   orderNo = ''
   buylist: Partial<ExchangeOrderDetail> = {}
   mobile = ''
+  /** The family's balance, shown beside the price; "" until the user record has come. */
+  balance = ''
   code = ''
   getCodeText = GET_CODE_TEXT
   getCodeisWaiting = false
@@ -51,7 +53,9 @@ export default class JfPaymentPage extends Page<Query> {
       url: '/api/User/GetUserInfo',
       data: {},
       success: (res) => {
-        this.mobile = text(resultOf(res).mobile)
+        const user = resultOf(res)
+        this.mobile = text(user.mobile)
+        this.balance = text(user.pv)
       }
     })
   }
