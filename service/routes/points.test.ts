@@ -3,6 +3,7 @@ import type { Service } from '../app'
 import { call, testService, tokenFor } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 import { sendCode, CODE_TTL_MS } from '../domain/sms'
+import { openLedger } from '../domain/points-ledger'
 
 let service: Service
 let f: ShopFixture
@@ -242,6 +243,19 @@ describe('the balance is the sum of its entries', () => {
     expect(flow.result.totalCount).toBe(entries().length)
     expect(flow.result.list[0]).toMatchObject({ flowType: '扣除', amount: -120, memo: '兑换测试徽章' })
     expect(flow.result.list.reduce((sum: number, e: { amount: number }) => sum + e.amount, 0)).toBe(pv())
+  })
+})
+
+describe('opening a ledger for a balance set outside it', () => {
+  it.each([
+    ['a balance above its entries gets a reward', 500, 200, '奖励', 300],
+    ['a balance below its entries gets a deduction, not a negative reward', 100, 250, '扣除', -150]
+  ])('%s', (_case, balanceNow, entered, type, amount) => {
+    give(entered)
+    db().prepare('UPDATE users SET pv = ? WHERE id = ?').run(balanceNow, f.userA)
+    openLedger(db(), f.userA)
+    expect(entries().at(-1)).toEqual([type, amount])
+    expect(ledger()).toBe(balanceNow)
   })
 })
 
