@@ -95,3 +95,24 @@ describe('"立即兑换"', () => {
     expect(t.platform.lastNav).toEqual({ op: 'redirectTo', url: '/pages/pay/success/success?type=3&innerOrderId=Q100' })
   })
 })
+
+describe('an order already paid', () => {
+  it('offers its details instead of a code, also when a payment is refused because it was paid meanwhile', async () => {
+    t.service.reply('/api/ChangeOrder/GetChangeOrderByOrderNo', ok({ ...order, status: 2 }))
+    t.service.reply('/api/User/GetUserInfo', ok({ mobile: '13800138000' }))
+    const vm = openPage(JfPaymentPage, t, { orderNo: 'Q100' })
+    await flush()
+    expect(vm.alreadyPaid).toBe(true)
+    vm.viewOrder()
+    expect(t.platform.lastNav).toEqual({ op: 'redirectTo', url: '/pages/user/order_details/jforder_details?innerOrderId=Q100' })
+
+    const fresh = await open()
+    expect(fresh.alreadyPaid).toBe(false)
+    t.service.reply('/api/ChangeOrder/PayChangeOrder', refused('该订单已支付，无需重复支付'))
+    t.service.reply('/api/ChangeOrder/GetChangeOrderByOrderNo', ok({ ...order, status: 2 }))
+    fresh.code = '246810'
+    fresh.pay()
+    await flush()
+    expect([t.platform.lastToast, fresh.alreadyPaid]).toEqual(['该订单已支付，无需重复支付', true])
+  })
+})

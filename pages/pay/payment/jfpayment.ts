@@ -6,7 +6,8 @@ import { NETWORK_MSG } from '@core/points/exchange-orders'
 import { Page } from '@core/runtime/page'
 import type { ExchangeOrderDetail } from '@core/runtime/records'
 import { CODE_MSG } from '@core/runtime/rules'
-import { isObj, msgOf, obj, resultOf, succeeded, text } from '@core/runtime/safe'
+import { isObj, msgOf, num, obj, resultOf, succeeded, text } from '@core/runtime/safe'
+import { openPaidOrder } from '@core/shop/paid-order'
 import { pictureUrl } from '@core/runtime/service-client'
 
 type Query = { orderNo?: string; type?: string; orderId?: string }
@@ -30,6 +31,19 @@ export default class JfPaymentPage extends Page<Query> {
 
   override onLoad(query: Query) {
     this.orderNo = text(query.orderNo)
+    this.loadOrder()
+    this.app.$request({
+      url: '/api/User/GetUserInfo',
+      data: {},
+      success: (res) => {
+        const user = resultOf(res)
+        this.mobile = text(user.mobile)
+        this.balance = text(user.pv)
+      }
+    })
+  }
+
+  private loadOrder(quiet = false) {
     this.app.$request({
       url: '/api/ChangeOrder/GetChangeOrderByOrderNo',
       data: { orderNo: this.orderNo },
@@ -38,24 +52,16 @@ export default class JfPaymentPage extends Page<Query> {
         if (isObj(record) && text(record.orderNo) !== '') {
           this.buylist = record as Partial<ExchangeOrderDetail>
           this.loadState = 'ready'
-        } else {
+        } else if (!quiet) {
           this.loadState = 'missing'
           const msg = msgOf(res)
           if (msg) this.toast(msg)
         }
       },
       fail: () => {
+        if (quiet) return
         this.loadState = 'missing'
         this.toast(NETWORK_MSG)
-      }
-    })
-    this.app.$request({
-      url: '/api/User/GetUserInfo',
-      data: {},
-      success: (res) => {
-        const user = resultOf(res)
-        this.mobile = text(user.mobile)
-        this.balance = text(user.pv)
       }
     })
   }
@@ -83,6 +89,15 @@ export default class JfPaymentPage extends Page<Query> {
   get units(): string {
     return text(this.buylist.proNum)
   }
+  /** The order is no longer waiting for its points (paid meanwhile, from another phone or an earlier try). */
+  get alreadyPaid(): boolean {
+    return this.loadState === 'ready' && this.buylist.status !== undefined && num(this.buylist.status, 1) !== 1
+  }
+
+  /** "查看订单" of an order already paid. */
+  viewOrder() {
+    openPaidOrder(this.app, '3', this.orderNo)
+  }
 
   // -- the code and the payment -----------------------------------------------------------------
 
@@ -96,7 +111,7 @@ export default class JfPaymentPage extends Page<Query> {
 
   /** "立即兑换" */
   pay() {
-    if (this.paying) return
+    if (this.paying || this.alreadyPaid) return
     const code = this.code.trim()
     if (code === '') return this.toast(CODE_MSG)
     const ui = this.app.platform.ui
@@ -114,6 +129,8 @@ export default class JfPaymentPage extends Page<Query> {
         }
         this.paying = false
         this.toast(msgOf(res) || '兑换失败，请稍后重试')
+        // A refusal may mean the order was paid meanwhile: its state then shows the way on.
+        this.loadOrder(true)
       },
       fail: () => {
         ui.hideLoading()
