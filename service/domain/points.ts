@@ -284,13 +284,21 @@ interface PaymentRow {
 }
 
 /**
- * Every successful payment of the user, newest first. Payments do not name their payer, so each
- * is matched to its order through the order kind that took it (goods here, courses where they
- * register themselves).
+ * Every successful payment of the user, newest first. Payments do not name their payer: goods
+ * payments are matched to the user's goods orders in the query; any other kind (courses) through
+ * the order kind that registered itself with the payment site.
  */
 export function payHistoryPage(db: DB, userId: number, pageIndex: number, pageSize: number) {
-  const rows = db.prepare('SELECT id, pay_type, order_no, pay_method, amount, payer, paid_at FROM payments ORDER BY paid_at DESC, id DESC').all() as PaymentRow[]
-  const own = rows.filter((r) => payables.get(r.pay_type)?.find(db, r.order_no)?.userId === userId)
+  const goods = db
+    .prepare(
+      `SELECT p.id, p.pay_type, p.order_no, p.pay_method, p.amount, p.payer, p.paid_at FROM payments p
+       JOIN orders o ON o.inner_order_id = p.order_no WHERE p.pay_type = 2 AND o.user_id = ?`
+    )
+    .all(userId) as PaymentRow[]
+  const others = (db.prepare('SELECT id, pay_type, order_no, pay_method, amount, payer, paid_at FROM payments WHERE pay_type <> 2').all() as PaymentRow[]).filter(
+    (r) => payables.get(r.pay_type)?.find(db, r.order_no)?.userId === userId
+  )
+  const own = [...goods, ...others].sort((a, b) => b.paid_at.localeCompare(a.paid_at) || b.id - a.id)
   const list = own.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((r) => {
     const method = PAY_METHOD_TEXT[r.pay_method] ?? '其他'
     return {

@@ -4,6 +4,7 @@ import { call, testService, tokenFor } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 import { sendCode, CODE_TTL_MS } from '../domain/sms'
 import { openLedger } from '../domain/points-ledger'
+import { registerPayable } from '../domain/payment'
 
 let service: Service
 let f: ShopFixture
@@ -243,6 +244,29 @@ describe('the balance is the sum of its entries', () => {
     expect(flow.result.totalCount).toBe(entries().length)
     expect(flow.result.list[0]).toMatchObject({ flowType: '扣除', amount: -120, memo: '兑换测试徽章' })
     expect(flow.result.list.reduce((sum: number, e: { amount: number }) => sum + e.amount, 0)).toBe(pv())
+  })
+})
+
+describe('transactions', () => {
+  it('lists the family\'s goods and course payments newest first, named for the family, and nobody else\'s', async () => {
+    const goods = await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, shippingMethod: 0, isDeduction: 0, demo: '' })
+    const ticket = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 2, orderNo: goods.result.orderNo })
+    await call(service, '/home/SandboxPay', { ticket: ticket.result.body.ticket })
+    // A course order kind, as the courses register theirs with the payment site.
+    registerPayable(1, {
+      find: (_db, orderNo) => (orderNo === 'C-A' || orderNo === 'C-B' ? { userId: orderNo === 'C-A' ? f.userA : f.userB, amount: 58.5, paid: true, open: false, title: '', lines: [] } : undefined),
+      markPaid: () => false
+    })
+    db().prepare("INSERT INTO payments (pay_type, order_no, pay_method, amount, payer, paid_at) VALUES (1, 'C-A', 1, 58.5, 'friend', '2099-01-01 08:00:00'), (1, 'C-B', 1, 99, 'self', '2099-01-02 08:00:00')").run()
+    const history = (await api('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 })).result
+    expect(history).toEqual({
+      totalCount: 2,
+      list: [
+        { innerOrderId: 'C-A', payMethod: '支付宝（好友代付）', payMoney: 58.5, payType: '课程购买', payDate: '2099-01-01 08:00:00' },
+        { innerOrderId: goods.result.orderNo, payMethod: '微信支付', payMoney: 109, payType: '商城购物', payDate: expect.any(String) }
+      ]
+    })
+    expect((await api('/api/Other/GetPayHistoryList', { pageIndex: 2, pageSize: 1 })).result.list).toHaveLength(1)
   })
 })
 
