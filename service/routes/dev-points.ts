@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify'
 import { ok, refuse, Refusal, type Api } from '../api'
 import { grantPoints, shipChangeOrder } from '../domain/points'
 import { isPhoneNumber } from '../../core/runtime/rules'
+import { devTools } from '../dev-tools'
 
 const bodyOf = (raw: unknown) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
 
@@ -19,6 +20,10 @@ function answer(reply: FastifyReply, work: () => object): FastifyReply {
 }
 
 export default function register(api: Api): void {
+  devTools(api, (dev) => registerTools(dev))
+}
+
+function registerTools(api: Api): void {
   const db = api.db
 
   api.fastify.post('/dev/change-orders/:orderNo/ship', async (request, reply) => {

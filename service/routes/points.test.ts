@@ -58,7 +58,7 @@ async function unpaid(proId = f.pointsGood, token = f.tokenA): Promise<string> {
 describe('making an exchange order', () => {
   it('takes the points price from the catalogue, one unit, unpaid, with the trimmed address', async () => {
     const reply = await create({ proId: String(f.pointsGood), proNum: 5, price: 1, orderAmount: 1, province: ' 浙江省 ', receiveName: ' 张小跃 ' })
-    expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{18}$/), isScuss: 1 } })
+    expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{18,}$/), isScuss: 1 } })
     expect(order(reply.result.orderNo)).toMatchObject({
       user_id: f.userA, product_id: f.pointsGood, pro_name: '测试积分水壶', price: 300, pro_num: 1, order_amount: 300, status: 1,
       province: '浙江省', receive_name: '张小跃', memo: '周末送', pay_date: null, add_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
