@@ -154,8 +154,9 @@ export function payChangeOrder(db: DB, userId: number, orderNo: string, code: st
     const user = db.prepare('SELECT mobile, pv FROM users WHERE id = ?').get(userId) as { mobile: string | null; pv: number } | undefined
     if (!user?.mobile) throw new Refusal('账号未绑定手机号，无法接收验证码')
     if (user.pv < o.order_amount) throw new Refusal(`积分不足，当前积分${user.pv}，需要${o.order_amount}积分`)
-    const stock = db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(o.product_id) as number | undefined
-    if (stock === undefined || stock < 1) throw new Refusal('该商品已兑换完')
+    const good = db.prepare('SELECT stock, on_sale FROM products WHERE id = ?').get(o.product_id) as { stock: number; on_sale: number } | undefined
+    if (!good || good.on_sale !== 1) throw new Refusal('该商品已下架，无法兑换')
+    if (good.stock < 1) throw new Refusal('该商品已兑换完')
     try {
       useCode(db, user.mobile, PAY_CODE_TYPE, code)
     } catch (err) {

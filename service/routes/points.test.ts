@@ -144,6 +144,27 @@ describe('paying with points under an SMS code', () => {
     expect(pv()).toBe(0)
   })
 
+  it.each([
+    ['taken off the shelves', 'on_sale = 0', '该商品已下架，无法兑换'],
+    ['run out', 'stock = 0', '该商品已兑换完']
+  ])('refuses a good %s since the order was made, and moves nothing', async (_case, change, msg) => {
+    give(500)
+    const no = await unpaid(other)
+    db().prepare(`UPDATE products SET ${change} WHERE id = ?`).run(other)
+    expect(await pay(no, codeFor(A_MOBILE))).toMatchObject({ success: false, msg })
+    db().prepare('UPDATE products SET on_sale = 1, stock = 5 WHERE id = ?').run(other)
+    expect([order(no).status, pv(), ledger()]).toEqual([1, 500, 500])
+  })
+
+  it('takes one unit of the good with the payment', async () => {
+    give(500)
+    const no = await unpaid(other)
+    const stock = () => db().prepare('SELECT stock FROM products WHERE id = ?').pluck().get(other)
+    const before = stock() as number
+    await pay(no, codeFor(A_MOBILE))
+    expect(stock()).toBe(before - 1)
+  })
+
   it('refuses not enough points with the balance and the price, and keeps the code for later', async () => {
     give(299)
     const no = await unpaid()
