@@ -7,6 +7,7 @@ import { webStorage } from './storage-web'
 import { webHttp } from './http-web'
 import { webMedia } from './media-web'
 import { nativeDevice } from './native'
+import { webPush } from './push-web'
 
 // Vant's feedback and the sandbox providers load on first use: the first page needs none of them.
 const feedback = () => import('./feedback')
@@ -56,6 +57,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
     pageScrollTo: ({ scrollTop, duration = 300 }) => shell.pageScrollTo(scrollTop, duration),
     stopPullDownRefresh: () => shell.stopPullDownRefresh(),
     statusBarHeight: () => 0,
+    windowWidth: () => document.documentElement.clientWidth || window.innerWidth || 375,
     registerIconFont(family) {
       document.documentElement.style.setProperty('--icon-font', family)
     }
@@ -79,7 +81,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
       launchApp: (target) => device.launchApp(target),
       exit: () => (native ? device.exit() : shell.exit())
     },
-    push: device.push,
+    push: native ? device.push : webPush(settings.baseUrl),
     pay: lazyPay(settings.baseUrl),
     oauth: lazyOAuth(),
     share: lazyShare(),
