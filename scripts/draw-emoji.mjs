@@ -114,11 +114,17 @@ function decodePng(buffer) {
 }
 
 function gifOf({ width, height, rgba }) {
-  const palette = quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true })
-  const index = applyPalette(rgba, palette, 'rgba4444')
-  const transparentIndex = palette.findIndex((c) => c[3] === 0)
+  // GIF has one fully transparent colour: half-transparent edge pixels count as drawn or as clear,
+  // and the 255 colours of the drawn ones are chosen from those pixels alone.
+  const drawn = []
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] >= 128) drawn.push(rgba[i], rgba[i + 1], rgba[i + 2], 255)
+  const palette = quantize(new Uint8Array(drawn), 255, { format: 'rgb565' })
+  const index = applyPalette(rgba, palette, 'rgb565')
+  const clear = palette.length
+  for (let i = 0; i < index.length; i++) if (rgba[i * 4 + 3] < 128) index[i] = clear
+  palette.push([0, 0, 0])
   const gif = GIFEncoder()
-  gif.writeFrame(index, width, height, { palette, transparent: transparentIndex >= 0, transparentIndex: Math.max(0, transparentIndex) })
+  gif.writeFrame(index, width, height, { palette, transparent: true, transparentIndex: clear })
   gif.finish()
   return Buffer.from(gif.bytes())
 }
