@@ -212,6 +212,8 @@ export class FakePlatform implements Platform {
   }
 
   push = {
+    /** Set to play the browser's development stand-in. */
+    standIn: false,
     clientId: () => this.pushClientId,
     onNotificationTap: (handler: (message: unknown) => void) => void this.tapHandlers.push(handler),
     onMessage: (handler: (message: unknown) => void) => void this.messageHandlers.push(handler)
