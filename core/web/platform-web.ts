@@ -27,6 +27,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
   const name = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
   const device = nativeDevice(native)
+  const storage = webStorage()
   // Calls made in order are drawn in order, even while the module is still loading.
   let queue: Promise<unknown> = Promise.resolve()
   const later = <T>(fn: (f: Awaited<ReturnType<typeof feedback>>) => T | Promise<T>): Promise<T> => {
@@ -66,7 +67,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
   return {
     nav,
     ui,
-    storage: webStorage(),
+    storage,
     http: webHttp(),
     system: {
       platform: name === 'android' || name === 'ios' ? name : 'web',
@@ -81,7 +82,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
       launchApp: (target) => device.launchApp(target),
       exit: () => (native ? device.exit() : shell.exit())
     },
-    push: native ? device.push : webPush(settings.baseUrl),
+    push: native ? device.push : webPush(settings.baseUrl, storage),
     pay: lazyPay(settings.baseUrl),
     oauth: lazyOAuth(),
     share: lazyShare(),

@@ -54,18 +54,18 @@ export function hasUnread(db: DB, userId: number): number {
 
 export class MessageRefusal extends Error {}
 
-/** Sends a message to the member with that phone number; answers its id and the member's push client id. */
-export function sendMessage(db: DB, input: { mobile: unknown; title: unknown; content: unknown }): { id: number; userId: number; clientId: string; message: SystemMessage } {
+/** Sends a message to the member with that phone number. */
+export function sendMessage(db: DB, input: { mobile: unknown; title: unknown; content: unknown }): { id: number; userId: number; message: SystemMessage } {
   const mobile = typeof input.mobile === 'string' ? input.mobile.trim() : ''
   const title = typeof input.title === 'string' ? input.title.trim() : ''
   const content = typeof input.content === 'string' ? input.content : ''
   if (title === '' || title.length > MAX_TITLE) throw new MessageRefusal('请填写标题（100字以内）')
   if (content.trim() === '' || content.length > MAX_CONTENT) throw new MessageRefusal('请填写内容（20000字以内）')
-  const user = db.prepare('SELECT id, client_id AS clientId FROM users WHERE mobile = ?').get(mobile) as { id: number; clientId: string } | undefined
+  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
   if (!user) throw new MessageRefusal('该手机号没有注册')
   const id = Number(db.prepare('INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)').run(user.id, title, content, localNow()).lastInsertRowid)
   const message = db.prepare(`SELECT ${COLUMNS} FROM messages WHERE id = ?`).get(id) as SystemMessage
-  return { id, userId: user.id, clientId: user.clientId, message }
+  return { id, userId: user.id, message }
 }
 
 /** The plain words of a message's HTML, for the short text of a push. */
@@ -80,24 +80,23 @@ export function plainWords(html: string, max = 60): string {
 
 export type PushSink = (payload: object) => void
 
-/** Open push streams by client id; several tabs of one browser may listen at once. */
+/** Open push streams by member; several tabs and browsers may listen at once. */
 export class PushHub {
   private sinks = new Map<string, Set<PushSink>>()
 
-  subscribe(clientId: string, sink: PushSink): () => void {
-    let set = this.sinks.get(clientId)
-    if (!set) this.sinks.set(clientId, (set = new Set()))
+  subscribe(key: string, sink: PushSink): () => void {
+    let set = this.sinks.get(key)
+    if (!set) this.sinks.set(key, (set = new Set()))
     set.add(sink)
     return () => {
       set.delete(sink)
-      if (set.size === 0 && this.sinks.get(clientId) === set) this.sinks.delete(clientId)
+      if (set.size === 0 && this.sinks.get(key) === set) this.sinks.delete(key)
     }
   }
 
-  /** Hands the payload to every stream of that client; answers how many got it. */
-  deliver(clientId: string, payload: object): number {
-    if (clientId === '') return 0
-    const set = this.sinks.get(clientId)
+  /** Hands the payload to every stream of that member; answers how many got it. */
+  deliver(key: string, payload: object): number {
+    const set = this.sinks.get(key)
     if (!set) return 0
     for (const sink of set) sink(payload)
     return set.size

@@ -1,10 +1,12 @@
 // The school's operators send a member a system message (loopback only, like all of /dev/), and a
-// browser running the app listens here for the push that tells it so.
+// browser running the app listens here for the push that tells it so: a POST with the login's
+// token, answered with a stream of server-sent events for that member only.
 
 import type { FastifyReply } from 'fastify'
 import type { OperatorMessage } from '../../core/runtime/records'
-import { ok, refuse, type Api } from '../api'
+import { EXPIRED_MSG, GUEST_MSG, ok, refuse, type Api } from '../api'
 import { MessageRefusal, plainWords, PushHub, sendMessage } from '../domain/messages'
+import { userForToken } from '../domain/sessions'
 
 const send = (reply: FastifyReply, envelope: object, status = 200) => reply.status(status).send(envelope)
 
@@ -16,7 +18,7 @@ export default function register(api: Api): void {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Partial<Record<keyof OperatorMessage, unknown>>
     try {
       const sent = sendMessage(api.db, { mobile: body.mobile, title: body.title, content: body.content })
-      const delivered = hub.deliver(sent.clientId, { title: sent.message.title, content: plainWords(sent.message.content), payload: { id: sent.id } })
+      const delivered = hub.deliver(String(sent.userId), { title: sent.message.title, content: plainWords(sent.message.content), payload: { id: sent.id } })
       return send(reply, ok({ id: sent.id, delivered }, '已发送'))
     } catch (err) {
       if (err instanceof MessageRefusal) return send(reply, refuse(err.message), 400)
@@ -24,24 +26,26 @@ export default function register(api: Api): void {
     }
   })
 
-  // Server-sent events: one "push" event per message for this client id.
-  api.fastify.get<{ Querystring: { clientId?: string } }>('/dev/push', async (request, reply) => {
-    const clientId = typeof request.query.clientId === 'string' ? request.query.clientId : ''
-    if (!/^[\w-]{1,64}$/.test(clientId)) return send(reply, refuse('缺少推送标识'), 400)
+  api.fastify.post('/dev/push', async (request, reply) => {
+    const raw = request.headers.token
+    const token = typeof raw === 'string' ? raw : ''
+    if (token === '') return send(reply, refuse(GUEST_MSG), 401)
+    const user = userForToken(api.db, token)
+    if (!user) return send(reply, refuse(EXPIRED_MSG, -1), 401)
     reply.hijack()
-    const raw = reply.raw
-    raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
-    raw.write(': listening\n\n')
-    const keepAlive = setInterval(() => raw.write(': ping\n\n'), 25000)
-    const unsubscribe = hub.subscribe(clientId, (payload) => raw.write(`event: push\ndata: ${JSON.stringify(payload)}\n\n`))
+    const out = reply.raw
+    out.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
+    out.write(': listening\n\n')
+    const keepAlive = setInterval(() => out.write(': ping\n\n'), 25000)
+    const unsubscribe = hub.subscribe(String(user.id), (payload) => out.write(`event: push\ndata: ${JSON.stringify(payload)}\n\n`))
     const close = () => {
       clearInterval(keepAlive)
       unsubscribe()
       closers.delete(close)
-      raw.end()
+      out.end()
     }
     closers.add(close)
-    request.raw.on('close', close)
+    out.on('close', close)
   })
 
   // Open streams would keep the service from closing.

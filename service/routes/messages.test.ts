@@ -120,20 +120,24 @@ describe('the operator tool', () => {
     expect(res.statusCode).toBe(403)
   })
 
-  it("pushes the message to the browser the member last logged in with, and to no one else's", async () => {
+  it("pushes the message to the browsers where its member is logged in, and to no one else's", async () => {
     const svc = await testService()
     try {
-      await call(svc, '/api/Account/Login', { userId: SECOND_MEMBER.mobile, password: SECOND_MEMBER.password, clientID: 'web-second' })
+      const mineToken = tokenFor(svc, secondId)
+      const otherToken = tokenFor(svc, demoId)
       await svc.fastify.listen({ port: 0, host: '127.0.0.1' })
       const port = (svc.fastify.server.address() as { port: number }).port
-      const listen = (clientId: string) => {
+      const listen = (token: string) => {
         const got: string[] = []
-        const req = http.get(`http://127.0.0.1:${port}/dev/push?clientId=${clientId}`, (res) => res.on('data', (d) => got.push(String(d))))
+        const req = http.request({ host: '127.0.0.1', port, path: '/dev/push', method: 'POST', headers: { token, 'content-type': 'application/json' } }, (res) =>
+          res.on('data', (d) => got.push(String(d)))
+        )
+        req.end('{}')
         return { got, req }
       }
-      const mine = listen('web-second')
-      const other = listen('web-other')
-      await expect.poll(() => mine.got.join('') + other.got.join('')).toContain(': listening')
+      const mine = listen(mineToken)
+      const other = listen(otherToken)
+      await expect.poll(() => mine.got.join('')).toContain(': listening')
       await expect.poll(() => other.got.join('')).toContain(': listening')
       const res = await fetch(`http://127.0.0.1:${port}/dev/messages`, {
         method: 'POST',
@@ -150,6 +154,14 @@ describe('the operator tool', () => {
     } finally {
       await svc.fastify.close()
     }
+  })
+
+  it.each([
+    ['no token', ''],
+    ['a stale token', 'stale']
+  ])('opens no push stream with %s', async (_name, token) => {
+    const res = await s.fastify.inject({ method: 'POST', url: '/dev/push', headers: { token }, payload: {}, remoteAddress: '127.0.0.1' })
+    expect([res.statusCode, res.json().success]).toEqual([401, false])
   })
 })
 
