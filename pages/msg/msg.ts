@@ -2,7 +2,7 @@
 
 import { detailsUrl, MESSAGE_PAGE_SIZE, messageRow, type MessageRow } from '@core/messages/system-messages'
 import { Page } from '@core/runtime/page'
-import { PagedList } from '@core/runtime/paged-list'
+import { END_TEXT, PagedList } from '@core/runtime/paged-list'
 import type { SystemMessage } from '@core/runtime/records'
 import { NETWORK_MSG } from '@core/runtime/rules'
 
@@ -41,7 +41,10 @@ export default class MsgPage extends Page {
       data: { pageIndex: this.PageIndex, pageSize: MESSAGE_PAGE_SIZE },
       success: (res) => {
         this.loading = false
-        if (take(res)) this.type = this.chatList.length === 0
+        if (!take(res)) return
+        this.type = this.chatList.length === 0
+        // The end says so as soon as the last page is in, not only at the next swipe.
+        this.loadingText = this.paging.isComplete(this) ? END_TEXT : ''
       },
       fail: () => {
         this.loading = false
