@@ -7,13 +7,21 @@ import type { OperatorMessage } from '../../core/runtime/records'
 import { EXPIRED_MSG, GUEST_MSG, ok, refuse, type Api } from '../api'
 import { MessageRefusal, plainWords, PushHub, sendMessage } from '../domain/messages'
 import { userForToken } from '../domain/sessions'
+import { devTools } from '../dev-tools'
 
 const send = (reply: FastifyReply, envelope: object, status = 200) => reply.status(status).send(envelope)
 
 export default function register(api: Api): void {
   const hub = new PushHub()
   const closers = new Set<() => void>()
+  // Open streams would keep the service from closing.
+  api.fastify.addHook('preClose', async () => {
+    for (const close of [...closers]) close()
+  })
+  devTools(api, (dev) => registerTools(dev, hub, closers))
+}
 
+function registerTools(api: Api, hub: PushHub, closers: Set<() => void>): void {
   api.fastify.post('/dev/messages', async (request, reply) => {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Partial<Record<keyof OperatorMessage, unknown>>
     try {
@@ -46,10 +54,5 @@ export default function register(api: Api): void {
     }
     closers.add(close)
     out.on('close', close)
-  })
-
-  // Open streams would keep the service from closing.
-  api.fastify.addHook('preClose', async () => {
-    for (const close of [...closers]) close()
   })
 }
