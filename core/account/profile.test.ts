@@ -20,7 +20,7 @@ describe('profile presets', () => {
     [{ gender: 2 }, { gender: 2, current: 1 }],
     [{ gender: 1 }, { gender: 1, current: 0 }],
     [{ gender: '2' }, { gender: 2, current: 1 }],
-    [{ gender: 0 }, { gender: 1, current: '' }]
+    [{ gender: 0 }, { gender: '', current: '' }]
   ])('gender of %j', (record, preset) => {
     expect(genderPreset(record)).toEqual(preset)
   })

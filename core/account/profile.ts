@@ -36,11 +36,15 @@ export function birthDatePreset(record: unknown, today: Date, fallback = INITIAL
   return found ? found[0] : fallback
 }
 
-/** The gender preset: the record's 1 or 2 and its position; anything else chooses nothing. */
+/**
+ * The gender preset: the record's 1 or 2 and its position. A record without one chooses nothing
+ * and leaves the gender empty, so the required check asks for it rather than sending a gender
+ * the family never picked.
+ */
 export function genderPreset(record: unknown): { gender: number | string; current: number | '' } {
   const value = isObj(record) ? Number(record.gender) : NaN
   if (value === 1 || value === 2) return { gender: value, current: value - 1 }
-  return { gender: 1, current: '' }
+  return { gender: '', current: '' }
 }
 
 /** The upload answers the stored path, possibly as a JSON string: every double quote goes. */

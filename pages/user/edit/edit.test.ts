@@ -72,13 +72,15 @@ describe('profile', () => {
   })
 
   it.each([
-    ['nickname', '带*号字段均为必填项'],
-    ['realname', '带*号字段均为必填项']
-  ])('an empty %s is refused before sending', async (name, toast) => {
-    const vm = await openEdit()
-    vm.form[name as 'nickname'] = ' '
+    ['the parent name empty', { nickname: ' ' }],
+    ['the student name empty', { realname: '' }],
+    ['no gender in the record and none chosen', { gender: 0 }]
+  ])('%s is refused before sending', async (_name, change) => {
+    const { nickname, realname, gender } = { ...RECORD, ...change }
+    const vm = await openEdit({ ...RECORD, gender })
+    Object.assign(vm.form, { nickname, realname })
     vm.save()
-    expect(t.platform.lastToast).toBe(toast)
+    expect(t.platform.lastToast).toBe('带*号字段均为必填项')
     expect(t.service.calls(UPDATE)).toHaveLength(0)
   })
 
