@@ -1,8 +1,8 @@
 // Sharing on the web: a stand-in dialog for WeChat sharing, so the road works in a browser.
 // Confirming is a completed share; cancelling is a cancelled one.
 
-import { closeToast, showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { closeToast } from 'vant'
+import { ask } from './dialog'
 import type { Share, ShareOptions } from '../runtime/platform'
 import { ACCENT } from '../runtime/page-registry'
 
@@ -18,18 +18,13 @@ export function sandboxShare(): Share {
     async share(options) {
       // The provider's own screen would cover the app; here nothing may sit over the dialog.
       closeToast(true)
-      try {
-        await showConfirmDialog({
-          title: '模拟微信分享',
-          message: sandboxShareText(options),
-          confirmButtonText: '分享',
-          cancelButtonText: '取消',
-          confirmButtonColor: ACCENT
-        })
-        return true
-      } catch {
-        return false
-      }
+      return ask({
+        title: '模拟微信分享',
+        message: sandboxShareText(options),
+        confirmButtonText: '分享',
+        cancelButtonText: '取消',
+        confirmButtonColor: ACCENT
+      })
     }
   }
 }
