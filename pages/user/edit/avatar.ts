@@ -37,6 +37,13 @@ export default class AvatarPage extends Page {
     if (first && typeof first.path === 'string' && first.path !== '') this.url = first.path
   }
 
+  /** The back key closes the cropping view before it leaves the page. */
+  onBackPress(): boolean {
+    if (this.url === '') return false
+    this.cropCancel()
+    return true
+  }
+
   cropCancel() {
     this.url = ''
   }

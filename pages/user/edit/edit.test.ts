@@ -125,8 +125,12 @@ describe('avatar', () => {
     expect(t.platform.lastNav).toEqual({ op: 'navigateBack', delta: 1 })
   })
 
-  it('cancelling the crop sends nothing', async () => {
+  it('cancelling the crop, or the back key, sends nothing', async () => {
     const vm = await openAvatar()
+    await vm.choose()
+    expect(vm.onBackPress()).toBe(true)
+    expect(vm.url).toBe('')
+    expect(vm.onBackPress()).toBe(false)
     await vm.choose()
     vm.cropCancel()
     expect(vm.url).toBe('')

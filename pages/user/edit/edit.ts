@@ -62,6 +62,13 @@ export default class EditPage extends Page {
     if (this.leaving !== undefined) clearTimeout(this.leaving)
   }
 
+  /** The back key closes the date picker before it leaves the page. */
+  onBackPress(): boolean {
+    if (!this.pickerOpen) return false
+    this.pickerOpen = false
+    return true
+  }
+
   get showAge(): boolean {
     return hasAge(this.userinfo)
   }
