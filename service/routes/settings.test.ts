@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, testService } from '../testing'
 import type { Service } from '../app'
 import { newestSent } from '../domain/sms'
@@ -15,7 +15,10 @@ beforeEach(async () => {
   s = await testService()
   token = (await login()).result.token
 })
-afterEach(() => s.db.close())
+afterEach(() => {
+  vi.useRealTimers()
+  s.db.close()
+})
 
 describe('password change', () => {
   const change = (body: object, t = token) => call(s, '/api/Setting/UpdatePassword', body, t)
@@ -68,6 +71,15 @@ describe('phone number change', () => {
     ['a malformed number', '12700137006', '123456', '请填写正确手机号码']
   ])('%s is refused', async (_name, mobile, code, msg) => {
     expect(await call(s, '/api/Setting/UpdateMobile', { mobile, code }, token)).toMatchObject({ success: false, msg })
+    expect(byMobile(s.db, DEMO)).toBeTruthy()
+  })
+
+  it('a code older than five minutes is refused', async () => {
+    await sendCode(NEW)
+    const code = newestSent(s.db, NEW)!.code
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
+    expect(await call(s, '/api/Setting/UpdateMobile', { mobile: NEW, code }, token)).toMatchObject({ success: false, msg: '验证码已失效，请重新获取' })
     expect(byMobile(s.db, DEMO)).toBeTruthy()
   })
 
