@@ -39,16 +39,31 @@ async function openUserTab(page: Page) {
   await expect.poll(() => pathOf(page)).toBe('pages/tabBar/user/user')
 }
 
-/** Logs the demo family in from the user tab and lands back on it. */
-async function loggedIn(): Promise<Page> {
-  const page = await stack.phone()
-  await openUserTab(page)
+/** Logs the demo family in from the user tab's guest view and lands back on it. */
+async function logIn(page: Page) {
   await tap(page, '登录/注册 >')
   await expect.poll(() => pathOf(page)).toBe('pages/login/login')
   await field(page, 'account').fill(account.mobile)
   await field(page, 'password').fill(account.password)
   await tap(page, '登 录')
   await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/tabBar/user/user')
+  await expect.poll(() => topPage(page).locator('.user__name').textContent()).toBe('100001')
+}
+
+let phone: Page | undefined
+
+/**
+ * The family's phone, opened afresh on the user tab: logged in once, and again only after a
+ * journey logged it out, as a family would.
+ */
+async function loggedIn(): Promise<Page> {
+  if (!phone) phone = await stack.phone({ open: false })
+  const page = phone
+  await page.goto('about:blank')
+  await page.goto(stack.url + '/')
+  await openUserTab(page)
+  await expect.poll(() => page.locator('.page-frame--active .user__name, .page-frame--active .user__login').count()).toBeGreaterThan(0)
+  if ((await topPage(page).getByText('登录/注册 >').count()) > 0) await logIn(page)
   await expect.poll(() => topPage(page).locator('.user__name').textContent()).toBe('100001')
   return page
 }
@@ -213,6 +228,9 @@ describe('the user centre', () => {
     const drive = await popup
     await drive.waitForLoadState()
     expect(drive.url()).toBe(link)
+    // Back to the app, as the family would come back from the drive.
+    await drive.close()
+    await page.bringToFront()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
   })
 
@@ -267,10 +285,9 @@ describe('the user centre', () => {
     await field(page, 'password').fill('demo1234')
     await tap(page, '登 录')
     await expect.poll(() => lastToast(page)).toContain('账号或密码错误')
-    await field(page, 'password').fill(account.password)
-    await tap(page, '登 录')
-    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/tabBar/user/user')
-    await expect.poll(() => topPage(page).locator('.user__name').textContent()).toBe('100001')
+    await topPage(page).locator('.title-bar__back').click()
+    await expect.poll(() => pathOf(page)).toBe('pages/tabBar/user/user')
+    await logIn(page)
   })
 
   it('removes its WeChat tie and lands logged out on the user tab', async () => {
