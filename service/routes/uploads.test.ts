@@ -1,7 +1,9 @@
+import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, testService, tokenFor } from '../testing'
 import type { Service } from '../app'
 import { byMobile } from '../domain/accounts'
+import { uploadDir } from '../domain/uploads'
 import { SECOND_MEMBER } from '../seed/0100-accounts'
 
 let s: Service
@@ -10,7 +12,10 @@ beforeEach(async () => {
   s = await testService()
   token = tokenFor(s, byMobile(s.db, '13800138000')!.id)
 })
-afterEach(() => s.db.close())
+afterEach(() => {
+  fs.rmSync(uploadDir(s.api.config), { recursive: true, force: true })
+  s.db.close()
+})
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
