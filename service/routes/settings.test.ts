@@ -4,6 +4,7 @@ import type { Service } from '../app'
 import { newestSent } from '../domain/sms'
 import { byMobile } from '../domain/accounts'
 import { SECOND_MEMBER } from '../seed/0100-accounts'
+import { CLIENT_LIMITS, TOO_MANY_MSG } from '../domain/limits'
 
 let s: Service
 let token: string
@@ -43,6 +44,14 @@ describe('password change', () => {
     expect(await call(s, '/api/User/GetUserInfo', {}, token)).toMatchObject({ success: true })
     expect(await login()).toMatchObject({ success: false })
     expect(await login(DEMO, 'new2026x')).toMatchObject({ success: true })
+  })
+
+  it('does not let one client guess the old password faster than it could log in', async () => {
+    const { max } = CLIENT_LIMITS['/api/Setting/UpdatePassword']
+    const wrong = { oldPassword: 'guess000', newPassword: 'new2026x', confirmPassword: 'new2026x' }
+    for (let i = 0; i < max; i++) expect(await change(wrong)).toMatchObject({ success: false, msg: '旧密码错误' })
+    expect(await change({ ...wrong, oldPassword: 'demo1234' })).toMatchObject({ success: false, msg: TOO_MANY_MSG })
+    expect(await login()).toMatchObject({ success: true })
   })
 
   it('is refused to a guest', async () => {
