@@ -151,6 +151,16 @@ describe('avatar', () => {
     expect(t.platform.loadingVisible).toBe(false)
   })
 
+  it('an upload refused for an expired login logs out and opens the login page', async () => {
+    t.service.reply('/Upload/UploadFile', { success: false, msg: '登录已失效，请重新登录', code: -1 })
+    const vm = await openAvatar()
+    await vm.cropOk({ path: 'blob:cropped' })
+    expect(t.platform.lastToast).toBe('登录已失效，请重新登录')
+    expect(t.app.store.hasLogin).toBe(false)
+    expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/login/login' })
+    expect(t.service.calls(AVATAR)).toHaveLength(0)
+  })
+
   it('a lost upload says so and calls nothing further', async () => {
     const vm = await openAvatar()
     const done = vm.cropOk({ path: 'blob:cropped' })
