@@ -381,3 +381,68 @@ export interface OperatorMessage {
   title: string
   content: string
 }
+
+// -- the user centre: profile, sharing, ranking ---------------------------------------------------
+
+/** What the profile form sends; `gender` is the record's number, or the chosen value's text. */
+export interface ProfileUpdate {
+  mobile: string
+  nickname: string
+  realname: string
+  address: string
+  character: string
+  interests: string
+  willLearn: string
+  gender: number | string
+  /** YYYY-MM-DD (month and day may have one digit). */
+  birthday: string
+}
+
+/** A picture prepared by the school for the families to share. */
+export interface ShareMaterial {
+  id: number | string
+  imgUrl: string
+  /** "" when the picture alone is shared. */
+  linkUrl: string
+  activeType: number | string
+}
+
+/** Someone who registered through the family's shares. */
+export interface InvitationRecord {
+  sendPv: number
+  shareName: string
+  /** Preformatted time. */
+  addTime: string
+}
+
+export interface RankingEntry {
+  avatar: string
+  realname: string
+  gold?: number | string
+  silver?: number | string
+  copper?: number | string
+}
+
+/** 1 week, 2 month, 3 quarter, 4 year. */
+export type RankPeriod = 1 | 2 | 3 | 4
+
+export interface RegionalRanking {
+  totalCount: number
+  userRankingItems: RankingEntry[]
+  /** The family's own place; 0 when not ranked. */
+  rank: number
+  avatar: string
+  realname: string
+  /** Places gained since the last competition; negative: lost. */
+  rankingUp: number
+  /** The region of the ranking. */
+  name: string
+}
+
+export interface OverallRanking {
+  list: RankingEntry[]
+  /** The family's own overall place; 0 when not ranked. */
+  total: number
+  avatar: string
+  realname: string
+}

@@ -1,4 +1,6 @@
 // Pictures and sound on the web: a file chooser, image sizes, the microphone and an audio player.
+// Inside the phone shell one picture comes from the camera/photos plugin instead, which offers
+// the album or the camera as the system does.
 
 import type { AudioPlayer, ChosenImage, Media, RecordStart, Recorder } from '../runtime/platform'
 
@@ -24,9 +26,33 @@ function chooseFiles(count: number, capture: boolean): Promise<ChosenImage[]> {
   })
 }
 
-export function webMedia(): Media {
+async function choosePhoto(sourceType: ('album' | 'camera')[] | undefined): Promise<ChosenImage[]> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+  const both = !sourceType || (sourceType.includes('album') && sourceType.includes('camera'))
+  const source = both ? CameraSource.Prompt : sourceType.includes('camera') ? CameraSource.Camera : CameraSource.Photos
+  try {
+    const photo = await Camera.getPhoto({
+      resultType: CameraResultType.Uri,
+      source,
+      quality: 90,
+      promptLabelHeader: '选择图片',
+      promptLabelPhoto: '从相册选择',
+      promptLabelPicture: '拍照',
+      promptLabelCancel: '取消'
+    })
+    if (!photo.webPath) return []
+    const file = await (await fetch(photo.webPath)).blob()
+    return [{ path: photo.webPath, file }]
+  } catch {
+    // Cancelled, or no permission: nothing chosen.
+    return []
+  }
+}
+
+export function webMedia(native = false): Media {
   return {
-    chooseImage: ({ count, sourceType }) => chooseFiles(Math.max(1, count), !!sourceType && !sourceType.includes('album')),
+    chooseImage: ({ count, sourceType }) =>
+      native && count <= 1 ? choosePhoto(sourceType) : chooseFiles(Math.max(1, count), !!sourceType && !sourceType.includes('album')),
     imageInfo: (src) =>
       new Promise((resolve) => {
         const img = new Image()

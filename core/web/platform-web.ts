@@ -84,7 +84,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
     pay: lazyPay(settings.baseUrl),
     oauth: lazyOAuth(),
     share: lazyShare(),
-    media: webMedia()
+    media: webMedia(native)
   }
 }
 
