@@ -4,15 +4,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { tokenFor } from '../service/testing'
+import { call, tokenFor } from '../service/testing'
 import { startStack, tapTab, topPage, type Stack } from './harness'
 
 let stack: Stack
 let phone: Page
+let token = ''
 beforeAll(async () => {
   stack = await startStack()
   const userId = stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
-  const token = tokenFor(stack.service, userId)
+  token = tokenFor(stack.service, userId)
   // A family whose profile is complete: the 我的 tab then opens without its reminder dialog over it.
   stack.service.db
     .prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?")
@@ -70,7 +71,7 @@ describe('accessibility of the main screens', () => {
     expect(await findings()).toEqual([])
   })
 
-  it('a product, and its style sheet', async () => {
+  it('a product, its style sheet and the order confirmation it leads to', async () => {
     await tapTab(phone, '商城')
     await topPage(phone).locator('[data-showcase="goods"] .catalogue-card').first().click()
     await onPage('pages/goods/goods')
@@ -78,6 +79,18 @@ describe('accessibility of the main screens', () => {
     expect(await findings()).toEqual([])
     await topPage(phone).getByRole('button', { name: '立即购买', exact: true }).click()
     await topPage(phone).locator('.spec-chip').first().click()
+    expect(await findings()).toEqual([])
+    await topPage(phone).getByRole('button', { name: '完成' }).click()
+    await onPage('pages/order/confirmation')
+    await drawn('.line__name')
+    expect(await findings()).toEqual([])
+  })
+
+  it('the cart, with a row in it', async () => {
+    const product = stack.service.db.prepare('SELECT p.id AS proId, s.id AS styleId FROM products p JOIN product_specs s ON s.product_id = p.id ORDER BY p.id, s.sort, s.id LIMIT 1').get() as { proId: number; styleId: number }
+    expect((await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product, proNum: 1 }, token)).success).toBe(true)
+    await open('pages/tabBar/cart/cart')
+    await drawn('.cart-row')
     expect(await findings()).toEqual([])
   })
 
