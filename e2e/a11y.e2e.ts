@@ -104,3 +104,15 @@ describe('accessibility of the main screens', () => {
     expect(await findings()).toEqual([])
   })
 })
+
+describe('accessibility of a dialog', () => {
+  it('the 我的 tab reminding a family whose profile is incomplete', async () => {
+    stack.service.db.prepare("UPDATE users SET realname = '' WHERE mobile = ?").run('13800138000')
+    // Back to the tabs from the pages opened above, as the tab bar's own switch does.
+    await phone.evaluate(() => (window as unknown as { __qyt: { stack: { switchTab(u: string): Promise<unknown> } } }).__qyt.stack.switchTab('/pages/tabBar/user/user'))
+    await onPage('pages/tabBar/user/user')
+    const dialog = phone.locator('.van-dialog')
+    await expect.poll(() => dialog.textContent(), { timeout: 10000 }).toContain('您的信息不完善')
+    expect(await findings()).toEqual([])
+  })
+})
