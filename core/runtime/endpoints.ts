@@ -18,6 +18,7 @@ import type {
   ProductListReq,
   ProductSummary,
   RefundRecord,
+  SystemMessage,
   UserRecord
 } from './records'
 
@@ -216,9 +217,9 @@ export interface Endpoints {
   '/api/Other/GetUserRankInfo': Endpoint
   '/api/Other/GetUserZongPaiHang': Endpoint
   '/api/Other/InsertMessagess': Endpoint
-  '/api/Other/GetSysMessageList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetMessageById': Endpoint
-  '/api/Other/SetIsRead': Endpoint
+  '/api/Other/GetSysMessageList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<SystemMessage>>
+  '/api/Other/GetMessageById': Endpoint<{ id: number | string }, SystemMessage>
+  '/api/Other/SetIsRead': Endpoint<{ id: number | string }, null>
 }
 
 export type EndpointPath = keyof Endpoints

@@ -292,3 +292,24 @@ export interface CourierCompany {
   expCode: string
   expName: string
 }
+
+// -- messages ---------------------------------------------------------------------------------
+
+/** A notice from the school to one member. */
+export interface SystemMessage {
+  id: number | string
+  title: string
+  /** HTML from the school; shown only after sanitising. */
+  content: string
+  /** When it was sent, written out by the service ("2026-12-01 09:30:00"). */
+  addTime: string
+  /** 0 while it has not been read. */
+  isRead: number
+}
+
+/** What the operator tool sends to a member. */
+export interface OperatorMessage {
+  mobile: string
+  title: string
+  content: string
+}
