@@ -9,15 +9,26 @@ import type {
   CourierCompany,
   CourseListReq,
   CourseSummary,
+  ExchangeOrderDetail,
+  ExchangeOrderSummary,
+  InvitationRecord,
   NewsRecord,
+  OverallRanking,
   OrderDetail,
   OrderSummary,
   Paged,
+  PaymentRecord,
+  PointsFlowEntry,
   ProductCategory,
   ProductDetail,
   ProductListReq,
   ProductSummary,
+  ProfileUpdate,
+  RankPeriod,
   RefundRecord,
+  RegionalRanking,
+  ShareMaterial,
+  SystemMessage,
   UserRecord
 } from './records'
 
@@ -137,6 +148,24 @@ export interface OrderCreatedRes {
   isScuss: number
 }
 
+// Points
+export interface CrateChangeOrderReq {
+  /** The points good; the order is always for one unit. */
+  proId: number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  /** The family's remark. */
+  memo: string
+}
+export interface PagedReq {
+  pageIndex: number
+  pageSize: number
+}
+
 export interface Endpoints {
   // Account
   '/api/Account/Login': Endpoint<LoginReq, UserRecord>
@@ -146,12 +175,13 @@ export interface Endpoints {
   '/api/Account/FindPassword': Endpoint<AccountFormReq, null>
   // Setting
   '/api/Setting/AppVersion': Endpoint<AppVersionReq, AppVersionRes>
-  '/api/Setting/UpdatePassword': Endpoint
-  '/api/Setting/UpdateMobile': Endpoint
-  '/api/Setting/UnbindSocialAccount': Endpoint
+  '/api/Setting/UpdatePassword': Endpoint<{ oldPassword: string; newPassword: string; confirmPassword: string }, null>
+  '/api/Setting/UpdateMobile': Endpoint<{ mobile: string; code: string }, null>
+  /** 1 WeChat, 2 QQ. */
+  '/api/Setting/UnbindSocialAccount': Endpoint<{ unbindType: number }, null>
   '/api/Setting/GetSysCourseReminderInfo': Endpoint
   '/api/Setting/SetIsRead': Endpoint
-  '/api/Setting/InsertShareRecord': Endpoint
+  '/api/Setting/InsertShareRecord': Endpoint<{ shareId: number | string; activeType: number | string }, null>
   // News
   '/api/News/GetAdList': Endpoint<{ adTypeId: number }, { list: AdRecord[] }>
   '/api/News/GetNewsList': Endpoint<{ sortId: number; pageIndex: number; pageSize: number }, Paged<NewsRecord>>
@@ -187,11 +217,12 @@ export interface Endpoints {
   '/api/Order/ApplyCancelOrder': Endpoint<{ orderNo: string; reason: string }, unknown>
   '/api/Order/GetRefundOrder': Endpoint<Record<string, never>, { list: RefundRecord[] }>
   // ChangeOrder
-  '/api/ChangeOrder/CrateChangeOrder': Endpoint
-  '/api/ChangeOrder/PayChangeOrder': Endpoint
-  '/api/ChangeOrder/ChangeOrderList': Endpoint
-  '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint
-  '/api/ChangeOrder/ReceiptChangeOrder': Endpoint
+  '/api/ChangeOrder/CrateChangeOrder': Endpoint<CrateChangeOrderReq, OrderCreatedRes>
+  '/api/ChangeOrder/PayChangeOrder': Endpoint<{ orderNo: string; code: string }, null>
+  /** `status`: 0 all, 1 unpaid, 2 awaiting shipment, 4 shipped. */
+  '/api/ChangeOrder/ChangeOrderList': Endpoint<PagedReq & { status: number }, Paged<ExchangeOrderSummary>>
+  '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint<{ orderNo: string }, ExchangeOrderDetail>
+  '/api/ChangeOrder/ReceiptChangeOrder': Endpoint<{ orderNo: string }, null>
   // Coach
   '/api/Coach/GetEvaluateCoachPageInfo': Endpoint
   '/api/Coach/SubmitEvaluateCoachByUser': Endpoint
@@ -200,8 +231,9 @@ export interface Endpoints {
   // User
   '/api/User/GetUserInfo': Endpoint<Record<string, never>, UserRecord>
   '/api/User/CheckFillIn': Endpoint<Record<string, never>>
-  '/api/User/UpdateUserInfo': Endpoint
-  '/api/User/UpdateAvatar': Endpoint
+  '/api/User/UpdateUserInfo': Endpoint<ProfileUpdate, null>
+  /** `avatar`: a path the upload handed out. */
+  '/api/User/UpdateAvatar': Endpoint<{ avatar: string }, null>
   '/api/User/GetConsultantInfo': Endpoint
   // Other
   '/api/Other/GetExchrate': Endpoint<Open, ExchrateRes>
@@ -209,16 +241,16 @@ export interface Endpoints {
   '/api/Other/RefundExpressNo': Endpoint<{ innerOrderId: string; awbNo: string; expCode: string }, unknown>
   '/api/Other/GetShiShiWuLiuJson': Endpoint<{ kuaiDiJianXie: string; kuaiDiDanHao: string }, { msg: string }>
   '/api/Other/IsNoRead': Endpoint<Record<string, never>>
-  '/api/Other/GetPointsFlowList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetPayHistoryList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetMaterialShareList': Endpoint
-  '/api/Other/ShareRecordList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetUserRankInfo': Endpoint
-  '/api/Other/GetUserZongPaiHang': Endpoint
-  '/api/Other/InsertMessagess': Endpoint
-  '/api/Other/GetSysMessageList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetMessageById': Endpoint
-  '/api/Other/SetIsRead': Endpoint
+  '/api/Other/GetPointsFlowList': Endpoint<PagedReq, Paged<PointsFlowEntry>>
+  '/api/Other/GetPayHistoryList': Endpoint<PagedReq, Paged<PaymentRecord>>
+  '/api/Other/GetMaterialShareList': Endpoint<Record<string, never>, { list: ShareMaterial[] }>
+  '/api/Other/ShareRecordList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<InvitationRecord>>
+  '/api/Other/GetUserRankInfo': Endpoint<{ type: RankPeriod; pageIndex: number; pageSize: number }, RegionalRanking>
+  '/api/Other/GetUserZongPaiHang': Endpoint<Record<string, never>, OverallRanking>
+  '/api/Other/InsertMessagess': Endpoint<{ content: string }, null>
+  '/api/Other/GetSysMessageList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<SystemMessage>>
+  '/api/Other/GetMessageById': Endpoint<{ id: number | string }, SystemMessage>
+  '/api/Other/SetIsRead': Endpoint<{ id: number | string }, null>
 }
 
 export type EndpointPath = keyof Endpoints

@@ -292,3 +292,157 @@ export interface CourierCompany {
   expCode: string
   expName: string
 }
+
+// -- points: exchange orders, the points record, transactions -----------------------------------
+
+/**
+ * The state of an exchange order: 1 awaiting payment, 2 awaiting shipment, 4 shipped, 5 received,
+ * 6 closed by the school after delivery (shown without a label of its own).
+ */
+export type ExchangeStatus = 1 | 2 | 4 | 5 | 6
+
+/** One row of the exchange order list. */
+export interface ExchangeOrderSummary {
+  orderNo: string
+  proImg: string
+  proName: string
+  /** The points of the order. */
+  price: number
+  status: ExchangeStatus | number
+  [field: string]: unknown
+}
+
+/** One exchange order; it always holds one product. */
+export interface ExchangeOrderDetail {
+  orderNo: string
+  proImg: string
+  /** The product's name. */
+  name: string
+  /** The points of the order. */
+  orderAmount: number
+  proNum: number
+  status: ExchangeStatus | number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  addDate: string
+  /** "" until paid. */
+  payDate: string
+  memo: string
+  expCode: string
+  awbNo: string
+  [field: string]: unknown
+}
+
+/** One change of a points balance. */
+export interface PointsFlowEntry {
+  /** "扣除" marks a deduction; the amount of a deduction is sent negative. */
+  flowType: string
+  amount: number
+  memo: string
+  /** "2026-03-01 10:02:00" */
+  addDate: string
+  [field: string]: unknown
+}
+
+/** One successful payment. */
+export interface PaymentRecord {
+  innerOrderId: string
+  /** How it was paid, named for the family ("支付宝"). */
+  payMethod: string
+  /** In yuan, as charged. */
+  payMoney: number
+  /** What was bought, named for the family ("商城购物"). */
+  payType: string
+  payDate: string
+  [field: string]: unknown
+}
+
+// -- messages ---------------------------------------------------------------------------------
+
+/** A notice from the school to one member. */
+export interface SystemMessage {
+  id: number | string
+  title: string
+  /** HTML from the school; shown only after sanitising. */
+  content: string
+  /** When it was sent, written out by the service ("2026-12-01 09:30:00"). */
+  addTime: string
+  /** 0 while it has not been read. */
+  isRead: number
+}
+
+/** What the operator tool sends to a member. */
+export interface OperatorMessage {
+  mobile: string
+  title: string
+  content: string
+}
+
+// -- the user centre: profile, sharing, ranking ---------------------------------------------------
+
+/** What the profile form sends; `gender` is the record's number, or the chosen value's text. */
+export interface ProfileUpdate {
+  mobile: string
+  nickname: string
+  realname: string
+  address: string
+  character: string
+  interests: string
+  willLearn: string
+  gender: number | string
+  /** YYYY-MM-DD (month and day may have one digit). */
+  birthday: string
+}
+
+/** A picture prepared by the school for the families to share. */
+export interface ShareMaterial {
+  id: number | string
+  imgUrl: string
+  /** "" when the picture alone is shared. */
+  linkUrl: string
+  activeType: number | string
+}
+
+/** Someone who registered through the family's shares. */
+export interface InvitationRecord {
+  sendPv: number
+  shareName: string
+  /** Preformatted time. */
+  addTime: string
+}
+
+export interface RankingEntry {
+  avatar: string
+  realname: string
+  gold?: number | string
+  silver?: number | string
+  copper?: number | string
+}
+
+/** 1 week, 2 month, 3 quarter, 4 year. */
+export type RankPeriod = 1 | 2 | 3 | 4
+
+export interface RegionalRanking {
+  totalCount: number
+  userRankingItems: RankingEntry[]
+  /** The family's own place; 0 when not ranked. */
+  rank: number
+  avatar: string
+  realname: string
+  /** Places gained since the last competition; negative: lost. */
+  rankingUp: number
+  /** The region of the ranking. */
+  name: string
+}
+
+export interface OverallRanking {
+  list: RankingEntry[]
+  /** The family's own overall place; 0 when not ranked. */
+  total: number
+  avatar: string
+  realname: string
+}
