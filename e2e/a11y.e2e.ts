@@ -5,37 +5,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { call, tokenFor } from '../service/testing'
-import { startStack, tapTab, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, onPage as onPageOf, openAddress, startStack, tapTab, topPage, type Stack } from './harness'
 
 let stack: Stack
 let phone: Page
 let token = ''
 beforeAll(async () => {
   stack = await startStack()
-  const userId = stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
+  const userId = demoUserId(stack)
   token = tokenFor(stack.service, userId)
   // A family whose profile is complete: the 我的 tab then opens without its reminder dialog over it.
   stack.service.db
     .prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?")
     .run(userId)
-  phone = await stack.phone({ open: false })
-  await phone.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('token', JSON.stringify(record.token))
-  }, { token, id: userId, userName: '演示家庭' })
-  await phone.goto(stack.url + '/')
+  phone = (await demoPhone(stack, { token, record: { userName: '演示家庭' } })).page
 })
 afterAll(async () => {
   await stack?.close()
 })
 
-const onPage = (path: string) => expect.poll(() => topPage(phone).getAttribute('data-page'), { timeout: 10000 }).toBe(path)
+const onPage = (path: string) => onPageOf(phone, path, 10000)
 
 /** Opens a page on top, as a link inside the app would. */
-async function open(address: string) {
-  await phone.evaluate((url) => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo(url), '/' + address)
-  await onPage(address.split('?')[0])
-}
+const open = (address: string) => openAddress(phone, address, 10000)
 
 /** Waits until the page on top shows `selector`, so the check sees the screen with its data. */
 const drawn = (selector: string) => expect.poll(() => topPage(phone).locator(selector).count(), { timeout: 10000 }).toBeGreaterThan(0)

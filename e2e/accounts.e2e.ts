@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageOf as pathOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -13,18 +13,7 @@ afterAll(async () => {
 const field = (page: Page, name: string) => topPage(page).locator(`input[name=${name}]`)
 const tap = (page: Page, text: string) => topPage(page).getByText(text, { exact: true }).click()
 
-/** The code the service "sent" to a number, read from its development outbox. */
-async function codeSentTo(mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${stack.url}/dev/sms?mobile=${mobile}`)
-      code = res.ok ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
+const codeSentTo = (mobile: string) => harnessCodeSentTo(stack, mobile)
 
 async function openUserTab(page: Page) {
   await tapTab(page, '我的')

@@ -120,3 +120,22 @@ export async function demoPhone(
   await page.goto(`${stack.url}/${options.hash ?? ''}`)
   return { page, token, userId }
 }
+
+/** Opens a page on top by its address ("pages/goods/goods?id=6"), as a link inside the app would, and waits for it. */
+export async function openAddress(page: Page, address: string, timeout?: number): Promise<void> {
+  await page.evaluate((url) => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo(url), '/' + address)
+  await onPage(page, address.split('?')[0], timeout)
+}
+
+/** The code the service "sent" to a number, read from its development outbox. */
+export async function codeSentTo(stack: Stack, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${stack.url}/dev/sms?mobile=${mobile}`)
+      code = res.ok ? ((await res.json()) as { code: string }).code : ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}

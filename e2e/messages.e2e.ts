@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, onPage as onPageWithin, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 import { tokenFor } from '../service/testing'
 
 let stack: Stack
@@ -10,7 +10,7 @@ let token = ''
 let userId = 0
 beforeAll(async () => {
   stack = await startStack()
-  userId = stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
+  userId = demoUserId(stack)
   // A complete profile, so the user tab asks nothing before the bell is tapped.
   stack.service.db.prepare("UPDATE users SET realname = '李小跃', gender = 1, birthday = '2021-03-02' WHERE id = ?").run(userId)
   token = tokenFor(stack.service, userId)
@@ -19,21 +19,13 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const pathOf = (page: Page) => topPage(page).getAttribute('data-page')
-const onPage = (page: Page, path: string) => expect.poll(() => pathOf(page), { timeout: 10000 }).toBe(path)
+const onPage = (page: Page, path: string) => onPageWithin(page, path, 10000)
 const rows = (page: Page) => topPage(page).locator('.message')
 const row = (page: Page, id: number | string) => topPage(page).locator(`.message[data-message="${id}"]`)
 
 /** The demo family's phone, logged in, on the home tab. */
 async function familyPhone(): Promise<Page> {
-  const page = await stack.phone({ open: false })
-  await page.addInitScript(
-    ([record]) => {
-      if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', record)
-    },
-    [JSON.stringify({ token, id: userId, mobile: '13800138000', nickName: '李妈妈' })]
-  )
-  await page.goto(stack.url + '/')
+  const { page } = await demoPhone(stack, { token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' } })
   await onPage(page, 'pages/tabBar/index/index')
   return page
 }

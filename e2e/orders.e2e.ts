@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPhone, demoUserId, onPage, startStack, titleOf, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, onPage, openAddress, startStack, titleOf, topPage, type Stack } from './harness'
 import { call, tokenFor } from '../service/testing'
 
 let stack: Stack
@@ -51,10 +51,7 @@ async function familyPhone(): Promise<Page> {
 }
 
 /** Opens a page on top, as a link inside the app would. */
-const open = async (page: Page, address: string) => {
-  await page.evaluate((url) => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo(url), '/' + address)
-  await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(address.split('?')[0])
-}
+const open = (page: Page, address: string) => openAddress(page, address)
 const onTop = (page: Page, path: string) => onPage(page, path, 10000)
 const card = (page: Page, orderNo: string) => topPage(page).locator(`[data-order="${orderNo}"]`)
 

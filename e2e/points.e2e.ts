@@ -3,15 +3,13 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { tokenFor } from '../service/testing'
-import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { DEMO_MOBILE as MOBILE, demoPhone, demoUserId, onPage as onPageWithin, openAddress, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack
 let userId = 0
-const MOBILE = '13800138000'
 beforeAll(async () => {
   stack = await startStack()
-  userId = stack.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(MOBILE) as number
+  userId = demoUserId(stack)
   // A family whose profile is complete: the user tab asks for nothing before showing the balance.
   stack.service.db.prepare("UPDATE users SET realname = '李小跃', gender = 1, birthday = '2021-03-08' WHERE id = ?").run(userId)
 })
@@ -19,32 +17,20 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const pageOf = (page: Page) => topPage(page).getAttribute('data-page')
-const onPage = (page: Page, path: string) => expect.poll(() => pageOf(page), { timeout: 10000 }).toBe(path)
+const onPage = (page: Page, path: string) => onPageWithin(page, path, 10000)
 const toast = (page: Page) => page.locator('.van-toast').last()
 const balance = () => stack.service.db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(userId) as number
-const lastExchange = () => stack.service.db.prepare('SELECT * FROM change_orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as Record<string, any>
+const lastExchange = () => stack.service.db.prepare('SELECT * FROM change_orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as Record<string, unknown>
 
 /** The demo family's phone, logged in, on the home tab. */
 async function familyPhone(): Promise<Page> {
-  const token = tokenFor(stack.service, userId)
-  const page = await stack.phone({ open: false })
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) {
-      localStorage.setItem('userInfo', JSON.stringify(record))
-      localStorage.setItem('token', JSON.stringify(record.token))
-    }
-  }, { token, id: userId, mobile: MOBILE, userName: '演示家庭' })
-  await page.goto(stack.url + '/')
+  const { page } = await demoPhone(stack, { once: true, record: { mobile: MOBILE, userName: '演示家庭' } })
   await onPage(page, 'pages/tabBar/index/index')
   return page
 }
 
 /** Opens a page on top, as a link inside the app would. */
-async function open(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo(url), '/' + address)
-  await onPage(page, address.split('?')[0])
-}
+const open = (page: Page, address: string) => openAddress(page, address, 10000)
 
 async function outboxCode(): Promise<string> {
   const res = await fetch(`${stack.url}/dev/sms?mobile=${MOBILE}`)

@@ -4,7 +4,7 @@
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -16,23 +16,12 @@ afterAll(async () => {
 
 const account = { mobile: '13800138000', password: 'demo1234' }
 
-const pathOf = (page: Page) => topPage(page).getAttribute('data-page')
 const field = (page: Page, name: string) => topPage(page).locator(`[name=${name}]`)
 const tap = (page: Page, text: string) => topPage(page).getByText(text, { exact: true }).click()
 const lastToast = (page: Page) => page.locator('.van-toast').last().textContent()
 const dialog = (page: Page) => page.locator('.van-dialog')
 
-async function codeSentTo(mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${stack.url}/dev/sms?mobile=${mobile}`)
-      code = res.ok ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
+const codeSentTo = (mobile: string) => harnessCodeSentTo(stack, mobile)
 
 async function openUserTab(page: Page) {
   await tapTab(page, '我的')

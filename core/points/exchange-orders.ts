@@ -2,7 +2,7 @@
 // or label, the details' state text, bottom bar and delivery-track row. An exchange order always
 // holds one product, paid in points.
 
-import type { ExchangeOrderDetail, ExchangeOrderSummary } from '../runtime/records'
+import type { ExchangeOrderDetail } from '../runtime/records'
 import { num, text } from '../runtime/safe'
 
 export type { ExchangeOrderDetail, ExchangeOrderSummary } from '../runtime/records'

@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { testService } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { PRUNING, pruneExpired } from './pruning'
 import { issueTicket } from './payment'
 import { sendCode } from './sms'
 import { issueToken } from './sessions'
 
-let service: Service
-beforeAll(async () => {
-  service = await testService()
-})
-afterAll(async () => {
-  await service.fastify.close()
-})
+const t = useTestService()
 
 describe('pruning what expired', () => {
   it.each(Object.entries(PRUNING))('%s go by index, never by reading the whole table', (_what, sql) => {
-    const plan = (service.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0) as { detail: string }[]).map((r) => r.detail).join(' | ')
+    const plan = (t.service.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0) as { detail: string }[]).map((r) => r.detail).join(' | ')
     expect(plan).toMatch(/USING (COVERING )?INDEX/)
     expect(plan).not.toMatch(/^SCAN /)
   })
 
   it('removes tickets, codes, outbox rows and sessions that ended, and keeps the live ones', () => {
-    const db = service.db
+    const db = t.service.db
     const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
     const start = Date.now()
     const hour = 3600_000

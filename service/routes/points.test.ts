@@ -1,25 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService, tokenFor } from '../testing'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 import { sendCode, CODE_TTL_MS } from '../domain/sms'
 import { openLedger } from '../domain/points-ledger'
 import { registerPayable } from '../domain/payment'
 
-let service: Service
+const t = useTestService({ exchrate: 0.1 })
 let f: ShopFixture
 let other: number
-beforeAll(async () => {
-  service = await testService({ exchrate: 0.1 })
-  f = shopFixture(service)
-  other = Number(service.db.prepare("INSERT INTO products (type, pro_name, price, deduce_pv, stock) VALUES (2, '测试徽章', 0, 120, 5)").run().lastInsertRowid)
-  service.db.prepare('UPDATE products SET stock = 50 WHERE id = ?').run(f.pointsGood)
-})
-afterAll(async () => {
-  await service.fastify.close()
+beforeAll(() => {
+  f = shopFixture(t.service)
+  other = Number(t.service.db.prepare("INSERT INTO products (type, pro_name, price, deduce_pv, stock) VALUES (2, '测试徽章', 0, 120, 5)").run().lastInsertRowid)
+  t.service.db.prepare('UPDATE products SET stock = 50 WHERE id = ?').run(f.pointsGood)
 })
 
-const db = () => service.db
+const db = () => t.service.db
 const A_MOBILE = '13900000001'
 const B_MOBILE = '13900000002'
 beforeEach(() => {
@@ -32,10 +27,10 @@ beforeEach(() => {
 })
 
 const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号', receiveName: '张小跃', userTel: '13800138000', memo: '周末送' }
-const api = (path: string, body: object, token = f.tokenA) => call(service, path, body, token)
+const api = (path: string, body: object, token = f.tokenA) => t.call(path, body, token)
 const create = (body: object, token = f.tokenA) => api('/api/ChangeOrder/CrateChangeOrder', { ...address, ...body }, token)
 const pay = (orderNo: string, code: string, token = f.tokenA) => api('/api/ChangeOrder/PayChangeOrder', { orderNo, code }, token)
-const order = (orderNo: string) => db().prepare('SELECT * FROM change_orders WHERE order_no = ?').get(orderNo) as Record<string, any>
+const order = (orderNo: string) => db().prepare('SELECT * FROM change_orders WHERE order_no = ?').get(orderNo) as Record<string, unknown>
 const pv = (id = f.userA) => db().prepare('SELECT pv FROM users WHERE id = ?').pluck().get(id) as number
 const ledger = (id = f.userA) => db().prepare('SELECT COALESCE(SUM(amount), 0) FROM points_flow WHERE user_id = ?').pluck().get(id) as number
 const entries = (id = f.userA) => db().prepare('SELECT flow_type, amount FROM points_flow WHERE user_id = ? ORDER BY id').raw().all(id) as [string, number][]
@@ -199,7 +194,7 @@ describe('owners and turns', () => {
     const no = await unpaid()
     const receipt = () => api('/api/ChangeOrder/ReceiptChangeOrder', { orderNo: no })
     const ship = (body: object = {}) =>
-      service.fastify.inject({ method: 'POST', url: `/dev/change-orders/${no}/ship`, payload: body, remoteAddress: '127.0.0.1' })
+      t.service.fastify.inject({ method: 'POST', url: `/dev/change-orders/${no}/ship`, payload: body, remoteAddress: '127.0.0.1' })
     expect(await receipt()).toMatchObject({ success: false, msg: '订单尚未发货，不能确认收货' })
     expect((await ship()).statusCode).toBe(409)
     await pay(no, codeFor(A_MOBILE))
@@ -219,8 +214,8 @@ describe('owners and turns', () => {
 
   it('/dev/ tools answer the service machine only', async () => {
     const no = await unpaid()
-    const far = await service.fastify.inject({ method: 'POST', url: `/dev/change-orders/${no}/ship`, payload: {}, remoteAddress: '203.0.113.9' })
-    const points = await service.fastify.inject({ method: 'POST', url: '/dev/points', payload: { mobile: A_MOBILE, amount: 100 }, remoteAddress: '203.0.113.9' })
+    const far = await t.service.fastify.inject({ method: 'POST', url: `/dev/change-orders/${no}/ship`, payload: {}, remoteAddress: '203.0.113.9' })
+    const points = await t.service.fastify.inject({ method: 'POST', url: '/dev/points', payload: { mobile: A_MOBILE, amount: 100 }, remoteAddress: '203.0.113.9' })
     expect([far.statusCode, points.statusCode]).toEqual([403, 403])
   })
 })
@@ -248,11 +243,11 @@ describe('the balance is the sum of its entries', () => {
     expect(pv()).toBe(70)
     // Paid, then cancelled before shipment: the points come back.
     const ticket = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo: goods.result.orderNo })
-    await call(service, '/home/SandboxPay', { ticket: ticket.result.body.ticket })
+    await t.call('/home/SandboxPay', { ticket: ticket.result.body.ticket })
     await api('/api/Order/RefundForPro', { orderNo: goods.result.orderNo, reason: '' })
     holds()
     expect(pv()).toBe(100)
-    const grant = await service.fastify.inject({ method: 'POST', url: '/dev/points', payload: { mobile: A_MOBILE, amount: 250, memo: '比赛奖励' }, remoteAddress: '127.0.0.1' })
+    const grant = await t.service.fastify.inject({ method: 'POST', url: '/dev/points', payload: { mobile: A_MOBILE, amount: 250, memo: '比赛奖励' }, remoteAddress: '127.0.0.1' })
     expect(grant.json()).toMatchObject({ success: true, result: { pv: 350 } })
     holds()
     const cheap = await unpaid(other)
@@ -272,7 +267,7 @@ describe('transactions', () => {
   it('lists the family\'s goods and course payments newest first, named for the family, and nobody else\'s', async () => {
     const goods = await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, shippingMethod: 0, isDeduction: 0, demo: '' })
     const ticket = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 2, orderNo: goods.result.orderNo })
-    await call(service, '/home/SandboxPay', { ticket: ticket.result.body.ticket })
+    await t.call('/home/SandboxPay', { ticket: ticket.result.body.ticket })
     // A course order kind, as the courses register theirs with the payment site.
     registerPayable(1, {
       find: (_db, orderNo) => (orderNo === 'C-A' || orderNo === 'C-B' ? { userId: orderNo === 'C-A' ? f.userA : f.userB, amount: 58.5, paid: true, open: false, title: '', lines: [] } : undefined),
@@ -305,18 +300,12 @@ describe('opening a ledger for a balance set outside it', () => {
 })
 
 describe('the seeded demo family', () => {
-  let seeded: Service
-  beforeAll(async () => {
-    seeded = await testService()
-  })
-  afterAll(async () => {
-    await seeded.fastify.close()
-  })
+  const seeded = useTestService()
   const idOf = (mobile: string) => seeded.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
 
   it('pages its 25 points entries 20 then 5, adding up to its balance, newest first', async () => {
-    const token = tokenFor(seeded, idOf('13800138000'))
-    const page = (pageIndex: number) => call(seeded, '/api/Other/GetPointsFlowList', { pageIndex, pageSize: 20 }, token)
+    const token = seeded.tokenFor(idOf('13800138000'))
+    const page = (pageIndex: number) => seeded.call('/api/Other/GetPointsFlowList', { pageIndex, pageSize: 20 }, token)
     const [one, two] = [(await page(1)).result, (await page(2)).result]
     expect([one.totalCount, one.list.length, two.list.length]).toEqual([25, 20, 5])
     const all = [...one.list, ...two.list]
@@ -327,15 +316,15 @@ describe('the seeded demo family', () => {
   })
 
   it('has 12 exchange orders across the states and paid transactions; the second member has none', async () => {
-    const demo = tokenFor(seeded, idOf('13800138000'))
-    const second = tokenFor(seeded, idOf('13900139000'))
+    const demo = seeded.tokenFor(idOf('13800138000'))
+    const second = seeded.tokenFor(idOf('13900139000'))
     const states = seeded.db.prepare('SELECT status FROM change_orders WHERE user_id = ? ORDER BY status').pluck().all(idOf('13800138000'))
     expect(new Set(states)).toEqual(new Set([1, 2, 4, 5, 6]))
     expect(states).toHaveLength(12)
-    const history = (await call(seeded, '/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 }, demo)).result
+    const history = (await seeded.call('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 }, demo)).result
     expect(history.list.length).toBeGreaterThanOrEqual(3)
     expect(history.list[0]).toMatchObject({ payMethod: expect.stringMatching(/支付宝|微信支付/), payType: '商城购物', payMoney: expect.any(Number) })
-    expect((await call(seeded, '/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 }, second)).result).toEqual({ totalCount: 0, list: [] })
-    expect((await call(seeded, '/api/ChangeOrder/ChangeOrderList', { pageIndex: 1, pageSize: 10, status: 0 }, second)).result.list).toEqual([])
+    expect((await seeded.call('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 }, second)).result).toEqual({ totalCount: 0, list: [] })
+    expect((await seeded.call('/api/ChangeOrder/ChangeOrderList', { pageIndex: 1, pageSize: 10, status: 0 }, second)).result.list).toEqual([])
   })
 })

@@ -14,7 +14,6 @@ function open(): { t: TestApp; vm: ChatPage } {
 }
 
 const at = (y: number) => ({ touches: [{ clientY: y }] })
-const senders = (vm: ChatPage) => vm.msgList.map((m) => m.username)
 
 describe('chat screen', () => {
   it('opens on the six sample messages, titled by name, ready to scroll to the last', () => {
