@@ -1,39 +1,33 @@
 import http from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService, tokenFor } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { call, testService, tokenFor, useTestService } from '../testing'
 import { SECOND_MEMBER } from '../seed/0100-accounts'
 import { DEFAULT_ONLINE_NAMES } from '../../core/messages/emoji'
 
-let s: Service
 let demo = ''
 let second = ''
 let demoId = 0
 let secondId = 0
+const t = useTestService()
 beforeAll(async () => {
-  s = await testService()
-  demoId = s.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
-  secondId = s.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(SECOND_MEMBER.mobile) as number
-  demo = tokenFor(s, demoId)
-  second = tokenFor(s, secondId)
-})
-afterAll(async () => {
-  await s.fastify.close()
-  s.db.close()
+  demoId = t.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
+  secondId = t.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(SECOND_MEMBER.mobile) as number
+  demo = t.tokenFor(demoId)
+  second = t.tokenFor(secondId)
 })
 
 const LIST = '/api/Other/GetSysMessageList'
-const page = (token: string, pageIndex: unknown, pageSize: unknown = 20) => call(s, LIST, { pageIndex, pageSize }, token)
+const page = (token: string, pageIndex: unknown, pageSize: unknown = 20) => t.call(LIST, { pageIndex, pageSize }, token)
 const operator = (body: object) =>
-  s.fastify.inject({ method: 'POST', url: '/dev/messages', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body), remoteAddress: '127.0.0.1' })
+  t.service.fastify.inject({ method: 'POST', url: '/dev/messages', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body), remoteAddress: '127.0.0.1' })
 
 describe('system messages', () => {
   it('pages the demo family 20, 20, 5 of 45, newest first without overlap; the second member has none', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((i) => page(demo, i)))
     expect(pages.map((p) => [p.result.list.length, p.result.totalCount])).toEqual([[20, 45], [20, 45], [5, 45], [0, 45]])
     const rows = pages.flatMap((p) => p.result.list)
-    expect(new Set(rows.map((r: { id: number }) => r.id)).size).toBe(45)
-    const times = rows.map((r: { addTime: string }) => r.addTime)
+    expect(new Set(rows.map((r: { id: number | string }) => r.id)).size).toBe(45)
+    const times = rows.map((r: { addTime?: string }) => r.addTime)
     expect([...times].sort().reverse()).toEqual(times)
     expect(Object.keys(rows[0]).sort()).toEqual(['addTime', 'content', 'id', 'isRead', 'title'])
     expect(rows[0]).toMatchObject({ isRead: 0, content: expect.stringContaining('<img') })
@@ -54,18 +48,18 @@ describe('system messages', () => {
 
   it('guests are refused and a stale token answers -1', async () => {
     for (const path of [LIST, '/api/Other/GetMessageById', '/api/Other/SetIsRead']) {
-      expect(await call(s, path, { id: 1, pageIndex: 1, pageSize: 20 })).toMatchObject({ success: false, code: 0 })
-      expect(await call(s, path, { id: 1 }, 'stale')).toMatchObject({ success: false, code: -1 })
+      expect(await t.call(path, { id: 1, pageIndex: 1, pageSize: 20 })).toMatchObject({ success: false, code: 0 })
+      expect(await t.call(path, { id: 1 }, 'stale')).toMatchObject({ success: false, code: -1 })
     }
   })
 
   it("another family's id, a word or no id: nothing shown, nothing marked", async () => {
     const mine = (await page(demo, 1)).result.list[0]
     for (const [token, id] of [[second, mine.id], [demo, 'abc'], [demo, `${mine.id} OR 1=1`], [demo, undefined], [demo, 999999], [demo, -1], [demo, 1.5]] as const) {
-      expect(await call(s, '/api/Other/GetMessageById', { id }, token)).toMatchObject({ success: false, msg: '消息不存在' })
-      expect(await call(s, '/api/Other/SetIsRead', { id }, token)).toMatchObject({ success: false })
+      expect(await t.call('/api/Other/GetMessageById', { id }, token)).toMatchObject({ success: false, msg: '消息不存在' })
+      expect(await t.call('/api/Other/SetIsRead', { id }, token)).toMatchObject({ success: false })
     }
-    expect(s.db.prepare('SELECT is_read FROM messages WHERE id = ?').pluck().get(mine.id)).toBe(0)
+    expect(t.db.prepare('SELECT is_read FROM messages WHERE id = ?').pluck().get(mine.id)).toBe(0)
   })
 
   it('reading every unread message turns the unread flag off, for that family only', async () => {
@@ -100,7 +94,7 @@ describe('the operator tool', () => {
     const list = (await page(second, 1)).result
     expect(list.totalCount).toBe(1)
     expect(list.list[0]).toMatchObject({ title: '加课通知', content, isRead: 0, addTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
-    expect((await call(s, '/api/Other/IsNoRead', {}, second)).success).toBe(true)
+    expect((await t.call('/api/Other/IsNoRead', {}, second)).success).toBe(true)
   })
 
   it.each([
@@ -109,14 +103,14 @@ describe('the operator tool', () => {
     ['no content', { mobile: SECOND_MEMBER.mobile, title: 't' }],
     ['a number that is not text', { mobile: 13900139000, title: 't', content: 'c' }]
   ])('refuses %s', async (_name, body) => {
-    const before = s.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()
+    const before = t.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()
     const res = await operator(body)
     expect([res.statusCode, res.json().success]).toEqual([400, false])
-    expect(s.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(before)
+    expect(t.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(before)
   })
 
   it('answers loopback clients only', async () => {
-    const res = await s.fastify.inject({ method: 'POST', url: '/dev/messages', payload: {}, remoteAddress: '192.168.1.20' })
+    const res = await t.service.fastify.inject({ method: 'POST', url: '/dev/messages', payload: {}, remoteAddress: '192.168.1.20' })
     expect(res.statusCode).toBe(403)
   })
 
@@ -160,7 +154,7 @@ describe('the operator tool', () => {
     ['no token', ''],
     ['a stale token', 'stale']
   ])('opens no push stream with %s', async (_name, token) => {
-    const res = await s.fastify.inject({ method: 'POST', url: '/dev/push', headers: { token }, payload: {}, remoteAddress: '127.0.0.1' })
+    const res = await t.service.fastify.inject({ method: 'POST', url: '/dev/push', headers: { token }, payload: {}, remoteAddress: '127.0.0.1' })
     expect([res.statusCode, res.json().success]).toEqual([401, false])
   })
 })
@@ -172,7 +166,7 @@ describe('emoji pictures online', () => {
     ['100.gif', 404, undefined],
     ['..%2F..%2Fpackage.json', 404, undefined]
   ])('%s answers %i', async (name, status, type) => {
-    const res = await s.fastify.inject({ method: 'GET', url: `/static/emoji/${name}` })
+    const res = await t.service.fastify.inject({ method: 'GET', url: `/static/emoji/${name}` })
     expect(res.statusCode).toBe(status)
     if (type) expect(res.headers['content-type']).toBe(type)
   })

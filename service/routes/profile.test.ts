@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, testService } from '../testing'
-import type { Service } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { ageOf } from '../domain/accounts'
 
-let s: Service
 let token: string
+const t = useTestService({}, { each: true })
 beforeEach(async () => {
-  s = await testService()
-  token = (await call(s, '/api/Account/Login', { userId: '13800138000', password: 'demo1234', clientID: '' })).result.token
+  token = (await t.call('/api/Account/Login', { userId: '13800138000', password: 'demo1234', clientID: '' })).result.token!
 })
-afterEach(() => s.db.close())
 
 const FULL = {
   mobile: '13800138000',
@@ -25,11 +22,11 @@ const FULL = {
 
 describe('profile update', () => {
   it('saves the profile, works out the age, and the tab stops asking', async () => {
-    expect(await call(s, '/api/User/CheckFillIn', {}, token)).toMatchObject({ success: false })
-    expect(await call(s, '/api/User/UpdateUserInfo', FULL, token)).toMatchObject({ success: true, msg: '修改成功' })
-    const { result } = await call(s, '/api/User/GetUserInfo', {}, token)
+    expect(await t.call('/api/User/CheckFillIn', {}, token)).toMatchObject({ success: false })
+    expect(await t.call('/api/User/UpdateUserInfo', FULL, token)).toMatchObject({ success: true, msg: '修改成功' })
+    const { result } = await t.call('/api/User/GetUserInfo', {}, token)
     expect(result).toMatchObject({ nickname: '李妈妈', realname: '李小跃', gender: 2, birthday: '2019-03-08', age: ageOf('2019-03-08') })
-    expect(await call(s, '/api/User/CheckFillIn', {}, token)).toMatchObject({ success: true })
+    expect(await t.call('/api/User/CheckFillIn', {}, token)).toMatchObject({ success: true })
   })
 
   it.each([
@@ -45,13 +42,13 @@ describe('profile update', () => {
     ['before the range', { birthday: '1999-12-31' }, '出生日期须在2000-01-01至2050-01-01之间'],
     ['an address over 100 characters', { address: '路'.repeat(101) }, '家庭住址不能超过100个字']
   ])('%s is refused and nothing changes', async (_name, change, msg) => {
-    expect(await call(s, '/api/User/UpdateUserInfo', { ...FULL, ...change }, token)).toMatchObject({ success: false, msg })
-    const { result } = await call(s, '/api/User/GetUserInfo', {}, token)
+    expect(await t.call('/api/User/UpdateUserInfo', { ...FULL, ...change }, token)).toMatchObject({ success: false, msg })
+    const { result } = await t.call('/api/User/GetUserInfo', {}, token)
     expect(result).toMatchObject({ realname: '', gender: 0, birthday: '' })
   })
 
   it('never changes the number from the body', async () => {
-    await call(s, '/api/User/UpdateUserInfo', { ...FULL, mobile: '13700137000' }, token)
-    expect((await call(s, '/api/User/GetUserInfo', {}, token)).result.mobile).toBe('13800138000')
+    await t.call('/api/User/UpdateUserInfo', { ...FULL, mobile: '13700137000' }, token)
+    expect((await t.call('/api/User/GetUserInfo', {}, token)).result.mobile).toBe('13800138000')
   })
 })

@@ -1,20 +1,17 @@
 import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, testService, tokenFor } from '../testing'
-import type { Service } from '../app'
+import { useTestService } from '../testing'
 import { byMobile } from '../domain/accounts'
 import { uploadDir } from '../domain/uploads'
 import { SECOND_MEMBER } from '../seed/0100-accounts'
 
-let s: Service
 let token: string
+const app = useTestService({}, { each: true })
 beforeEach(async () => {
-  s = await testService()
-  token = tokenFor(s, byMobile(s.db, '13800138000')!.id)
+  token = app.tokenFor(byMobile(app.db, '13800138000')!.id)
 })
 afterEach(() => {
-  fs.rmSync(uploadDir(s.api.config), { recursive: true, force: true })
-  s.db.close()
+  fs.rmSync(uploadDir(app.service.api.config), { recursive: true, force: true })
 })
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
@@ -30,7 +27,7 @@ function multipart(bytes: Buffer, { field = 'file', filename = 'upload.jpg', typ
 
 async function upload(bytes: Buffer, options: Parameters<typeof multipart>[1] = {}, t = token) {
   const body = multipart(bytes, options)
-  const res = await s.fastify.inject({ method: 'POST', url: '/Upload/UploadFile', headers: { 'content-type': body.type, token: t }, payload: body.payload })
+  const res = await app.service.fastify.inject({ method: 'POST', url: '/Upload/UploadFile', headers: { 'content-type': body.type, token: t }, payload: body.payload })
   return { status: res.statusCode, body: res.body, json: () => res.json() }
 }
 
@@ -47,7 +44,7 @@ describe('upload', () => {
     expect(first.body.startsWith('"')).toBe(true)
     expect(path).toMatch(new RegExp(`^upload/[0-9a-f]{32}\\.${ext}$`))
     expect(JSON.parse(second.body)).not.toBe(path)
-    const served = await s.fastify.inject({ method: 'GET', url: '/' + path })
+    const served = await app.service.fastify.inject({ method: 'GET', url: '/' + path })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.rawPayload.equals(bytes)).toBe(true)
@@ -61,7 +58,7 @@ describe('upload', () => {
     const res = await upload(bytes, options)
     expect(res.status).toBe(400)
     expect(res.json()).toMatchObject({ success: false, msg })
-    expect(s.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
   })
 
   it('takes a picture of exactly 2 MB and refuses one a byte larger', async () => {
@@ -71,7 +68,7 @@ describe('upload', () => {
     const over = await upload(Buffer.concat([exact, Buffer.alloc(1)]))
     expect(over.status).toBe(413)
     expect(over.json()).toMatchObject({ success: false, msg: '图片不能超过2MB' })
-    expect(s.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(1)
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(1)
   })
 
   it('is for logged-in users only', async () => {
@@ -81,18 +78,18 @@ describe('upload', () => {
 
   it('serves nothing outside the folder or never issued', async () => {
     for (const url of ['/upload/..%2F..%2Fpackage.json', '/upload/' + 'a'.repeat(32) + '.png', '/upload/qiyuetu.sqlite']) {
-      expect((await s.fastify.inject({ method: 'GET', url })).statusCode).toBe(404)
+      expect((await app.service.fastify.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })
 })
 
 describe('avatar', () => {
-  const setAvatar = (avatar: unknown, t = token) => call(s, '/api/User/UpdateAvatar', { avatar }, t)
+  const setAvatar = (avatar: unknown, t = token) => app.call('/api/User/UpdateAvatar', { avatar }, t)
 
   it('takes a path issued to this user and the record shows it', async () => {
     const path = JSON.parse((await upload(PNG)).body)
     expect(await setAvatar(path)).toMatchObject({ success: true })
-    expect((await call(s, '/api/User/GetUserInfo', {}, token)).result.avatar).toBe(path)
+    expect((await app.call('/api/User/GetUserInfo', {}, token)).result.avatar).toBe(path)
   })
 
   it.each([
@@ -104,10 +101,10 @@ describe('avatar', () => {
   ])('refuses %s and keeps the old avatar', async (_name, value) => {
     let avatar = value
     if (value === 'other') {
-      const second = tokenFor(s, byMobile(s.db, SECOND_MEMBER.mobile)!.id)
+      const second = app.tokenFor(byMobile(app.db, SECOND_MEMBER.mobile)!.id)
       avatar = JSON.parse((await upload(PNG, {}, second)).body)
     }
     expect(await setAvatar(avatar)).toMatchObject({ success: false, msg: '头像地址无效，请重新上传' })
-    expect((await call(s, '/api/User/GetUserInfo', {}, token)).result.avatar).toBe('')
+    expect((await app.call('/api/User/GetUserInfo', {}, token)).result.avatar).toBe('')
   })
 })
