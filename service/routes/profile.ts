@@ -1,6 +1,7 @@
 // The family's profile and avatar.
 
 import { ok, type Api } from '../api'
+import { anything, shape } from '../shape'
 import { updateProfile } from '../domain/profile'
 import { setAvatar } from '../domain/uploads'
 
@@ -10,7 +11,7 @@ export default function register(api: Api): void {
     return ok(null, '修改成功')
   })
 
-  api.post('/api/User/UpdateAvatar', { auth: 'user' }, ({ body, db, user }) => {
+  api.post('/api/User/UpdateAvatar', { auth: 'user', body: shape({ avatar: anything }) }, ({ body, db, user }) => {
     setAvatar(db, user.id, body.avatar)
     return ok(null, '头像修改成功')
   })

@@ -3,6 +3,7 @@
 
 import type { FastifyRequest } from 'fastify'
 import { ok, type Api, type Body } from '../api'
+import { anything, shape } from '../shape'
 import { invitations, materials, recordShare } from '../domain/sharing'
 import { overallRanking, regionalRanking } from '../domain/ranking'
 
@@ -25,20 +26,21 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`
 }
 
+// The readers of these fields live in the domain and answer every shape themselves: the shapes name the fields.
 export default function register(api: Api): void {
   api.post('/api/Other/GetMaterialShareList', { auth: 'optional' }, ({ db, request }) => ok({ list: materials(db, originOf(request)) }))
 
-  api.post('/api/Setting/InsertShareRecord', { auth: 'user' }, ({ body, db, user }) => {
+  api.post('/api/Setting/InsertShareRecord', { auth: 'user', body: shape({ shareId: anything, activeType: anything }) }, ({ body, db, user }) => {
     recordShare(db, user.id, body.shareId)
     return ok(null, '分享成功')
   })
 
-  api.post('/api/Other/ShareRecordList', { auth: 'user' }, ({ body, db, user }) => {
+  api.post('/api/Other/ShareRecordList', { auth: 'user', body: shape({ pageIndex: anything, pageSize: anything }) }, ({ body, db, user }) => {
     const { pageIndex, pageSize } = paging(body, 100)
     return ok(invitations(db, user.id, pageSize, (pageIndex - 1) * pageSize))
   })
 
-  api.post('/api/Other/GetUserRankInfo', { auth: 'user' }, ({ body, db, user }) => {
+  api.post('/api/Other/GetUserRankInfo', { auth: 'user', body: shape({ type: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db, user }) => {
     const { pageIndex, pageSize } = paging(body, 10)
     return ok(regionalRanking(db, user.id, body.type, pageIndex, pageSize))
   })
