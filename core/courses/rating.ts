@@ -14,3 +14,6 @@ export function starsOfScore(score: unknown): number {
   const at = STAR_SCORES.indexOf(n as StarScore)
   return at + 1
 }
+
+/** The comment box's placeholder, on the rating page and its read-only view. */
+export const COMMENT_PLACEHOLDER = '为了更好的促进教学质量,请及时评价噢'

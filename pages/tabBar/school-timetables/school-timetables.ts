@@ -1,0 +1,47 @@
+// The timetable tab: the courses the family bought, fetched each time the tab is shown while
+// someone is logged in, with the school's reminder after every list reply.
+
+import { TimetableBase } from '@core/courses/timetable'
+import { LOGIN_PAGE } from '@core/runtime/page-registry'
+
+export default class SchoolTimetablesTab extends TimetableBase {
+  empty = false
+  /** A list reply has arrived during this login. */
+  loaded = false
+
+  get hasLogin(): boolean {
+    return this.app.store.hasLogin
+  }
+
+  override onShow() {
+    if (!this.hasLogin) {
+      // Nothing of the member who logged out stays on the tab.
+      this.forget()
+      this.empty = false
+      this.loaded = false
+      return
+    }
+    this.fetch((hasList) => {
+      if (!hasList) return
+      this.loaded = true
+      this.empty = this.chatList.length === 0
+    })
+  }
+
+  /** The picture and its text show for a guest or an empty list. */
+  get showNotice(): boolean {
+    return !this.hasLogin || this.empty
+  }
+
+  get noticeText(): string {
+    return this.hasLogin ? '您还未购买课程' : '您还未登陆'
+  }
+
+  login() {
+    void this.app.platform.nav.navigateTo(LOGIN_PAGE)
+  }
+
+  retry() {
+    this.onShow()
+  }
+}
