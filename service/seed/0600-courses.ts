@@ -58,7 +58,9 @@ const seed: Seeder = (db, config) => {
   if (starter) {
     // Paid partly with points; the classes weekly on Saturdays, three behind, five ahead.
     const bought = buy(starter, '202601051030120001', 30, starter.higdeduct)
-    const firstOffset = -21
+    // The next Saturday is the fourth class: three Saturdays before it were given.
+    const nextSaturday = ((6 - now.getDay() + 7) % 7) || 7
+    const firstOffset = nextSaturday - 21
     const addClass = db.prepare(
       `INSERT INTO course_classes (bought_id, which, coach_id, class_date, start_time, end_time, content, is_tiao_ke, attended, attended_at, video_url)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
