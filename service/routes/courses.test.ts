@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Service } from '../app'
 import { call, testService, tokenFor } from '../testing'
-import { COURSE_ORDER_TTL_MS } from '../domain/courses'
+import { COURSE_ORDER_TTL_MS, expireCourseOrders } from '../domain/courses'
 
 let service: Service
 let demo: number
@@ -112,7 +112,11 @@ describe('course orders: amounts and points on the service', () => {
     db().prepare('UPDATE course_orders SET expires_at = ? WHERE inner_order_id = ?').run(Date.now() - 1, again)
     const pay = await api('/api/Order/PaymentForProduct', { payType: 1, payMethod: 1, orderNo: again })
     expect([pay.success, orderRow(again).status, pvOf(demo)]).toEqual([false, 3, 30])
-    expect(COURSE_ORDER_TTL_MS).toBeGreaterThan(0)
+
+    // A family that never comes back: the service's own sweep cancels it.
+    const forgotten = (await api('/api/Course/CreateOrder', { courseId: course, isDeduction: 1 })).result.orderNo
+    expect(expireCourseOrders(db(), Date.now() + COURSE_ORDER_TTL_MS - 1000)).toBe(0)
+    expect([expireCourseOrders(db(), Date.now() + COURSE_ORDER_TTL_MS + 1), orderRow(forgotten).status, pvOf(demo)]).toEqual([1, 3, 30])
   })
 })
 

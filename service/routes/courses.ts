@@ -21,7 +21,21 @@ import {
   studentEvaluations
 } from '../domain/courses'
 
+/** How often unpaid course orders whose time ran out are cancelled, their points given back. */
+export const EXPIRY_SWEEP_MS = 60_000
+
 export default function register(api: Api): void {
+  // Families who never come back still get their points back; reads and payments also check.
+  const sweep = setInterval(() => {
+    try {
+      expireCourseOrders(api.db)
+    } catch {
+      // The next sweep tries again.
+    }
+  }, EXPIRY_SWEEP_MS)
+  sweep.unref()
+  api.fastify.addHook('onClose', async () => clearInterval(sweep))
+
   api.post('/api/Course/GetCouDetail', { auth: 'none' }, ({ body, db }) => ok(courseDetail(db, body)))
 
   api.post('/api/Course/CreateOrder', { auth: 'user' }, ({ body, user, db, config }) => {
