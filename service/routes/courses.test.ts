@@ -114,6 +114,8 @@ describe('course orders: amounts and points on the service', () => {
     expect([pay.success, orderRow(again).status, pvOf(demo)]).toEqual([false, 3, 30])
 
     // A family that never comes back: the service's own sweep cancels it.
+    expireCourseOrders(db(), Number.MAX_SAFE_INTEGER)
+    setPv(demo, 30)
     const forgotten = (await api('/api/Course/CreateOrder', { courseId: course, isDeduction: 1 })).result.orderNo
     expect(expireCourseOrders(db(), Date.now() + COURSE_ORDER_TTL_MS - 1000)).toBe(0)
     expect([expireCourseOrders(db(), Date.now() + COURSE_ORDER_TTL_MS + 1), orderRow(forgotten).status, pvOf(demo)]).toEqual([1, 3, 30])
