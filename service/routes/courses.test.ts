@@ -134,6 +134,20 @@ describe('paying a course', () => {
     expect(await api('/api/Order/PaymentForProduct', { payType: 1, payMethod: 2, orderNo })).toMatchObject({ success: false, msg: expect.stringMatching(/已支付/) })
     expect(await api('/api/Order/PaymentForProduct', { payType: 1, payMethod: 2, orderNo }, secondToken)).toMatchObject({ success: false, msg: '订单不存在' })
   })
+  it('a friend pays it on the payment site with PayType 1, by either provider, once', async () => {
+    const course = addCourse(66, 0, 2)
+    const orderNo = (await api('/api/Course/CreateOrder', { courseId: String(course), isDeduction: 0 })).result.orderNo
+    const page = await service.fastify.inject({ method: 'GET', url: `/home/ReplPaymentPage?Price=66.00&PayType=1&InnerOrderId=${orderNo}` })
+    expect(page.body).toContain('启跃途课程订单')
+    expect(page.body).toContain('￥66.00')
+    const tickets = [...page.body.matchAll(/data-ticket="([0-9a-f]{48})"/g)].map((m) => m[1])
+    expect(tickets).toHaveLength(2)
+    expect(await call(service, '/home/SandboxPay', { ticket: tickets[0] })).toMatchObject({ success: true })
+    expect(await call(service, '/home/SandboxPay', { ticket: tickets[1] })).toMatchObject({ success: true, msg: expect.stringMatching(/无需重复支付/) })
+    expect(await api('/api/Order/CheckOrderPayState', { payType: '1', innerOrderId: orderNo })).toMatchObject({ success: true })
+    expect(db().prepare('SELECT count(*) FROM bought_courses b JOIN course_orders o ON o.id = b.order_id WHERE o.inner_order_id = ?').pluck().get(orderNo)).toBe(1)
+    expect(db().prepare('SELECT payer, amount FROM payments WHERE pay_type = 1 AND order_no = ?').all(orderNo)).toEqual([{ payer: 'friend', amount: 66 }])
+  })
 })
 
 describe('the operator schedules a course', () => {
