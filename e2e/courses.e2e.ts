@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import AxeBuilder from '@axe-core/playwright'
 import { tokenFor } from '../service/testing'
 import { startStack, tapTab, topPage, type Stack } from './harness'
 
@@ -39,6 +40,12 @@ async function demoPhone(): Promise<Page> {
   }, { token, id: userId, userName: '演示家庭' })
   await p.goto(stack.url + '/')
   return p
+}
+
+/** Problems a screen reader would meet on the page on top (the accent's contrast is the theme's own matter). */
+async function unnamed(p: Page): Promise<string[]> {
+  const report = await new AxeBuilder({ page: p }).include('.page-frame--active').disableRules(['color-contrast']).analyze()
+  return report.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 /** The timetable row of the course named `name`. */
@@ -129,6 +136,7 @@ describe('a course from the mall to the coach rating', () => {
     await popup.getByRole('button', { name: '提交' }).click()
     await expect.poll(lastToast).toBe('请填写调课原因')
     expect(await popup.isVisible()).toBe(true)
+    expect(await unnamed(page)).toEqual([])
     await popup.getByRole('textbox', { name: '调课原因' }).fill('孩子这周要去外婆家')
     // A tap inside the panel keeps what was typed.
     await popup.getByRole('heading', { name: '调课申请' }).click()
@@ -176,9 +184,10 @@ describe('a course from the mall to the coach rating', () => {
     await expect.poll(() => pageOf(page)).toBe('pages/course/assess/assess')
     const form = topPage(page)
     await expect.poll(() => form.locator('.card__line').first().textContent()).toBe(`${courseName}第1节`)
+    expect(await unnamed(page)).toEqual([])
     await form.getByRole('button', { name: '提交' }).click()
     await expect.poll(lastToast).toBe('请选择对教练的综合评价')
-    await form.locator('.van-rate__item').nth(1).click()
+    await form.getByRole('radio', { name: '2星' }).click()
     await form.getByRole('textbox', { name: '教学点评' }).fill('教练讲得很细，孩子学会了脚刹')
     await form.getByRole('button', { name: '提交' }).click()
     await expect.poll(lastToast).toBe('评价成功')
