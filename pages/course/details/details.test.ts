@@ -150,3 +150,12 @@ describe('the rescheduling popup', () => {
     expect(vm.textareaval).toBe('')
   })
 })
+
+describe('a course that is not there', () => {
+  it('says so instead of showing empty facts', async () => {
+    t.service.reply('/api/Course/GetBuyClassUseUser', refused('课程不存在')).replyAll(refused('课程不存在'))
+    const vm = openPage(CourseClassesPage, t, { id: '77' })
+    await flush()
+    expect([vm.missingText, vm.loaded, vm.upcoming]).toEqual(['课程不存在', false, []])
+  })
+})

@@ -23,6 +23,8 @@ export default class CourseClassesPage extends Page<{ id?: string }> {
   textareaval = ''
   /** The course record has arrived. */
   loaded = false
+  /** Why the course could not be shown (not the family's, or gone), once the service said so. */
+  missingText = ''
   /** An application is on its way. */
   submitting = false
   private closeTimer: ReturnType<typeof setTimeout> | undefined
@@ -53,7 +55,11 @@ export default class CourseClassesPage extends Page<{ id?: string }> {
       data: { id },
       success: (res) => {
         const result = obj(res).result
-        if (!isObj(result)) return
+        if (!isObj(result)) {
+          if (!this.loaded && obj(res).success === false) this.missingText = msgOf(res) || '课程不存在'
+          return
+        }
+        this.missingText = ''
         this.goodsList = result
         this.weiShangKeList = list<unknown>(result.weiShangKeList).filter(isObj)
         this.loaded = true

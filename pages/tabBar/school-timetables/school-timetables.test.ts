@@ -97,3 +97,17 @@ describe('the course reminder', () => {
     expect(t.platform.modals).toEqual([])
   })
 })
+
+describe('another login', () => {
+  it('starts the tab from nothing: the last member\'s rows are not shown while the new list is on its way', async () => {
+    loginAs(t, { token: 'token-a', id: 1 })
+    t.service.reply(REMINDER, ok({ msg: '' })).reply(LIST, ok({ list: [record(1, 1)] }))
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    expect(vm.rows).toHaveLength(1)
+    t.app.store.logout()
+    loginAs(t, { token: 'token-b', id: 2 })
+    vm.onShow()
+    expect([vm.rows, vm.loaded]).toEqual([[], false])
+  })
+})

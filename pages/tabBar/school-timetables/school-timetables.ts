@@ -3,24 +3,29 @@
 
 import { TimetableBase } from '@core/courses/timetable'
 import { LOGIN_PAGE } from '@core/runtime/page-registry'
+import { text } from '@core/runtime/safe'
 
 export default class SchoolTimetablesTab extends TimetableBase {
   empty = false
   /** A list reply has arrived during this login. */
   loaded = false
+  /** Whose courses are on the tab: another login starts from nothing. */
+  private shownFor = ''
 
   get hasLogin(): boolean {
     return this.app.store.hasLogin
   }
 
   override onShow() {
-    if (!this.hasLogin) {
-      // Nothing of the member who logged out stays on the tab.
+    const who = this.hasLogin ? text(this.app.store.userInfo.token) : ''
+    if (who !== this.shownFor || !this.hasLogin) {
+      // Nothing of the member who logged out, or of the last login, stays on the tab.
       this.forget()
       this.empty = false
       this.loaded = false
-      return
+      this.shownFor = who
     }
+    if (!this.hasLogin) return
     this.fetch((hasList) => {
       if (!hasList) return
       this.loaded = true
