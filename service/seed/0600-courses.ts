@@ -116,7 +116,7 @@ const seed: Seeder = (db, config) => {
     evaluate.run(ids[2], coaches[0], 5, 4, 4, '', `${day(now, firstOffset + 14)} 18:00:00`)
   }
 
-  const trial = course('周末亲子体验课')
+  const trial = course('新学员体验课')
   if (trial) buy(trial, '202601201415330002', 2, 0)
 
   db.prepare('INSERT INTO course_reminders (user_id, title, msg, add_time) VALUES (?, ?, ?, ?)').run(
