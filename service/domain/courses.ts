@@ -307,7 +307,8 @@ export function attendedList(db: DB, userId: number, body: Body): LessonRecord[]
   const b = ownBought(db, userId, idOf(body, 'id', NO_BOUGHT))
   const rows = db
     .prepare(
-      `${CLASS_SELECT.replace('SELECT k.*,', 'SELECT k.*, (SELECT count(*) FROM coach_ratings r WHERE r.class_id = k.id) AS rated,')}
+      `SELECT k.*, h.name AS coach_name, EXISTS (SELECT 1 FROM coach_ratings r WHERE r.class_id = k.id) AS rated
+       FROM course_classes k JOIN coaches h ON h.id = k.coach_id
        WHERE k.bought_id = ? AND k.attended = 1 ORDER BY k.which`
     )
     .all(b.id) as (ClassRow & { rated: number })[]
