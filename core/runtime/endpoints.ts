@@ -19,7 +19,9 @@ import type {
   CourierCompany,
   CourseListReq,
   CourseSummary,
+  InvitationRecord,
   NewsRecord,
+  OverallRanking,
   OrderDetail,
   OrderSummary,
   Paged,
@@ -27,7 +29,12 @@ import type {
   ProductDetail,
   ProductListReq,
   ProductSummary,
+  ProfileUpdate,
+  RankPeriod,
   RefundRecord,
+  RegionalRanking,
+  ShareMaterial,
+  SystemMessage,
   UserRecord
 } from './records'
 
@@ -177,12 +184,13 @@ export interface Endpoints {
   '/api/Account/FindPassword': Endpoint<AccountFormReq, null>
   // Setting
   '/api/Setting/AppVersion': Endpoint<AppVersionReq, AppVersionRes>
-  '/api/Setting/UpdatePassword': Endpoint
-  '/api/Setting/UpdateMobile': Endpoint
-  '/api/Setting/UnbindSocialAccount': Endpoint
+  '/api/Setting/UpdatePassword': Endpoint<{ oldPassword: string; newPassword: string; confirmPassword: string }, null>
+  '/api/Setting/UpdateMobile': Endpoint<{ mobile: string; code: string }, null>
+  /** 1 WeChat, 2 QQ. */
+  '/api/Setting/UnbindSocialAccount': Endpoint<{ unbindType: number }, null>
   '/api/Setting/GetSysCourseReminderInfo': Endpoint<Record<string, never>, CourseReminder>
   '/api/Setting/SetIsRead': Endpoint<{ id: number | string }, null>
-  '/api/Setting/InsertShareRecord': Endpoint
+  '/api/Setting/InsertShareRecord': Endpoint<{ shareId: number | string; activeType: number | string }, null>
   // News
   '/api/News/GetAdList': Endpoint<{ adTypeId: number }, { list: AdRecord[] }>
   '/api/News/GetNewsList': Endpoint<{ sortId: number; pageIndex: number; pageSize: number }, Paged<NewsRecord>>
@@ -231,8 +239,9 @@ export interface Endpoints {
   // User
   '/api/User/GetUserInfo': Endpoint<Record<string, never>, UserRecord>
   '/api/User/CheckFillIn': Endpoint<Record<string, never>>
-  '/api/User/UpdateUserInfo': Endpoint
-  '/api/User/UpdateAvatar': Endpoint
+  '/api/User/UpdateUserInfo': Endpoint<ProfileUpdate, null>
+  /** `avatar`: a path the upload handed out. */
+  '/api/User/UpdateAvatar': Endpoint<{ avatar: string }, null>
   '/api/User/GetConsultantInfo': Endpoint<{ marUserId: string }, ConsultantRecord>
   // Other
   '/api/Other/GetExchrate': Endpoint<Open, ExchrateRes>
@@ -242,14 +251,14 @@ export interface Endpoints {
   '/api/Other/IsNoRead': Endpoint<Record<string, never>>
   '/api/Other/GetPointsFlowList': Endpoint<Open, Paged<Open>>
   '/api/Other/GetPayHistoryList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetMaterialShareList': Endpoint
-  '/api/Other/ShareRecordList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetUserRankInfo': Endpoint
-  '/api/Other/GetUserZongPaiHang': Endpoint
-  '/api/Other/InsertMessagess': Endpoint
-  '/api/Other/GetSysMessageList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetMessageById': Endpoint
-  '/api/Other/SetIsRead': Endpoint
+  '/api/Other/GetMaterialShareList': Endpoint<Record<string, never>, { list: ShareMaterial[] }>
+  '/api/Other/ShareRecordList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<InvitationRecord>>
+  '/api/Other/GetUserRankInfo': Endpoint<{ type: RankPeriod; pageIndex: number; pageSize: number }, RegionalRanking>
+  '/api/Other/GetUserZongPaiHang': Endpoint<Record<string, never>, OverallRanking>
+  '/api/Other/InsertMessagess': Endpoint<{ content: string }, null>
+  '/api/Other/GetSysMessageList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<SystemMessage>>
+  '/api/Other/GetMessageById': Endpoint<{ id: number | string }, SystemMessage>
+  '/api/Other/SetIsRead': Endpoint<{ id: number | string }, null>
 }
 
 export type EndpointPath = keyof Endpoints

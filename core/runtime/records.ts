@@ -416,3 +416,89 @@ export interface ConsultantRecord {
   /** "" when the consultant has no WeChat id. */
   weChat: string
 }
+
+// -- messages ---------------------------------------------------------------------------------
+
+/** A notice from the school to one member. */
+export interface SystemMessage {
+  id: number | string
+  title: string
+  /** HTML from the school; shown only after sanitising. */
+  content: string
+  /** When it was sent, written out by the service ("2026-12-01 09:30:00"). */
+  addTime: string
+  /** 0 while it has not been read. */
+  isRead: number
+}
+
+/** What the operator tool sends to a member. */
+export interface OperatorMessage {
+  mobile: string
+  title: string
+  content: string
+}
+
+// -- the user centre: profile, sharing, ranking ---------------------------------------------------
+
+/** What the profile form sends; `gender` is the record's number, or the chosen value's text. */
+export interface ProfileUpdate {
+  mobile: string
+  nickname: string
+  realname: string
+  address: string
+  character: string
+  interests: string
+  willLearn: string
+  gender: number | string
+  /** YYYY-MM-DD (month and day may have one digit). */
+  birthday: string
+}
+
+/** A picture prepared by the school for the families to share. */
+export interface ShareMaterial {
+  id: number | string
+  imgUrl: string
+  /** "" when the picture alone is shared. */
+  linkUrl: string
+  activeType: number | string
+}
+
+/** Someone who registered through the family's shares. */
+export interface InvitationRecord {
+  sendPv: number
+  shareName: string
+  /** Preformatted time. */
+  addTime: string
+}
+
+export interface RankingEntry {
+  avatar: string
+  realname: string
+  gold?: number | string
+  silver?: number | string
+  copper?: number | string
+}
+
+/** 1 week, 2 month, 3 quarter, 4 year. */
+export type RankPeriod = 1 | 2 | 3 | 4
+
+export interface RegionalRanking {
+  totalCount: number
+  userRankingItems: RankingEntry[]
+  /** The family's own place; 0 when not ranked. */
+  rank: number
+  avatar: string
+  realname: string
+  /** Places gained since the last competition; negative: lost. */
+  rankingUp: number
+  /** The region of the ranking. */
+  name: string
+}
+
+export interface OverallRanking {
+  list: RankingEntry[]
+  /** The family's own overall place; 0 when not ranked. */
+  total: number
+  avatar: string
+  realname: string
+}
