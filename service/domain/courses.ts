@@ -288,7 +288,13 @@ const lesson = (k: ClassRow): LessonRecord => ({
 
 export function boughtDetail(db: DB, userId: number, body: Body): BoughtCourseDetail {
   const b = ownBought(db, userId, idOf(body, 'id', NO_BOUGHT))
-  const upcoming = db.prepare(`${CLASS_SELECT} WHERE k.bought_id = ? AND k.attended = 0 ORDER BY k.class_date, k.start_time, k.which`).all(b.id) as ClassRow[]
+  const upcoming = db
+    .prepare(
+      `SELECT k.*, h.name AS coach_name, EXISTS (SELECT 1 FROM reschedules r WHERE r.class_id = k.id) AS applied
+       FROM course_classes k JOIN coaches h ON h.id = k.coach_id
+       WHERE k.bought_id = ? AND k.attended = 0 ORDER BY k.class_date, k.start_time, k.which`
+    )
+    .all(b.id) as (ClassRow & { applied: number })[]
   const hasNum = db.prepare('SELECT count(*) FROM course_classes WHERE bought_id = ? AND attended = 1').pluck().get(b.id) as number
   return {
     courseName: b.course_name,
@@ -299,7 +305,8 @@ export function boughtDetail(db: DB, userId: number, body: Body): BoughtCourseDe
     classDate: b.class_date,
     hasNum,
     sumNum: b.class_num,
-    weiShangKeList: upcoming.map((k) => ({ ...lesson(k), isTiaoKe: k.is_tiao_ke }))
+    // A class already applied for is not offered again while the school decides.
+    weiShangKeList: upcoming.map((k) => ({ ...lesson(k), isTiaoKe: k.is_tiao_ke === 1 && !k.applied ? 1 : 0 }))
   }
 }
 

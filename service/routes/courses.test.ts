@@ -186,6 +186,9 @@ describe('rescheduling', () => {
   it('takes one application for an upcoming movable class; the operator grants it and the class moves', async () => {
     const c = await scheduled()
     expect(await api('/api/Course/SubmitTiaoKeJiLu', { classRecordId: c.second, leaveReason: '  孩子发烧 ' })).toMatchObject({ success: true, msg: expect.stringMatching(/已提交/) })
+    const offered = async () =>
+      (await api('/api/Course/GetBuyClassUseUser', { id: c.boughtId })).result.weiShangKeList.filter((k: { isTiaoKe: number }) => k.isTiaoKe === 1).map((k: { id: number }) => k.id)
+    expect(await offered()).toEqual([c.third])
     expect(await dev(`/dev/classes/${c.third}/grant-reschedule`, { switchtoDate: '2031-04-01', startTime: '15:00', endTime: '16:00' })).toMatchObject({ status: 409 })
     expect(await dev(`/dev/classes/${c.second}/grant-reschedule`, { switchtoDate: '2031-04-01', startTime: '16:00', endTime: '15:00' })).toMatchObject({ status: 409 })
     expect((await api('/api/Course/GetTiaoKeJiLuList', { courseId: c.boughtId })).result.list).toEqual([])
