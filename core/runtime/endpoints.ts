@@ -19,12 +19,16 @@ import type {
   CourierCompany,
   CourseListReq,
   CourseSummary,
+  ExchangeOrderDetail,
+  ExchangeOrderSummary,
   InvitationRecord,
   NewsRecord,
   OverallRanking,
   OrderDetail,
   OrderSummary,
   Paged,
+  PaymentRecord,
+  PointsFlowEntry,
   ProductCategory,
   ProductDetail,
   ProductListReq,
@@ -175,6 +179,24 @@ export interface SubmitRatingReq {
   isknown: number
 }
 
+// Points
+export interface CrateChangeOrderReq {
+  /** The points good; the order is always for one unit. */
+  proId: number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  /** The family's remark. */
+  memo: string
+}
+export interface PagedReq {
+  pageIndex: number
+  pageSize: number
+}
+
 export interface Endpoints {
   // Account
   '/api/Account/Login': Endpoint<LoginReq, UserRecord>
@@ -226,11 +248,12 @@ export interface Endpoints {
   '/api/Order/ApplyCancelOrder': Endpoint<{ orderNo: string; reason: string }, unknown>
   '/api/Order/GetRefundOrder': Endpoint<Record<string, never>, { list: RefundRecord[] }>
   // ChangeOrder
-  '/api/ChangeOrder/CrateChangeOrder': Endpoint
-  '/api/ChangeOrder/PayChangeOrder': Endpoint
-  '/api/ChangeOrder/ChangeOrderList': Endpoint
-  '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint
-  '/api/ChangeOrder/ReceiptChangeOrder': Endpoint
+  '/api/ChangeOrder/CrateChangeOrder': Endpoint<CrateChangeOrderReq, OrderCreatedRes>
+  '/api/ChangeOrder/PayChangeOrder': Endpoint<{ orderNo: string; code: string }, null>
+  /** `status`: 0 all, 1 unpaid, 2 awaiting shipment, 4 shipped. */
+  '/api/ChangeOrder/ChangeOrderList': Endpoint<PagedReq & { status: number }, Paged<ExchangeOrderSummary>>
+  '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint<{ orderNo: string }, ExchangeOrderDetail>
+  '/api/ChangeOrder/ReceiptChangeOrder': Endpoint<{ orderNo: string }, null>
   // Coach
   '/api/Coach/GetEvaluateCoachPageInfo': Endpoint<{ classRecordId: number | string }, RatingPageInfo>
   '/api/Coach/SubmitEvaluateCoachByUser': Endpoint<SubmitRatingReq, null>
@@ -249,8 +272,8 @@ export interface Endpoints {
   '/api/Other/RefundExpressNo': Endpoint<{ innerOrderId: string; awbNo: string; expCode: string }, unknown>
   '/api/Other/GetShiShiWuLiuJson': Endpoint<{ kuaiDiJianXie: string; kuaiDiDanHao: string }, { msg: string }>
   '/api/Other/IsNoRead': Endpoint<Record<string, never>>
-  '/api/Other/GetPointsFlowList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetPayHistoryList': Endpoint<Open, Paged<Open>>
+  '/api/Other/GetPointsFlowList': Endpoint<PagedReq, Paged<PointsFlowEntry>>
+  '/api/Other/GetPayHistoryList': Endpoint<PagedReq, Paged<PaymentRecord>>
   '/api/Other/GetMaterialShareList': Endpoint<Record<string, never>, { list: ShareMaterial[] }>
   '/api/Other/ShareRecordList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<InvitationRecord>>
   '/api/Other/GetUserRankInfo': Endpoint<{ type: RankPeriod; pageIndex: number; pageSize: number }, RegionalRanking>

@@ -417,6 +417,74 @@ export interface ConsultantRecord {
   weChat: string
 }
 
+// -- points: exchange orders, the points record, transactions -----------------------------------
+
+/**
+ * The state of an exchange order: 1 awaiting payment, 2 awaiting shipment, 4 shipped, 5 received,
+ * 6 closed by the school after delivery (shown without a label of its own).
+ */
+export type ExchangeStatus = 1 | 2 | 4 | 5 | 6
+
+/** One row of the exchange order list. */
+export interface ExchangeOrderSummary {
+  orderNo: string
+  proImg: string
+  proName: string
+  /** The points of the order. */
+  price: number
+  status: ExchangeStatus | number
+  [field: string]: unknown
+}
+
+/** One exchange order; it always holds one product. */
+export interface ExchangeOrderDetail {
+  orderNo: string
+  proImg: string
+  /** The product's name. */
+  name: string
+  /** The points of the order. */
+  orderAmount: number
+  proNum: number
+  status: ExchangeStatus | number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  addDate: string
+  /** "" until paid. */
+  payDate: string
+  memo: string
+  expCode: string
+  awbNo: string
+  [field: string]: unknown
+}
+
+/** One change of a points balance. */
+export interface PointsFlowEntry {
+  /** "扣除" marks a deduction; the amount of a deduction is sent negative. */
+  flowType: string
+  amount: number
+  memo: string
+  /** "2026-03-01 10:02:00" */
+  addDate: string
+  [field: string]: unknown
+}
+
+/** One successful payment. */
+export interface PaymentRecord {
+  innerOrderId: string
+  /** How it was paid, named for the family ("支付宝"). */
+  payMethod: string
+  /** In yuan, as charged. */
+  payMoney: number
+  /** What was bought, named for the family ("商城购物"). */
+  payType: string
+  payDate: string
+  [field: string]: unknown
+}
+
 // -- messages ---------------------------------------------------------------------------------
 
 /** A notice from the school to one member. */
