@@ -42,9 +42,10 @@ async function demoPhone(): Promise<Page> {
   return p
 }
 
-/** Problems a screen reader would meet on the page on top (the accent's contrast is the theme's own matter). */
-async function unnamed(p: Page): Promise<string[]> {
-  const report = await new AxeBuilder({ page: p }).include('.page-frame--active').disableRules(['color-contrast']).analyze()
+/** What axe-core finds on the page on top: unnamed controls, text too faint to read. */
+async function axeFindings(p: Page): Promise<string[]> {
+  await p.waitForTimeout(300)
+  const report = await new AxeBuilder({ page: p }).include('.page-frame--active').withTags(['wcag2a', 'wcag2aa']).analyze()
   return report.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
@@ -136,7 +137,7 @@ describe('a course from the mall to the coach rating', () => {
     await popup.getByRole('button', { name: '提交' }).click()
     await expect.poll(lastToast).toBe('请填写调课原因')
     expect(await popup.isVisible()).toBe(true)
-    expect(await unnamed(page)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
     await popup.getByRole('textbox', { name: '调课原因' }).fill('孩子这周要去外婆家')
     // A tap inside the panel keeps what was typed.
     await popup.getByRole('heading', { name: '调课申请' }).click()
@@ -184,7 +185,7 @@ describe('a course from the mall to the coach rating', () => {
     await expect.poll(() => pageOf(page)).toBe('pages/course/assess/assess')
     const form = topPage(page)
     await expect.poll(() => form.locator('.card__line').first().textContent()).toBe(`${courseName}第1节`)
-    expect(await unnamed(page)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
     await form.getByRole('button', { name: '提交' }).click()
     await expect.poll(lastToast).toBe('请选择对教练的综合评价')
     await form.getByRole('radio', { name: '2星' }).click()
