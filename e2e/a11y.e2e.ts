@@ -60,7 +60,10 @@ describe('accessibility of the main screens', () => {
     await tapTab(phone, tab)
     await onPage(path)
     await drawn(selector)
+    // The timetable shows the school's waiting course reminder over it: checked with the screen, then confirmed.
+    if (tab === '课程表') await phone.locator('.van-dialog', { hasText: '上课提醒' }).waitFor()
     expect(await findings()).toEqual([])
+    if (tab === '课程表') await phone.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   })
 
   it('a product, its style sheet and the order confirmation it leads to', async () => {

@@ -4,6 +4,16 @@
 // screens are built.
 
 import type {
+  BoughtCourseDetail,
+  BoughtCourseRecord,
+  CoachRating,
+  ConsultantRecord,
+  CourseDetail,
+  CourseReminder,
+  LessonRecord,
+  RatingPageInfo,
+  RescheduleRecord,
+  StudentEvaluation,
   ActivityRecord,
   AdRecord,
   CourierCompany,
@@ -148,6 +158,27 @@ export interface OrderCreatedRes {
   isScuss: number
 }
 
+// Courses
+export interface CourseOrderReq {
+  /** The course id as the page received it. */
+  courseId: string
+  isDeduction: number
+}
+export interface SubmitTiaoKeReq {
+  /** The upcoming class. */
+  classRecordId: number | string
+  leaveReason: string
+}
+export interface SubmitRatingReq {
+  /** The attended class. */
+  classRecordId: number | string
+  /** 5, 8 or 10. */
+  star: number
+  content: string
+  /** 1: anonymous. */
+  isknown: number
+}
+
 // Points
 export interface CrateChangeOrderReq {
   /** The points good; the order is always for one unit. */
@@ -179,8 +210,8 @@ export interface Endpoints {
   '/api/Setting/UpdateMobile': Endpoint<{ mobile: string; code: string }, null>
   /** 1 WeChat, 2 QQ. */
   '/api/Setting/UnbindSocialAccount': Endpoint<{ unbindType: number }, null>
-  '/api/Setting/GetSysCourseReminderInfo': Endpoint
-  '/api/Setting/SetIsRead': Endpoint
+  '/api/Setting/GetSysCourseReminderInfo': Endpoint<Record<string, never>, CourseReminder>
+  '/api/Setting/SetIsRead': Endpoint<{ id: number | string }, null>
   '/api/Setting/InsertShareRecord': Endpoint<{ shareId: number | string; activeType: number | string }, null>
   // News
   '/api/News/GetAdList': Endpoint<{ adTypeId: number }, { list: AdRecord[] }>
@@ -193,13 +224,13 @@ export interface Endpoints {
   '/api/Product/GetProDetail': Endpoint<{ id: number | string }, ProductDetail>
   // Course
   '/api/Course/CourseList': Endpoint<CourseListReq, Paged<CourseSummary>>
-  '/api/Course/GetCouDetail': Endpoint
-  '/api/Course/CreateOrder': Endpoint
-  '/api/Course/GetBuyClassRecordList': Endpoint
-  '/api/Course/GetBuyClassUseUser': Endpoint
-  '/api/Course/GetYiShangKeCheng': Endpoint
-  '/api/Course/GetTiaoKeJiLuList': Endpoint
-  '/api/Course/SubmitTiaoKeJiLu': Endpoint
+  '/api/Course/GetCouDetail': Endpoint<{ id: number | string }, CourseDetail>
+  '/api/Course/CreateOrder': Endpoint<CourseOrderReq, OrderCreatedRes>
+  '/api/Course/GetBuyClassRecordList': Endpoint<Record<string, never>, { list: BoughtCourseRecord[] }>
+  '/api/Course/GetBuyClassUseUser': Endpoint<{ id: number | string }, BoughtCourseDetail>
+  '/api/Course/GetYiShangKeCheng': Endpoint<{ id: number | string }, { list: LessonRecord[] }>
+  '/api/Course/GetTiaoKeJiLuList': Endpoint<{ courseId: number | string }, { list: RescheduleRecord[] }>
+  '/api/Course/SubmitTiaoKeJiLu': Endpoint<SubmitTiaoKeReq, null>
   // ShoppingCart
   '/api/ShoppingCart/AddProductToShop': Endpoint<AddToCartReq, null>
   '/api/ShoppingCart/GetShoppingCartList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<CartItem>>
@@ -224,17 +255,17 @@ export interface Endpoints {
   '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint<{ orderNo: string }, ExchangeOrderDetail>
   '/api/ChangeOrder/ReceiptChangeOrder': Endpoint<{ orderNo: string }, null>
   // Coach
-  '/api/Coach/GetEvaluateCoachPageInfo': Endpoint
-  '/api/Coach/SubmitEvaluateCoachByUser': Endpoint
-  '/api/Coach/GetEvaluateCoachByClassId': Endpoint
-  '/api/Coach/GetCoachEvaluateUseUserList': Endpoint
+  '/api/Coach/GetEvaluateCoachPageInfo': Endpoint<{ classRecordId: number | string }, RatingPageInfo>
+  '/api/Coach/SubmitEvaluateCoachByUser': Endpoint<SubmitRatingReq, null>
+  '/api/Coach/GetEvaluateCoachByClassId': Endpoint<{ classRecordId: number | string }, CoachRating>
+  '/api/Coach/GetCoachEvaluateUseUserList': Endpoint<Record<string, never>, { resultList: StudentEvaluation[] }>
   // User
   '/api/User/GetUserInfo': Endpoint<Record<string, never>, UserRecord>
   '/api/User/CheckFillIn': Endpoint<Record<string, never>>
   '/api/User/UpdateUserInfo': Endpoint<ProfileUpdate, null>
   /** `avatar`: a path the upload handed out. */
   '/api/User/UpdateAvatar': Endpoint<{ avatar: string }, null>
-  '/api/User/GetConsultantInfo': Endpoint
+  '/api/User/GetConsultantInfo': Endpoint<{ marUserId: string }, ConsultantRecord>
   // Other
   '/api/Other/GetExchrate': Endpoint<Open, ExchrateRes>
   '/api/Other/GetExpCodeList': Endpoint<Record<string, never>, { list: CourierCompany[] }>

@@ -293,6 +293,130 @@ export interface CourierCompany {
   expName: string
 }
 
+// -- courses: the course page, course orders, the timetable, classes, ratings, the consultant -----
+
+/** One course of the catalogue as its page shows it. */
+export interface CourseDetail {
+  id: number
+  imgUrl: string
+  name: string
+  /** The children's age the course is for, in years. */
+  age: number
+  price: number
+  platAddress: string
+  /** The description, HTML. */
+  content: string
+  /** The most points usable towards the price. */
+  higdeduct: number
+  classNum: number
+}
+
+/** One course the family has bought (a row of the timetable). */
+export interface BoughtCourseRecord {
+  /** The bought course: the class details page's id. */
+  id: number
+  /** The course in the catalogue: the course page's id. */
+  courseId: number
+  imgUrl: string
+  courseName: string
+  payTime: string
+  /** 1 once the school has scheduled the classes. */
+  isSure: number
+}
+
+/** A notice from the school about classes; `msg` "" means there is none. */
+export interface CourseReminder {
+  id: number
+  title: string
+  msg: string
+}
+
+/** One class of a bought course. */
+export interface LessonRecord {
+  /** classRecordId of rescheduling and rating. */
+  id: number
+  coachName: string
+  which: number
+  classtime: string
+  startTime: string
+  endTime: string
+  content: string
+  /** Upcoming classes: 1 when it may be moved. */
+  isTiaoKe?: number
+  /** Attended classes: 0 while the coach has not been rated for it. */
+  isParenteva?: number
+  /** Attended classes: a recording, "" when none. */
+  videoUrl?: string
+}
+
+export interface BoughtCourseDetail {
+  courseName: string
+  /** The full price. */
+  money: number
+  /** What was paid in money. */
+  amount: number
+  /** The points used. */
+  decPv: number
+  plantAddress: string
+  classDate: string
+  hasNum: number
+  sumNum: number
+  weiShangKeList: LessonRecord[]
+}
+
+/** A rescheduling the school granted. */
+export interface RescheduleRecord {
+  which: number
+  coachName: string
+  switchtoDate: string
+  startTime: string
+  endTime: string
+  leaveReason: string
+}
+
+export interface RatingPageInfo {
+  courseName: string
+  which: number
+  classDate: string
+  startTime: string
+  endTime: string
+}
+
+export interface CoachRating {
+  which: number
+  courseName: string
+  classtime: string
+  startTime: string
+  endTime: string
+  /** 5, 8 or 10. */
+  star: number
+  content: string
+}
+
+/** A coach's evaluation of the student; the scores are stars. */
+export interface StudentEvaluation {
+  coachAvatar: string
+  coachName: string
+  addTime: string
+  courseName: string
+  which: number
+  classDate: string
+  startTime: string
+  endTime: string
+  content: string
+  attitude: number
+  part: number
+  effect: number
+}
+
+export interface ConsultantRecord {
+  name: string
+  mobile: string
+  qq: string
+  /** "" when the consultant has no WeChat id. */
+  weChat: string
+}
+
 // -- points: exchange orders, the points record, transactions -----------------------------------
 
 /**
