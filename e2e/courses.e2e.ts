@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import AxeBuilder from '@axe-core/playwright'
-import { tokenFor } from '../service/testing'
-import { startStack, tapTab, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, pageOf, startStack, tapTab, topPage, type Stack } from './harness'
 
 let stack: Stack
 let page: Page
 beforeAll(async () => {
   stack = await startStack({ exchrate: 0.1 })
-  page = await demoPhone()
+  page = await familyPhone()
 })
 afterAll(async () => {
   await stack?.close()
 })
 
-const pageOf = (p: Page) => topPage(p).getAttribute('data-page')
 const db = () => stack.service.db
-const demoId = () => db().prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number
+const demoId = () => demoUserId(stack)
 const pv = () => db().prepare('SELECT pv FROM users WHERE id = ?').pluck().get(demoId()) as number
 const lastToast = () => page.locator('.van-toast').last().textContent()
 const dialog = () => page.locator('.van-dialog').last()
@@ -24,21 +22,15 @@ const dialog = () => page.locator('.van-dialog').last()
 /** The school's staff at work: an operator tool on the service's own machine. */
 async function operator(path: string, body: object = {}) {
   const res = await fetch(stack.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const reply = (await res.json()) as { success: boolean; result: any; msg: string }
+  const reply = (await res.json()) as { success: boolean; result: Record<string, unknown>; msg: string }
   expect(reply, `${path}: ${reply.msg}`).toMatchObject({ success: true })
   return reply.result
 }
 
-async function demoPhone(): Promise<Page> {
-  const userId = demoId()
-  const token = tokenFor(stack.service, userId)
-  const p = await stack.phone({ open: false })
+/** The demo family's phone, logged in, on the home tab, allowed to use the clipboard. */
+async function familyPhone(): Promise<Page> {
+  const { page: p } = await demoPhone(stack, { record: { userName: '演示家庭' } })
   await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url })
-  await p.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-    localStorage.setItem('token', JSON.stringify(record.token))
-  }, { token, id: userId, userName: '演示家庭' })
-  await p.goto(stack.url + '/')
   return p
 }
 

@@ -1,29 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Service } from '../app'
-import { call, testService, tokenFor } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { call, testService, tokenFor, useTestService } from '../testing'
 import { COURSE_ORDER_TTL_MS, expireCourseOrders } from '../domain/courses'
 
-let service: Service
+const t = useTestService({ exchrate: 0.1 })
 let demo: number
 let second: number
 let demoToken: string
 let secondToken: string
-beforeAll(async () => {
-  service = await testService({ exchrate: 0.1 })
-  const id = (mobile: string) => service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+beforeAll(() => {
+  const id = (mobile: string) => t.service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
   demo = id('13800138000')
   second = id('13900139000')
-  demoToken = tokenFor(service, demo)
-  secondToken = tokenFor(service, second)
-})
-afterAll(async () => {
-  await service.fastify.close()
+  demoToken = t.tokenFor(demo)
+  secondToken = t.tokenFor(second)
 })
 
-const db = () => service.db
-const api = (path: string, body: object = {}, token = demoToken) => call(service, path, body, token)
+const db = () => t.service.db
+const api = (path: string, body: object = {}, token = demoToken) => t.call(path, body, token)
 const dev = async (url: string, body: object = {}, remoteAddress = '127.0.0.1') => {
-  const res = await service.fastify.inject({ method: 'POST', url, payload: body, remoteAddress })
+  const res = await t.service.fastify.inject({ method: 'POST', url, payload: body, remoteAddress })
   return { status: res.statusCode, ...res.json() }
 }
 const pvOf = (userId: number) => db().prepare('SELECT pv FROM users WHERE id = ?').pluck().get(userId) as number
@@ -42,7 +37,7 @@ async function buyAndPay(courseId: number, token = demoToken): Promise<{ orderNo
   const order = await api('/api/Course/CreateOrder', { courseId: String(courseId), isDeduction: 0 }, token)
   const orderNo = order.result.orderNo as string
   const pay = await api('/api/Order/PaymentForProduct', { payType: 1, payMethod: 2, orderNo }, token)
-  expect(await call(service, '/home/SandboxPay', { ticket: pay.result.body.ticket })).toMatchObject({ success: true })
+  expect(await t.call('/home/SandboxPay', { ticket: pay.result.body.ticket })).toMatchObject({ success: true })
   const boughtId = db().prepare('SELECT b.id FROM bought_courses b JOIN course_orders o ON o.id = b.order_id WHERE o.inner_order_id = ?').pluck().get(orderNo) as number
   return { orderNo, boughtId }
 }
@@ -137,12 +132,12 @@ describe('paying a course', () => {
   it('a friend pays it on the payment site with PayType 1, by either provider, once', async () => {
     const course = addCourse(66, 0, 2)
     const orderNo = (await api('/api/Course/CreateOrder', { courseId: String(course), isDeduction: 0 })).result.orderNo
-    const page = await service.fastify.inject({ method: 'GET', url: `/home/ReplPaymentPage?Price=66.00&PayType=1&InnerOrderId=${orderNo}` })
+    const page = await t.service.fastify.inject({ method: 'GET', url: `/home/ReplPaymentPage?Price=66.00&PayType=1&InnerOrderId=${orderNo}` })
     expect(page.body).toContain('启跃途课程订单')
     expect(page.body).toContain('￥66.00')
     expect(page.body).toContain('data-method="1"')
     expect(page.body).toContain('data-method="2"')
-    const friend = (payMethod: number) => call(service, '/home/FriendPay', { payType: 1, payMethod, innerOrderId: orderNo })
+    const friend = (payMethod: number) => t.call('/home/FriendPay', { payType: 1, payMethod, innerOrderId: orderNo })
     expect(await friend(1)).toMatchObject({ success: true })
     expect(await friend(2)).toMatchObject({ success: true, msg: expect.stringMatching(/无需重复支付/) })
     expect(await api('/api/Order/CheckOrderPayState', { payType: '1', innerOrderId: orderNo })).toMatchObject({ success: true })
