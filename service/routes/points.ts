@@ -4,7 +4,7 @@
 import { ok, refuse, type Api } from '../api'
 import { anything, shape } from '../shape'
 import * as is from '../domain/fields'
-import { attempt } from '../domain/checkout'
+import { attempt, notCreated } from '../domain/checkout'
 import {
   LIST_FILTERS,
   changeOrderDetail,
@@ -23,10 +23,15 @@ import {
 /** A page of a list (`paging`): blank counts as the first page and the usual size. */
 const PAGE_SHAPE = shape({ pageIndex: is.optionalId.orNull(), pageSize: is.optionalId.orNull() })
 // The state filter has two sentences of its own (参数status有误, 订单状态有误), so the shape only names the fields.
+// The points good first; the address lines have sentences of their own for blank and too long, so the shape only names them.
+const EXCHANGE_SHAPE = shape(
+  { proId: is.id.need(), province: anything, city: anything, county: anything, address: anything, receiveName: anything, userTel: anything, memo: anything },
+  { refusal: notCreated }
+)
 const LIST_SHAPE = shape({ status: anything, pageIndex: anything, pageSize: anything })
 
 export default function register(api: Api): void {
-  api.post('/api/ChangeOrder/CrateChangeOrder', { auth: 'user' }, ({ body, user, db }) => attempt(() => createChangeOrder(db, user.id, body)))
+  api.post('/api/ChangeOrder/CrateChangeOrder', { auth: 'user', body: EXCHANGE_SHAPE }, ({ body, user, db }) => attempt(() => createChangeOrder(db, user.id, body)))
 
   api.post('/api/ChangeOrder/PayChangeOrder', { auth: 'user', body: shape({ orderNo: is.orderNo, code: anything }) }, ({ body, user, db }) => {
     const orderNo = changeOrderNo(body)

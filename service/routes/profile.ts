@@ -6,10 +6,18 @@ import { updateProfile } from '../domain/profile'
 import { setAvatar } from '../domain/uploads'
 
 export default function register(api: Api): void {
-  api.post('/api/User/UpdateUserInfo', { auth: 'user' }, ({ body, db, user }) => {
-    updateProfile(db, user.id, body)
-    return ok(null, '修改成功')
-  })
+  api.post(
+    '/api/User/UpdateUserInfo',
+    {
+      auth: 'user',
+      // The profile's reader answers every field itself; the shape names them.
+      body: shape({ mobile: anything, nickname: anything, realname: anything, address: anything, character: anything, interests: anything, willLearn: anything, gender: anything, birthday: anything })
+    },
+    ({ body, db, user }) => {
+      updateProfile(db, user.id, body)
+      return ok(null, '修改成功')
+    }
+  )
 
   api.post('/api/User/UpdateAvatar', { auth: 'user', body: shape({ avatar: anything }) }, ({ body, db, user }) => {
     setAvatar(db, user.id, body.avatar)
