@@ -4,9 +4,10 @@
 // that records the charge, so paying twice never charges twice.
 
 import crypto from 'node:crypto'
-import { Refusal, type Body } from '../api'
+import { moneyText } from '../../core/runtime/money'
+import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
 import type { DB } from '../db'
-import { localNow } from './orders'
+import { localNow, orderNoField } from './orders'
 export const TICKET_TTL_MS = 30 * 60 * 1000
 
 /** What the payment site needs to know of an order kind. */
@@ -178,3 +179,65 @@ document.querySelectorAll('button[data-method]').forEach(function (b) {
 </script>`
 }
 
+// -- the doors of a payment ----------------------------------------------------------------------
+
+/** The provider's order information for the phone: a ticket for the user's own open order. */
+export function payOnPhone(db: DB, userId: number, body: Body): Envelope<{ body: unknown }> {
+  const payType = oneOf(body, 'payType', [1, 2])
+  const payMethod = oneOf(body, 'payMethod', [1, 2])
+  const orderNo = orderNoField(body, 'orderNo')
+  const order = payables.get(payType)?.find(db, orderNo)
+  if (!order || order.userId !== userId) return refuse('订单不存在')
+  if (order.paid) return refuse('订单已支付，无需重复支付')
+  if (!order.open) return refuse('订单已关闭，无法支付')
+  if (!(order.amount > 0)) return refuse('订单金额有误')
+  const ticket = issueTicket(db, payType, orderNo, payMethod, order.amount, 'self')
+  const provider = payMethod === 1 ? 'alipay' : 'wxpay'
+  // Shaped like the providers' order information, but only the sandbox can redeem it.
+  return ok({ body: { sandbox: true, provider, ticket, orderNo, amount: moneyText(order.amount), subject: order.title } })
+}
+
+/** Whether the user's own order is paid (the pay-code page asks now and then). */
+export function payState(db: DB, userId: number, body: Body): Envelope<unknown> {
+  const payType = oneOf(body, 'payType', [1, 2])
+  const orderNo = orderNoField(body, 'innerOrderId')
+  const order = payables.get(payType)?.find(db, orderNo)
+  if (!order || order.userId !== userId) return refuse('订单不存在')
+  return order.paid ? ok({}, '订单已支付') : refuse('订单未支付')
+}
+
+/** The sandbox providers' confirmation, from the phone's dialog. */
+export function confirmSandboxPay(db: DB, body: Body): Envelope<unknown> {
+  const ticket = typeof body.ticket === 'string' && /^[0-9a-f]{48}$/.test(body.ticket) ? body.ticket : ''
+  if (!ticket) return refuse('支付已失效，请重新发起支付')
+  const reply = REDEEM_REPLY[redeemTicket(db, ticket)]
+  return reply.success ? ok({}, reply.msg) : refuse(reply.msg)
+}
+
+/** The friend pays: the ticket is made and redeemed now, for the order as the service holds it. */
+export function friendPays(db: DB, body: Body): Envelope<unknown> {
+  const payType = oneOf(body, 'payType', [1, 2])
+  const payMethod = oneOf(body, 'payMethod', [1, 2])
+  const reply = REDEEM_REPLY[payAsFriend(db, payType, orderNoField(body, 'innerOrderId'), payMethod)]
+  return reply.success ? ok({}, reply.msg) : refuse(reply.msg)
+}
+
+/**
+ * The friend's page for the query of its address: the order as the friend may see it (no address,
+ * no phone number) and the two ways to pay, with the policy its one script runs under. Only reads.
+ */
+export function friendPageFor(db: DB, query: Record<string, unknown>): { status: number; html: string; policy: string } {
+  const payType = Number(query.PayType)
+  const orderNo = typeof query.InnerOrderId === 'string' ? query.InnerOrderId.trim() : ''
+  const order = /^[A-Za-z0-9_-]{1,40}$/.test(orderNo) ? payables.get(payType)?.find(db, orderNo) : undefined
+  const nonce = pageNonce()
+  const page = (html: string, status = 200) => ({ status, html: friendPage(html, nonce), policy: friendPagePolicy(nonce) })
+  if (!order) return page('<div class="card"><p class="muted">订单不存在或链接已失效</p></div>', 404)
+  const lines = order.lines.map((l) => `<div class="line"><span>${escapeHtml(l.name)}</span><span>${escapeHtml(l.detail)}</span></div>`).join('')
+  const head = `<div class="card"><p class="muted">订单编号：${escapeHtml(orderNo)}</p><div class="amount">￥${moneyText(order.amount)}</div><p class="muted">${escapeHtml(order.title)}</p></div><div class="card">${lines}</div>`
+  if (order.paid) return page(`${head}<div id="pay"><div class="done">✓ 订单已支付</div></div>`)
+  if (!order.open) return page(`${head}<div id="pay"><p class="muted">订单已关闭，无需支付</p></div>`)
+  return page(
+    `${head}<div id="pay"><p id="msg" class="msg"></p><button class="ali" data-method="1">模拟支付宝支付 ￥${moneyText(order.amount)}</button><button class="wx" data-method="2">模拟微信支付 ￥${moneyText(order.amount)}</button></div>${payScript(nonce, payType, orderNo)}`
+  )
+}
