@@ -228,3 +228,27 @@ function accountForm(body: Body): { mobile: string; code: string; password: stri
   if (!isPassword(password) || password.length > 64) throw new Refusal(PASSWORD_MSG)
   return { mobile, code, password }
 }
+
+/** A password login: the member's record with a new token, or the reason it is refused. */
+export function logIn(db: DB, config: ServiceConfig, body: Body, address: string): Envelope<UserRecord> {
+  const account = field(body, 'userId', 40)
+  const password = typeof body.password === 'string' && body.password.length <= 200 ? body.password : ''
+  if (account === '') return refuse('请填写正确手机号码/会员号码')
+  if (password === '') return refuse('请输入密码')
+  const row = passwordLogin(db, account, password, address)
+  return ok(loginResult(db, row.id, field(body, 'clientID'), config.tokenTtlMs), '登录成功')
+}
+
+/** The logged-in member's own record. */
+export function ownRecord(db: DB, userId: number): UserRecord {
+  const row = byId(db, userId)
+  if (!row) throw new Refusal('用户不存在')
+  return userRecord(row)
+}
+
+/** Whether the profile has what the school needs before a course: both names, the gender and the birth date. */
+export function profileComplete(db: DB, userId: number): boolean {
+  const row = byId(db, userId)
+  if (!row) throw new Refusal('用户不存在')
+  return row.nickname !== '' && row.realname !== '' && (row.gender === 1 || row.gender === 2) && row.birthday !== ''
+}

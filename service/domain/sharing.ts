@@ -1,7 +1,8 @@
 // Invitations: the school's share materials, the reports of completed shares, and the people who
 // came in through them.
 
-import { Refusal } from '../api'
+import type { FastifyRequest } from 'fastify'
+import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
 import type { InvitationRecord, ShareMaterial } from '../../core/runtime/records'
 
@@ -30,4 +31,25 @@ export function invitations(db: DB, userId: number, limit: number, offset: numbe
     .all(userId, limit, offset) as InvitationRecord[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM invitations WHERE user_id = ?').pluck().get(userId) as number
   return { list, totalCount }
+}
+
+const MAX_PAGE_SIZE = 100
+
+function whole(body: Body, name: string, fallback: number): number {
+  const value = body[name]
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
+}
+
+/** A page of a list: blank or wrong counts as the first page and the usual size. */
+export function paging(body: Body, defaultSize: number) {
+  const pageIndex = whole(body, 'pageIndex', 1)
+  const pageSize = Math.min(MAX_PAGE_SIZE, whole(body, 'pageSize', defaultSize))
+  return { pageIndex, pageSize }
+}
+
+/** The service's address as the phone reached it, for the materials' full picture addresses. */
+export function originOf(request: FastifyRequest): string {
+  const host = typeof request.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(request.headers.host) ? request.headers.host : '127.0.0.1'
+  return `${request.protocol}://${host}`
 }

@@ -1,30 +1,10 @@
 // Invitations and rankings: the share materials, share reports, the invitation record, and the
 // regional and overall standings.
 
-import type { FastifyRequest } from 'fastify'
-import { ok, type Api, type Body } from '../api'
+import { ok, type Api } from '../api'
 import { anything, shape } from '../shape'
-import { invitations, materials, recordShare } from '../domain/sharing'
+import { invitations, materials, originOf, paging, recordShare } from '../domain/sharing'
 import { overallRanking, regionalRanking } from '../domain/ranking'
-
-const MAX_PAGE_SIZE = 100
-
-function whole(body: Body, name: string, fallback: number): number {
-  const value = body[name]
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
-}
-
-function paging(body: Body, defaultSize: number) {
-  const pageIndex = whole(body, 'pageIndex', 1)
-  const pageSize = Math.min(MAX_PAGE_SIZE, whole(body, 'pageSize', defaultSize))
-  return { pageIndex, pageSize }
-}
-
-function originOf(request: FastifyRequest): string {
-  const host = typeof request.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(request.headers.host) ? request.headers.host : '127.0.0.1'
-  return `${request.protocol}://${host}`
-}
 
 // The readers of these fields live in the domain and answer every shape themselves: the shapes name the fields.
 export default function register(api: Api): void {
