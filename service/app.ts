@@ -9,6 +9,7 @@ import type { ServiceConfig } from './config'
 import { openDatabase, seedOnce, type DB } from './db'
 import { createApi, refuse, type Api } from './api'
 import { isLoopback } from './dev-tools'
+import { serveClient } from './static'
 
 export interface Service {
   fastify: FastifyInstance
@@ -30,15 +31,16 @@ export async function buildService(
 
   const fastify = Fastify({
     bodyLimit: 1024 * 1024,
-    // Our own one-line log: method, path without query, status, time. Never headers or bodies,
-    // so no token, password or code reaches the console.
-    logger: false
+    // Fastify's own logger, one line per request when it is done: method, path without its query,
+    // status, time. Never headers or bodies, so no token, password or code reaches the log.
+    logger: config.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
+    disableRequestLogging: true
   })
 
   if (config.log) {
-    fastify.addHook('onResponse', async (request, reply) => {
-      const url = request.url.split('?')[0]
-      console.log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
+    fastify.addHook('onResponse', (request, reply, done) => {
+      request.log.info({ status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, `${request.method} ${request.url.split('?')[0]}`)
+      done()
     })
   }
 
@@ -57,14 +59,14 @@ export async function buildService(
     }
   })
 
-  fastify.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
+  fastify.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     let msg = '服务繁忙，请稍后再试'
     if (err.code === 'BAD_JSON') msg = '请求格式有误'
     else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') msg = '请求内容过大'
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') msg = '请求格式有误'
     else if (status < 500) msg = '请求有误'
-    if (status >= 500 && config.log) console.error('request failed:', err.message)
+    if (status >= 500) request.log.error({ err: err.message }, 'request failed')
     void reply.status(status).send(refuse(msg))
   })
 
@@ -86,7 +88,7 @@ export async function buildService(
   const publicStatic = path.join(root, 'public', 'static')
   const hasClient = fs.existsSync(path.join(config.clientDir, 'index.html'))
   if (hasClient) {
-    await fastify.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true })
+    await serveClient(fastify, config.clientDir)
   } else {
     await fastify.register(fastifyStatic, { root: publicStatic, prefix: '/static/' })
     fastify.get('/', async (_request, reply) =>

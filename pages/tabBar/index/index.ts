@@ -17,9 +17,9 @@ export interface EventEntry {
 
 /** The three event entries, in the order they are shown. */
 export const EVENT_ENTRIES: readonly EventEntry[] = [
-  { type: 1, img: '/static/img/08.png', name: '精彩瞬间', url: '/pages/index-list/moment/moment-list?type=1' },
-  { type: 2, img: '/static/img/09.png', name: '比赛视频', url: '/pages/index-list/vidio/vidio-list' },
-  { type: 0, img: '/static/img/07.png', name: '赛事详情', url: '/pages/index-list/details/details-list?type=0' }
+  { type: 1, img: '/static/img/08.webp', name: '精彩瞬间', url: '/pages/index-list/moment/moment-list?type=1' },
+  { type: 2, img: '/static/img/09.webp', name: '比赛视频', url: '/pages/index-list/vidio/vidio-list' },
+  { type: 0, img: '/static/img/07.webp', name: '赛事详情', url: '/pages/index-list/details/details-list?type=0' }
 ]
 
 /** The reply's list, records only; null when the reply carries no list. */
