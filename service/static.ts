@@ -129,7 +129,7 @@ export async function serveClient(fastify: FastifyInstance, root: string): Promi
     root,
     serve: false,
     preCompressed: true,
-    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor('/' + path.relative(root, file).split(path.sep).join('/')))
+    setHeaders: (res, file) => res.header('cache-control', cacheControlFor('/' + path.relative(root, file).split(path.sep).join('/')))
   })
   fastify.get('/*', (request, reply) => {
     const raw = request.url

@@ -1,6 +1,7 @@
 // Boots the app in the browser (and inside the phone shell).
 
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import 'vant/es/style/base.css'
 import './theme.css'
 import { loadSettings } from '../runtime/settings'
@@ -15,7 +16,18 @@ const settings = loadSettings(import.meta.env as Record<string, string | undefin
 const runtime = new Runtime({ models, views }, settings)
 
 createApp(Shell, { runtime }).mount('#app')
-void runtime.start()
+void runtime.start().then(registerWorker)
+
+/**
+ * The offline shell's worker, registered once the first page is up so it never competes with it.
+ * Not in development (Vite serves no worker) nor in the phone shell (the app's files are local).
+ */
+function registerWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || Capacitor.isNativePlatform()) return
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
+  if (document.readyState === 'complete') setTimeout(register, 0)
+  else window.addEventListener('load', register, { once: true })
+}
 
 // Handy when looking into the running app from the browser's console or a test.
 ;(window as unknown as { __qyt?: Runtime }).__qyt = runtime
