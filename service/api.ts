@@ -48,7 +48,8 @@ export interface Api {
   fastify: FastifyInstance
   post<P extends EndpointPath, A extends Auth>(
     path: P,
-    options: { auth: A },
+    /** `reply`: the JSON schema of the envelope, when its shape is known (Fastify then serialises it faster). */
+    options: { auth: A; reply?: object },
     handler: (ctx: HandlerContext<A>) => Envelope<ResultOf<P>> | Envelope<never> | Promise<Envelope<ResultOf<P>> | Envelope<never>>
   ): void
   /** Routes outside /api/ (uploads, pages, pictures) that still want the envelope and auth rules. */
@@ -59,8 +60,9 @@ export const GUEST_MSG = '请先登录'
 export const EXPIRED_MSG = '登录已失效，请重新登录'
 
 export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig): Api {
-  const route = <A extends Auth>(path: string, auth: A, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>) => {
-    fastify.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
+  const route = <A extends Auth>(path: string, auth: A, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>, replySchema?: object) => {
+    const schema = replySchema ? { response: { 200: replySchema } } : undefined
+    fastify.post(path, { schema }, async (request: FastifyRequest, reply: FastifyReply) => {
       const body = (request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body : {}) as Body
       let user: SessionUser | null = null
       if (auth !== 'none') {
@@ -86,7 +88,7 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     db,
     config,
     fastify,
-    post: (path, options, handler) => route(path, options.auth, handler as never),
+    post: (path, options, handler) => route(path, options.auth, handler as never, options.reply),
     postRaw: (path, options, handler) => route(path, options.auth, handler)
   }
 }

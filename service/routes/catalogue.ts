@@ -4,10 +4,10 @@
 import type { ProductCategory } from '../../core/shop/catalogue'
 import { ok, Refusal, type Api } from '../api'
 import { drawGoodsPicture, isPictureName } from '../goods-pictures'
-import { positiveInt, productList, courseList, productDetail } from '../domain/catalogue'
+import { positiveInt, productList, courseList, productDetail, PRODUCT_LIST_REPLY } from '../domain/catalogue'
 
 export default function register(api: Api): void {
-  api.post('/api/Product/ProductList', { auth: 'none' }, ({ body, db }) => ok(productList(db, body)))
+  api.post('/api/Product/ProductList', { auth: 'none', reply: PRODUCT_LIST_REPLY }, ({ body, db }) => ok(productList(db, body)))
 
   api.post('/api/Product/GetProCatTypeList', { auth: 'none' }, ({ db }) =>
     ok({ list: db.prepare('SELECT id, name, icon FROM product_categories ORDER BY sort, id').all() as ProductCategory[] })
