@@ -1,6 +1,6 @@
 // The development service: the school's API, the built client, pictures, and development tools.
 
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -34,7 +34,7 @@ export async function buildService(
     // Fastify's own logger, one line per request when it is done: method, path without its query,
     // status, time. Never headers or bodies, so no token, password or code reaches the log.
     logger: config.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
-    disableRequestLogging: true
+    logController: new LogController({ disableRequestLogging: true })
   })
 
   if (config.log) {

@@ -18,6 +18,24 @@ function prepared(db: DB, sql: string): Statement {
   return statement
 }
 
+// List replies are kept while the database is unchanged: total_changes() counts every row this
+// connection (the service's only one) has written, triggers included, so any write anywhere (an
+// order's stock, a product taken off the shelves) drops them all. A page of a list is asked for
+// far more often than anything is written.
+const remembered = new WeakMap<DB, { version: number; replies: Map<string, unknown> }>()
+const MAX_REMEMBERED = 256
+function rememberedReply<T>(db: DB, key: string, compute: () => T): T {
+  const version = prepared(db, 'SELECT total_changes()').pluck().get() as number
+  let memo = remembered.get(db)
+  if (!memo || memo.version !== version) remembered.set(db, (memo = { version, replies: new Map() }))
+  const known = memo.replies.get(key)
+  if (known !== undefined) return known as T
+  const reply = compute()
+  if (memo.replies.size >= MAX_REMEMBERED) memo.replies.clear()
+  memo.replies.set(key, reply)
+  return reply
+}
+
 /** The envelope of a product list reply, for Fastify's serialiser (every field the shape names). */
 export const PRODUCT_LIST_REPLY = {
   type: 'object',
@@ -92,13 +110,15 @@ export function productList(db: DB, body: Body): { list: ProductSummary[]; total
   }
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
-  const totalCount = prepared(db, `SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
-  const list = prepared(
-    db,
-    `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
+  return rememberedReply(db, `products\n${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
+    const totalCount = prepared(db, `SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
+    const list = prepared(
+      db,
+      `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
        FROM products WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-  ).all({ ...params, limit, offset }) as ProductSummary[]
-  return { list, totalCount }
+    ).all({ ...params, limit, offset }) as ProductSummary[]
+    return { list, totalCount }
+  })
 }
 
 export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCount: number } {
@@ -120,13 +140,15 @@ export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCo
   }
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
-  const totalCount = prepared(db, `SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
-  const list = prepared(
-    db,
-    `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
+  return rememberedReply(db, `courses\n${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
+    const totalCount = prepared(db, `SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
+    const list = prepared(
+      db,
+      `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
        FROM courses WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-  ).all({ ...params, limit, offset }) as CourseSummary[]
-  return { list, totalCount }
+    ).all({ ...params, limit, offset }) as CourseSummary[]
+    return { list, totalCount }
+  })
 }
 
 export function productDetail(db: DB, id: number): ProductDetail | null {
