@@ -406,6 +406,7 @@ async function main() {
     servers.push(floor)
     const bare = await startServer('static', appDir)
     servers.push(bare)
+    if (process.env.ONLY_BUILD) return
 
     const { chromium } = await import('playwright-core')
     const { findChromium } = await import('../scripts/chromium.mjs')
@@ -490,7 +491,8 @@ async function main() {
     console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`)
   } finally {
     for (const s of servers) s.stop()
-    fs.rmSync(work, { recursive: true, force: true })
+    if (process.env.KEEP) console.log(`built files kept in ${work}`)
+    else fs.rmSync(work, { recursive: true, force: true })
   }
 }
 

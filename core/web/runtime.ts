@@ -90,6 +90,11 @@ export class Runtime {
       onChange: () => this.changed(),
       onError: (err, where) => console.error(where, err)
     })
+    // The first page's calls go out now, before the shell is even mounted: by the time its code
+    // has run, their replies are usually in.
+    this.startFirstReads(WINDOW.firstPage, {})
+    const linked = parseTarget(window.location.hash.slice(1))
+    if (linked.path && linked.path !== WINDOW.firstPage) this.startFirstReads(linked.path, linked.query)
   }
 
   /** Loads a page's view model and view together; a page without its own screen opens plain. */
