@@ -1,5 +1,7 @@
 // Boots the app in the browser (and inside the phone shell).
 
+// First of all: the first page's calls go out before the rest is evaluated.
+import './early'
 import { createApp } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import 'vant/es/style/base.css'
