@@ -175,6 +175,9 @@ export default defineConfig({
   test: {
     include: ['core/**/*.test.ts', 'pages/**/*.test.ts', 'service/**/*.test.ts'],
     environment: 'node',
+    // Vant's style imports are CSS files: let Vite take them, so the web runtime's own feedback
+    // layer can run in a test document.
+    server: { deps: { inline: ['vant'] } },
     pool: 'forks'
   }
 })

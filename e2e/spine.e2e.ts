@@ -57,6 +57,10 @@ describe('the app around its pages', () => {
     await expect.poll(() => titleOf(page).textContent()).toBe('意见反馈')
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+    // The home tab's advertisement is open over it: back closes that first.
+    await expect.poll(() => page.locator('.ad-popup__image').isVisible()).toBe(true)
+    await page.goBack()
+    await page.locator('.ad-popup').waitFor({ state: 'detached' })
     await page.goBack()
     await expect.poll(() => page.url()).not.toContain('127.0.0.1')
     await page.goForward()

@@ -8,7 +8,9 @@ import { pathToFileURL } from 'node:url'
 import type { ServiceConfig } from './config'
 import { openDatabase, seedOnce, type DB } from './db'
 import { createApi, refuse, type Api } from './api'
-import { isLoopback } from './dev-tools'
+import { secure } from './security'
+import { guardEveryDevRoute } from './dev-tools'
+import { startPruning } from './domain/pruning'
 import { serveClient } from './static'
 
 export interface Service {
@@ -70,13 +72,12 @@ export async function buildService(
     void reply.status(status).send(refuse(msg))
   })
 
-  // /dev/ tools answer loopback clients only.
-  fastify.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/dev/') && !isLoopback(request.socket.remoteAddress)) {
-      return reply.status(403).send(refuse('仅限本机访问'))
-    }
-  })
+  // Security headers on every reply, and the per-client limits.
+  await secure(fastify, config)
+  // Expired tickets, codes and sessions go by index, now and then, not on every visit.
+  startPruning(fastify, db)
 
+  guardEveryDevRoute(fastify)
   const api = createApi(fastify, db, config)
   const routesDir = path.join(here, 'routes')
   for (const name of fs.readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {

@@ -26,6 +26,11 @@ export interface ServiceConfig {
   tokenTtlMs: number
   /** Print what the service does (off in tests). */
   log: boolean
+  /**
+   * Scheme, host and port that full links the service hands out start with (banners, videos);
+   * "" = the address the service is configured to listen on. Never taken from a request.
+   */
+  publicUrl: string
 }
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -46,8 +51,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     secondPhone: env.SECOND_PHONE || '13900139000',
     secondPassword: env.SECOND_PASSWORD || 'abc12345',
     tokenTtlMs: Number(env.TOKEN_TTL_MS) || 30 * 24 * 3600 * 1000,
-    log: env.SERVICE_LOG !== '0'
+    log: env.SERVICE_LOG !== '0',
+    publicUrl: originSetting(env.PUBLIC_URL)
   }
+}
+
+/** A PUBLIC_URL as "scheme://host[:port]" without a trailing "/"; anything else counts as not set. */
+function originSetting(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '')
+  return /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(text) ? text : ''
 }
 
 /** Settings for tests: in memory, quiet, overridable. */

@@ -33,8 +33,9 @@ export function shopFixture(service: Service, pvA = 20): ShopFixture {
     )
     return id
   }
+  // Stock enough for every test that buys; the stock tests set their own.
   const spec = (productId: number, name: string, price: number) =>
-    Number(db.prepare('INSERT INTO product_specs (product_id, style_name, price, stock) VALUES (?, ?, ?, 10)').run(productId, name, price).lastInsertRowid)
+    Number(db.prepare('INSERT INTO product_specs (product_id, style_name, price, stock) VALUES (?, ?, ?, 1000)').run(productId, name, price).lastInsertRowid)
   const user = (mobile: string, pv: number) =>
     Number(db.prepare('INSERT INTO users (mobile, pv) VALUES (?, ?)').run(mobile, pv).lastInsertRowid)
 

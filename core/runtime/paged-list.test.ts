@@ -58,8 +58,8 @@ describe('paged list', () => {
     vm.onReachBottom()
     await flush()
     expect(ids(vm).slice(18)).toEqual([19, 20, 21, 22, 23, 24, 25])
-    // The line still reads "正在加载..." until a reach finds the list complete.
-    expect(vm.loadingText).toBe(LOADING_TEXT)
+    // The last page makes the list complete: the line says so at once.
+    expect(vm.loadingText).toBe(END_TEXT)
     expect(t.platform.scrolls).toHaveLength(1)
 
     vm.onReachBottom()

@@ -68,6 +68,8 @@ export class PagedList<K extends string = 'goodsList'> {
       }
       // Without a count the service has given all it has.
       host.totalCount = num(result.totalCount, host[this.options.rows].length)
+      // A list that holds every row says so at once, not only after one more reach of the bottom.
+      if ('loadingText' in host && host[this.options.rows].length > 0 && this.isComplete(host)) host.loadingText = END_TEXT
       return true
     }
   }

@@ -1,12 +1,13 @@
 // Toasts, loading, dialogs and the picture viewer, drawn by Vant. Loaded on first use, so the
 // first page does not wait for them.
 
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ModalOptions, ToastOptions } from '../runtime/platform'
 import { ACCENT } from '../runtime/page-registry'
+import { ask } from './dialog'
+import { pushOverlay } from './overlays'
 
 // One toast at a time, as on the phone: a toast takes the loading indicator's place in one step
 // (no fade of one under the other), and a later hideLoading leaves that toast alone.
@@ -45,19 +46,16 @@ export async function modal({ title, content, showCancel = true, confirmText = '
     cancelButtonText: cancelText,
     confirmButtonColor: confirmColor || ACCENT
   }
-  try {
-    if (showCancel) await showConfirmDialog(options)
-    else await showDialog(options)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const confirm = await ask({ ...options, showCancel })
+  return { confirm, cancel: !confirm }
 }
 
 export function alert(text: string): void {
-  void showDialog({ message: text, confirmButtonColor: ACCENT }).catch(() => undefined)
+  void ask({ message: text, confirmButtonColor: ACCENT, showCancel: false })
 }
 
 export function preview(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition, closeable: true })
+  let removeOverlay = () => {}
+  const viewer = showImagePreview({ images, startPosition, closeable: true, closeOnPopstate: false, onClose: () => removeOverlay() })
+  removeOverlay = pushOverlay(() => viewer?.close())
 }

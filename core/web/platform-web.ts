@@ -26,13 +26,11 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
   const name = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
   const device = nativeDevice(native)
-  // Calls made in order are drawn in order, even while the module is still loading.
-  let queue: Promise<unknown> = Promise.resolve()
-  const later = <T>(fn: (f: Awaited<ReturnType<typeof feedback>>) => T | Promise<T>): Promise<T> => {
-    const next = queue.then(() => feedback()).then(fn)
-    queue = next.catch(() => undefined)
-    return next
-  }
+  // Calls made in order are drawn in order, even while the module is still loading: each waits for
+  // the one module load, never for an earlier call's answer, so a dialog waiting for the user
+  // holds up no toast or indicator after it.
+  let loaded: ReturnType<typeof feedback> | undefined
+  const later = <T>(fn: (f: Awaited<ReturnType<typeof feedback>>) => T | Promise<T>): Promise<T> => (loaded ??= feedback()).then(fn)
 
   const ui: Ui = {
     showToast: (options) => void later((f) => f.toast(options)),

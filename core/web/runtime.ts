@@ -14,6 +14,7 @@ import { pictureUrl } from '../runtime/service-client'
 import { AdPopup } from '../content/popup'
 import { PageStack, type PageEntry } from './page-stack'
 import { createWebPlatform } from './platform-web'
+import { closeTopOverlay } from './overlays'
 
 type Loader<T> = () => Promise<T>
 
@@ -198,6 +199,16 @@ export class Runtime {
     if (el) el.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
   }
 
+  /** Closes the newest overlay: a dialog or viewer, else the advertising popup over its tab. */
+  private closeOverlay(): boolean {
+    if (closeTopOverlay()) return true
+    if (this.popup.visible && this.stack.top?.record.popup) {
+      this.popup.close()
+      return true
+    }
+    return false
+  }
+
   /** The title bar's back arrow. */
   async backArrow(): Promise<void> {
     const outcome = await this.stack.back()
@@ -228,6 +239,11 @@ export class Runtime {
     }
     // Back: from the guard to the base entry, or from one guard entry to an older one.
     this.guarded = state.qyt === 'guard'
+    // An open dialog, viewer or sheet closes first, and the page stays.
+    if (this.closeOverlay()) {
+      this.mirror()
+      return
+    }
     const outcome = await this.stack.back()
     if (outcome === 'quit') {
       // On a tab page the back key leaves the app, as on the phone.
@@ -269,6 +285,7 @@ export class Runtime {
     if (!Capacitor.isNativePlatform()) return
     const { App } = await import('@capacitor/app')
     await App.addListener('backButton', () => {
+      if (this.closeOverlay()) return
       void this.stack.back().then((outcome) => {
         if (outcome === 'quit') void App.exitApp()
       })

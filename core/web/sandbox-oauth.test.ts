@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const dialog = vi.hoisted(() => ({ answer: true, titles: [] as string[] }))
 vi.mock('vant', () => ({
   closeToast: () => undefined,
+  closeDialog: () => undefined,
+  showDialog: async () => undefined,
   showConfirmDialog: async (options: { title: string }) => {
     dialog.titles.push(options.title)
     if (!dialog.answer) throw new Error('cancel')

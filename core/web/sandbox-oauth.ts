@@ -2,7 +2,8 @@
 // Confirming yields an openId that stays the same for this provider on this browser, so a
 // second quick login finds the account bound the first time.
 
-import { closeToast, showConfirmDialog } from 'vant'
+import { closeToast } from 'vant'
+import { ask } from './dialog'
 import 'vant/es/dialog/style'
 import type { OAuth, OAuthProvider } from '../runtime/platform'
 
@@ -38,16 +39,13 @@ export function sandboxOAuth(): OAuth {
       // The provider's own screen would cover the app; here the app's indicator (and its
       // touch-blocking mask) would sit over the dialog, so it goes first.
       closeToast(true)
-      try {
-        await showConfirmDialog({
-          title: `模拟${name}授权`,
-          message: `这是开发环境的${name}登录替身。确认后，启跃途将获得你的${name}账号标识和头像。`,
-          confirmButtonText: '确认授权',
-          cancelButtonText: '取消'
-        })
-      } catch {
-        return null
-      }
+      const confirmed = await ask({
+        title: `模拟${name}授权`,
+        message: `这是开发环境的${name}登录替身。确认后，启跃途将获得你的${name}账号标识和头像。`,
+        confirmButtonText: '确认授权',
+        cancelButtonText: '取消'
+      })
+      if (!confirmed) return null
       const openId = openIdFor(provider)
       granted.set(provider, openId)
       return { openId }

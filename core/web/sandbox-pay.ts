@@ -2,8 +2,8 @@
 // the order on the development service with the one-off ticket inside the order information the
 // service prepared; the app itself never reads that information.
 
-import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/dialog/style'
+import { showToast } from 'vant'
+import { ask } from './dialog'
 import 'vant/es/toast/style'
 import type { Pay, PayOutcome, PayProvider } from '../runtime/platform'
 import { ACCENT } from '../runtime/page-registry'
@@ -22,18 +22,15 @@ export function sandboxPay(baseUrl: string): Pay {
       const info = (typeof orderInfo === 'object' && orderInfo !== null ? orderInfo : {}) as SandboxOrder
       const amount = moneyText(info.amount ?? details?.amount)
       const ticket = typeof info.ticket === 'string' ? info.ticket : ''
-      try {
-        await showConfirmDialog({
-          title: TITLE[provider] ?? TITLE.alipay,
-          message: `支付金额 ￥${amount}`,
-          confirmButtonText: '确认支付',
-          cancelButtonText: '取消',
-          confirmButtonColor: provider === 'wxpay' ? '#07c160' : ACCENT,
-          className: 'sandbox-pay-dialog'
-        })
-      } catch {
-        return 'cancel'
-      }
+      const confirmed = await ask({
+        title: TITLE[provider] ?? TITLE.alipay,
+        message: `支付金额 ￥${amount}`,
+        confirmButtonText: '确认支付',
+        cancelButtonText: '取消',
+        confirmButtonColor: provider === 'wxpay' ? '#07c160' : ACCENT,
+        className: 'sandbox-pay-dialog'
+      })
+      if (!confirmed) return 'cancel'
       const outcome = ticket ? await confirm(baseUrl, ticket) : 'fail'
       // A provider reports its own failures; the app only stays where it is.
       if (outcome === 'fail') showToast({ message: '支付失败，请稍后重试' })

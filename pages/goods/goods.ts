@@ -80,6 +80,18 @@ export default class GoodsPage extends ProductPage {
     }, SHEET_CLOSE_MS)
   }
 
+  /** The buy buttons work only once the product is there (not for a missing or withdrawn one). */
+  get canBuy(): boolean {
+    return this.loadState === 'ready'
+  }
+
+  /** The back key closes an open sheet first. */
+  override onBackPress(): boolean {
+    if (this.specClass !== 'show') return false
+    this.hideSpec()
+    return true
+  }
+
   get sheetOpen(): boolean {
     return this.specClass === 'show' || this.specClass === 'hide'
   }

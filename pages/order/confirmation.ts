@@ -131,8 +131,9 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
     return moneyText(value)
   }
 
-  lineTotal(item: BuyItem): string {
-    return plainFigure(num(item.price) * num(item.proNum))
+  /** A row shows the unit price before its "x3"; the totals below carry the sums. */
+  unitPrice(item: BuyItem): string {
+    return text(item.price)
   }
 
   field(item: BuyItem, name: string): string {

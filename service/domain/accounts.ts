@@ -4,12 +4,14 @@
 import { ok, refuse, Refusal, type Api, type Body } from '../api'
 import type { DB } from '../db'
 import { issueToken, revokeUserTokens } from './sessions'
+import { DECOY_HASH, verifyPassword } from './passwords'
 import type { UserRecord } from '../../core/runtime/records'
 export const UNBOUND_CODE = 10001
 export const MEMBER_NO_BASE = 100000
 export const MAX_FAILED_LOGINS = 5
 export const LOCK_MS = 15 * 60 * 1000
 export const LOGIN_MSG = '账号或密码错误'
+export const LOCKED_MSG = '密码错误次数过多，请15分钟后再试'
 
 export interface UserRow {
   id: number
@@ -100,3 +102,36 @@ export const socialColumn = (lgType: string) => (lgType === '1' ? 'wx_open_id' :
 /** A social avatar is kept only when it is a plain web address. */
 export const safeAvatar = (value: string) => (/^https?:\/\/[^\s"'<>]+$/i.test(value) ? value : '')
 
+
+/**
+ * A password login from one client address. Wrong passwords are counted per account and client:
+ * five from one machine lock that machine out of that account for 15 minutes, while the owner on
+ * their own phone still logs in. Unknown accounts are counted and hashed exactly like real ones,
+ * so neither the time taken nor the answers tell whether a number is registered.
+ */
+export function passwordLogin(db: DB, account: string, password: string, client: string, now = Date.now()): UserRow {
+  const row = db.prepare('SELECT * FROM users WHERE mobile = ? OR member_no = ?').get(account, account) as UserRow | undefined
+  const key = row ? `u:${row.id}` : `n:${account}`
+  const counted = db.prepare('SELECT failures, locked_until AS lockedUntil FROM login_failures WHERE account = ? AND client = ?').get(key, client) as
+    | { failures: number; lockedUntil: number }
+    | undefined
+  const stored = row?.password_hash
+  const matches = verifyPassword(password, stored ?? DECOY_HASH) && typeof stored === 'string'
+  if (counted && counted.lockedUntil > now) throw new Refusal(LOCKED_MSG)
+  if (!row || !matches) {
+    const failures = (counted && counted.lockedUntil === 0 ? counted.failures : 0) + 1
+    const lock = failures >= MAX_FAILED_LOGINS
+    db.prepare(
+      `INSERT INTO login_failures (account, client, failures, locked_until, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (account, client) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, updated_at = excluded.updated_at`
+    ).run(key, client, lock ? 0 : failures, lock ? now + LOCK_MS : 0, now)
+    throw new Refusal(LOGIN_MSG)
+  }
+  db.prepare('DELETE FROM login_failures WHERE account = ? AND client = ?').run(key, client)
+  return row
+}
+
+/** A new password (reset by SMS code) lifts every lock on the account. */
+export function clearLoginFailures(db: DB, userId: number): void {
+  db.prepare('DELETE FROM login_failures WHERE account = ?').run(`u:${userId}`)
+}

@@ -76,11 +76,14 @@ export function delivery(body: Body, db: DB): Delivery {
   return d
 }
 
-/** Today's date and time and four random digits: "202501311520071234". */
+/** Random digits after the time: the friend's page opens by number, so a number must not be guessable. */
+export const ORDER_RANDOM_DIGITS = 12
+
+/** Today's date and time and twelve random digits: "20250131152007" + "048213975561". */
 export function orderNumber(now: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`
-  return stamp + String(crypto.randomInt(0, 10000)).padStart(4, '0')
+  return stamp + String(crypto.randomInt(0, 10 ** ORDER_RANDOM_DIGITS)).padStart(ORDER_RANDOM_DIGITS, '0')
 }
 
 export interface OrderLineInput extends Buyable {
@@ -99,6 +102,8 @@ export function placeOrder(
 ): string {
   if (lines.length === 0) throw new Refusal(WRONG_ORDER)
   return db.transaction(() => {
+    // Stock first: a refusal here rolls back with everything else, so nothing changes.
+    takeStock(db, lines)
     const pv = (db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
     const exchrate = Number.isFinite(config.exchrate) && config.exchrate > 0 ? config.exchrate : 0
     const f = orderFigures({ items: lines, pv, exchrate, shippingMethod: d.shippingMethod, isDeduction: d.isDeduction })
@@ -139,6 +144,21 @@ export function placeOrder(
     }
     return orderNo
   })()
+}
+
+/**
+ * Takes the units of each line from its style's stock, or refuses the whole order with
+ * "库存不足" when a style has fewer left. Runs inside the order's transaction.
+ */
+export function takeStock(db: DB, lines: OrderLineInput[]): void {
+  const units = new Map<number, { line: OrderLineInput; units: number }>()
+  for (const l of lines) units.set(l.specId, { line: l, units: (units.get(l.specId)?.units ?? 0) + l.proNum })
+  const take = db.prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?')
+  for (const [specId, { line, units: n }] of units) {
+    if (take.run(n, specId, n).changes === 1) continue
+    const left = (db.prepare('SELECT stock FROM product_specs WHERE id = ?').pluck().get(specId) as number | undefined) ?? 0
+    throw new Refusal(`${line.proName}（${line.styleName}）库存不足，${left > 0 ? `仅剩${left}件` : '已售罄'}`)
+  }
 }
 
 /** A refused order: the reason in `msg` and, as the confirmation page reads it, in `orderNo`. */

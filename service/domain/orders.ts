@@ -109,8 +109,18 @@ export function returnPoints(db: DB, o: OrderRow): void {
   if (o.user_dis_count > 0) movePoints(db, o.user_id, o.user_dis_count, GIVEN_BACK, `订单${o.inner_order_id}退回积分`)
 }
 
+/** Puts the units of an order's lines back into their styles' stock. */
+export function giveStockBack(db: DB, orderId: number): void {
+  db.prepare(
+    `UPDATE product_specs SET stock = stock + (SELECT SUM(pro_num) FROM order_lines WHERE order_id = @orderId AND spec_id = product_specs.id)
+     WHERE id IN (SELECT spec_id FROM order_lines WHERE order_id = @orderId)`
+  ).run({ orderId })
+}
+
+/** Money, points and stock go back: a paid order cancelled, or a return received. */
 export function completeRefund(db: DB, o: OrderRow, at: string): void {
   returnPoints(db, o)
+  giveStockBack(db, o.id)
   db.prepare('UPDATE payments SET refunded_at = ? WHERE pay_type = 2 AND order_no = ? AND refunded_at IS NULL').run(at, o.inner_order_id)
 }
 

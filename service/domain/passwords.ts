@@ -27,3 +27,9 @@ export function verifyPassword(password: string, stored: unknown): boolean {
     return false
   }
 }
+
+/**
+ * A stored form no password matches (its key is all zeros), with the same cost as a real one:
+ * checking a login against it spends the same scrypt work as checking a registered account.
+ */
+export const DECOY_HASH = ['scrypt', N, R, P, Buffer.alloc(16, 7).toString('base64url'), Buffer.alloc(KEY_LENGTH).toString('base64url')].join('$')

@@ -66,7 +66,6 @@ export function oneOf(body: Body, field: string, allowed: number[]): number {
 export function issueTicket(db: DB, payType: number, orderNo: string, payMethod: number, amount: number, payer: 'self' | 'friend'): string {
   const ticket = crypto.randomBytes(24).toString('hex')
   const now = Date.now()
-  db.prepare('DELETE FROM pay_tickets WHERE expires_at < ?').run(now)
   db.prepare('INSERT INTO pay_tickets (ticket, pay_type, order_no, pay_method, amount, payer, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     ticket,
     payType,
@@ -105,6 +104,20 @@ export function redeemTicket(db: DB, ticket: string): RedeemOutcome {
   })()
 }
 
+/**
+ * A friend pays on the payment web site: the ticket is made at this moment, for the order as the
+ * service holds it, and redeemed in the same transaction. Viewing the page writes nothing.
+ */
+export function payAsFriend(db: DB, payType: number, orderNo: string, payMethod: number): RedeemOutcome {
+  return db.transaction((): RedeemOutcome => {
+    const order = payables.get(payType)?.find(db, orderNo)
+    if (!order) return 'unknown'
+    if (order.paid) return 'already'
+    if (!order.open) return 'closed'
+    return redeemTicket(db, issueTicket(db, payType, orderNo, payMethod, order.amount, 'friend'))
+  })()
+}
+
 export const REDEEM_REPLY: Record<RedeemOutcome, { success: boolean; msg: string }> = {
   paid: { success: true, msg: '支付成功' },
   already: { success: true, msg: '订单已支付，无需重复支付' },
@@ -115,11 +128,18 @@ export const REDEEM_REPLY: Record<RedeemOutcome, { success: boolean; msg: string
 export const escapeHtml = (value: unknown) =>
   String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-export function friendPage(content: string): string {
+/** A fresh nonce for the friend's page: its one style and one script run, nothing else. */
+export const pageNonce = () => crypto.randomBytes(16).toString('base64')
+
+/** The friend's page's own policy: its nonce'd style and script, calls back to this site only, never framed. */
+export const friendPagePolicy = (nonce: string) =>
+  `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`
+
+export function friendPage(content: string, nonce: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <title>好友代付 - 启跃途</title>
-<style>
+<style nonce="${nonce}">
 body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f5f5f5;color:#333}
 header{background:#f14628;color:#fff;text-align:center;padding:14px;font-size:17px}
 .card{background:#fff;margin:12px;border-radius:10px;padding:16px}
@@ -135,14 +155,18 @@ button:disabled{opacity:.6}
 </style></head><body><header>好友代付</header>${content}</body></html>`
 }
 
-export function payScript(): string {
-  return `<script>
-document.querySelectorAll('button[data-ticket]').forEach(function (b) {
+/** The two pay buttons: each tells the site which way the friend pays; the ticket is made then. */
+export function payScript(nonce: string, payType: number, orderNo: string): string {
+  const order = JSON.stringify({ payType, innerOrderId: orderNo }).replace(/</g, '\\u003c')
+  return `<script nonce="${nonce}">
+var order = ${order};
+document.querySelectorAll('button[data-method]').forEach(function (b) {
   b.addEventListener('click', function () {
-    var all = document.querySelectorAll('button[data-ticket]');
+    var all = document.querySelectorAll('button[data-method]');
     all.forEach(function (x) { x.disabled = true });
     b.textContent = '支付中...';
-    fetch('/home/SandboxPay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket: b.dataset.ticket }) })
+    var body = { payType: order.payType, innerOrderId: order.innerOrderId, payMethod: Number(b.dataset.method) };
+    fetch('/home/FriendPay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
       .then(function (r) { return r.json() })
       .then(function (r) {
         if (r && r.success) { document.getElementById('pay').innerHTML = '<div class="done">✓ 代付成功</div><p class="muted">谢谢你的帮忙，订单已支付</p>' }

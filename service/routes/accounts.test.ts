@@ -1,8 +1,10 @@
+import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, testService, tokenFor } from '../testing'
 import type { Service } from '../app'
 import { newestSent } from '../domain/sms'
 import { SECOND_MEMBER } from '../seed/0100-accounts'
+import { CLIENT_LIMITS, TOO_MANY_MSG } from '../domain/limits'
 
 let s: Service
 beforeEach(async () => {
@@ -56,6 +58,46 @@ describe('login', () => {
     const res = await call(s, '/api/Account/Login', { userId: '13800138000', password: 'demo1234' })
     expect(res).toMatchObject({ success: false, msg: expect.stringContaining('15分钟') })
   })
+
+  const loginFrom = (remoteAddress: string, userId: string, password: string) =>
+    s.fastify
+      .inject({ method: 'POST', url: '/api/Account/Login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { userId, password } })
+      .then((r) => r.json())
+
+  it('locks out only the machine that guessed: the owner on their own phone still logs in, and a new password lifts the lock', async () => {
+    for (let i = 0; i < 5; i++) expect(await loginFrom('10.9.9.9', '13800138000', `bad${i}pass1`)).toMatchObject({ msg: '账号或密码错误' })
+    expect(await loginFrom('10.9.9.9', '13800138000', 'demo1234')).toMatchObject({ success: false, msg: expect.stringContaining('15分钟') })
+    expect(await loginFrom('10.9.9.9', '100001', 'demo1234')).toMatchObject({ success: false, msg: expect.stringContaining('15分钟') })
+    expect(await loginFrom('192.168.1.5', '13800138000', 'demo1234')).toMatchObject({ success: true })
+    // Forwarded-for headers do not make another client.
+    const forged = await s.fastify.inject({
+      method: 'POST', url: '/api/Account/Login', remoteAddress: '10.9.9.9',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '192.168.1.5' }, payload: { userId: '13800138000', password: 'demo1234' }
+    })
+    expect(forged.json()).toMatchObject({ success: false, msg: expect.stringContaining('15分钟') })
+    const code = await sendAndRead('13800138000', 2)
+    await call(s, '/api/Account/FindPassword', { mobile: '13800138000', code, password: 'fresh2026' })
+    expect(await loginFrom('10.9.9.9', '13800138000', 'fresh2026')).toMatchObject({ success: true })
+  })
+
+  it('answers an unknown number exactly as a registered one, and spends the same work on it', async () => {
+    const scrypt = vi.spyOn(crypto, 'scryptSync')
+    const calls: number[] = []
+    for (const userId of ['13800138000', '13811112222']) {
+      scrypt.mockClear()
+      await loginFrom('10.7.7.7', userId, 'wrong1234')
+      calls.push(scrypt.mock.calls.length)
+    }
+    scrypt.mockRestore()
+    expect(calls).toEqual([1, 1])
+    // Five misses lock an unknown number from that machine just as they lock a real one.
+    const answers = []
+    for (const userId of ['13800138000', '13811112222']) {
+      for (let i = 0; i < 4; i++) await loginFrom('10.8.8.8', userId, 'wrong1234')
+      answers.push((await loginFrom('10.8.8.8', userId, 'wrong1234')).msg, (await loginFrom('10.8.8.8', userId, 'wrong1234')).msg)
+    }
+    expect(answers).toEqual(['账号或密码错误', '密码错误次数过多，请15分钟后再试', '账号或密码错误', '密码错误次数过多，请15分钟后再试'])
+  })
 })
 
 describe('registration and reset', () => {
@@ -88,7 +130,16 @@ describe('registration and reset', () => {
       msg: '验证码已失效，请重新获取'
     })
 
-    clockAt(Date.now())
+    // Used for its own purpose, a code works once: a second reset with it is refused.
+    const first = await sendAndRead('13800138000', 2)
+    expect(await call(s, '/api/Account/FindPassword', { mobile: '13800138000', code: first, password: 'abcd1234' })).toMatchObject({ success: true })
+    expect(await call(s, '/api/Account/FindPassword', { mobile: '13800138000', code: first, password: 'abcd9999' })).toMatchObject({
+      success: false,
+      msg: '验证码已失效，请重新获取'
+    })
+    expect((await call(s, '/api/Account/Login', { userId: '13800138000', password: 'abcd1234' })).success).toBe(true)
+
+    clockAt(Date.now() + 61_000)
     const reset = await sendAndRead('13800138000', 2)
     vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
     expect(await call(s, '/api/Account/FindPassword', { mobile: '13800138000', code: reset, password: 'abcd1234' })).toMatchObject({
@@ -212,5 +263,25 @@ describe('development outbox', () => {
   it('is refused to other machines', async () => {
     const res = await s.fastify.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}`, remoteAddress: '10.0.0.8' })
     expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('per-client limits', () => {
+  const from = (remoteAddress: string, url: string, payload: object) =>
+    s.fastify.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/json' }, payload })
+
+  it.each([
+    ['/api/Account/SendSmsCode', (i: number) => ({ mobile: `1370000${String(i).padStart(4, '0')}`, type: 1 })],
+    ['/api/Account/Login', (i: number) => ({ userId: `1371111${String(i).padStart(4, '0')}`, password: 'wrong1234' })],
+    ['/api/Account/FastLogin', (i: number) => ({ openId: `wx-${i}`, lgType: '1', clientID: '' })],
+    ['/api/Account/UserRegister', (i: number) => ({ mobile: `1372222${String(i).padStart(4, '0')}`, code: '123456', password: 'abcd1234' })],
+    ['/api/Account/FindPassword', () => ({ mobile: '13800138000', code: '123456', password: 'abcd1234' })]
+  ])('%s: one machine trying many numbers is stopped; others are not', async (url, body) => {
+    const { max } = CLIENT_LIMITS[url]
+    for (let i = 0; i < max; i++) expect((await from('10.5.5.5', url, body(i))).statusCode).toBe(200)
+    const stopped = await from('10.5.5.5', url, body(max))
+    expect(stopped.statusCode).toBe(429)
+    expect(stopped.json()).toEqual({ success: false, msg: TOO_MANY_MSG, code: 0 })
+    expect((await from('10.5.5.6', url, body(max + 1))).statusCode).toBe(200)
   })
 })

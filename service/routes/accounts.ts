@@ -2,29 +2,19 @@
 // the profile check and the unread flag of the system messages.
 
 import { ok, refuse, Refusal, type Api, type Body } from '../api'
-import { hashPassword, verifyPassword } from '../domain/passwords'
+import { hashPassword } from '../domain/passwords'
 import { revokeUserTokens } from '../domain/sessions'
 import { sendCode, useCode } from '../domain/sms'
 import { PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '../../core/runtime/rules'
-import { UNBOUND_CODE, MAX_FAILED_LOGINS, LOCK_MS, LOGIN_MSG, UserRow, field, byId, byMobile, userRecord, createUser, loginResult, socialColumn, safeAvatar } from '../domain/accounts'
+import { UNBOUND_CODE, field, passwordLogin, clearLoginFailures, byId, byMobile, userRecord, createUser, loginResult, socialColumn, safeAvatar } from '../domain/accounts'
 
 export default function register(api: Api): void {
-  api.post('/api/Account/Login', { auth: 'none' }, ({ body, db, config }) => {
+  api.post('/api/Account/Login', { auth: 'none' }, ({ body, db, config, request }) => {
     const account = field(body, 'userId', 40)
     const password = typeof body.password === 'string' && body.password.length <= 200 ? body.password : ''
     if (account === '') return refuse('请填写正确手机号码/会员号码')
     if (password === '') return refuse('请输入密码')
-    const row = db.prepare('SELECT * FROM users WHERE mobile = ? OR member_no = ?').get(account, account) as UserRow | undefined
-    const now = Date.now()
-    if (row && row.locked_until > now) return refuse('密码错误次数过多，请15分钟后再试')
-    if (!row || !verifyPassword(password, row.password_hash)) {
-      if (row) {
-        const failed = row.failed_logins + 1
-        const lock = failed >= MAX_FAILED_LOGINS
-        db.prepare('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?').run(lock ? 0 : failed, lock ? now + LOCK_MS : 0, row.id)
-      }
-      return refuse(LOGIN_MSG)
-    }
+    const row = passwordLogin(db, account, password, request.socket.remoteAddress ?? '')
     return ok(loginResult(db, row.id, field(body, 'clientID'), config.tokenTtlMs), '登录成功')
   })
 
@@ -95,6 +85,7 @@ export default function register(api: Api): void {
     if (!row) return refuse('该手机号未注册')
     useCode(db, mobile, 2, code)
     db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashPassword(password), row.id)
+    clearLoginFailures(db, row.id)
     // Whoever knew the old password is logged out everywhere.
     revokeUserTokens(db, row.id)
     return ok(null, '密码重置成功，请重新登录')

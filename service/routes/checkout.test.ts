@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Service } from '../app'
 import { call, testService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
+import { orderNumber } from '../domain/checkout'
 
 let service: Service
 let f: ShopFixture
@@ -41,7 +42,7 @@ const addToCart = async (proId: number, styleId: number, proNum: number) => {
 describe('buying at once', () => {
   it('charges the chosen units at the service prices, whatever amount the client claims, and takes the points', async () => {
     const reply = await order('ImmediatePayment', { ...address, proId: f.socks, styleId: f.socksSpec, styleName: '假规格', proNum: 3, isDeduction: 1, amount: 0.01, price: 0.01 })
-    expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{18}$/), isScuss: 1 } })
+    expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{26}$/), isScuss: 1 } })
     expect(stored(reply.result.orderNo)).toMatchObject({
       user_id: f.userA, status: 1, pro_num: 1, goods_amount: 119.7, freight: 8, order_amount: 127.7,
       is_deduction: 1, user_dis_count: 20, di_kou_jin_e: 2, shi_ji_jin_e: 125.7, shipping_method: 0,
@@ -126,4 +127,16 @@ describe('refusals leave everything as it was', () => {
 
 it('answers the shop\'s pick-up address to anyone', async () => {
   expect(await call(service, '/api/Order/GetZiQuDiZhi', {})).toMatchObject({ success: true, result: { ziQuDiZhi: expect.stringContaining('启跃途') } })
+})
+
+describe('order numbers', () => {
+  it('are the time and twelve random digits, so numbers made in the same second cannot be guessed from each other', () => {
+    const now = new Date(2026, 0, 31, 15, 20, 7)
+    const numbers = Array.from({ length: 2000 }, () => orderNumber(now))
+    for (const no of numbers) expect(no).toMatch(/^20260131152007\d{12}$/)
+    const random = numbers.map((no) => no.slice(14))
+    expect(new Set(random).size).toBe(numbers.length)
+    // Every one of the twelve places varies, the first included.
+    for (let place = 0; place < 12; place++) expect(new Set(random.map((r) => r[place])).size).toBeGreaterThan(5)
+  })
 })

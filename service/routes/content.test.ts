@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Service } from '../app'
 import { call, testService } from '../testing'
+import { loadConfig } from '../config'
 
 let service: Service
 beforeAll(async () => {
@@ -54,16 +55,16 @@ describe('content service', () => {
     expect([videos.result.list.length, videos.result.totalCount]).toEqual([2, 12])
     expect(other.result).toEqual({ list: [], totalCount: 0 })
     const video = videos.result.list[0]
-    expect(video.pathUrl).toMatch(/^http:\/\/localhost(:\d+)?\/media\/watch\/\d+$/)
+    expect(video.pathUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/watch\/\d+$/)
     expect(video.addtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const page = await service.fastify.inject({ method: 'GET', url: new URL(video.pathUrl).pathname })
     expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
   })
 
-  it('has home banners with an app page, a web address and no link, and one popup advertisement', async () => {
+  it('has home banners with app pages and a web address, every one leading somewhere, and one popup advertisement', async () => {
     const [banners, popup, unknown] = await Promise.all([1, 5, 99].map((adTypeId) => call(service, '/api/News/GetAdList', { adTypeId })))
     const links: string[] = banners.result.list.map((b: { linkUrl: string }) => b.linkUrl)
-    expect(links).toContain('')
+    expect(links).not.toContain('')
     expect(links.some((l) => l.startsWith('/pages/'))).toBe(true)
     expect(links.some((l) => /^http:\/\/.+\/media\/page\/summer-camp$/.test(l))).toBe(true)
     expect(popup.result.list).toHaveLength(1)
@@ -73,7 +74,7 @@ describe('content service', () => {
   it('shows one article with its body, and refuses one that does not exist', async () => {
     const list = await call(service, '/api/News/GetNewsList', { sortId: 7, pageIndex: 1, pageSize: 4 })
     const venue = await call(service, '/api/News/GetNewsShow', { id: String(list.result.list[0].id) })
-    expect(venue.result).toMatchObject({ title: '奥体中心训练基地', name: '奥体中心' })
+    expect(venue.result).toMatchObject({ title: '深圳湾体育中心训练场', name: '深圳湾训练场' })
     expect(venue.result.content).toContain('<img')
     for (const id of [999999, 'abc', null]) {
       expect(await call(service, '/api/News/GetNewsShow', { id })).toMatchObject({ success: false, msg: '文章不存在或已下线' })
@@ -93,5 +94,67 @@ describe('content service', () => {
     const res = await service.fastify.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     if (status === 200 && url.endsWith('.svg')) expect(res.body).toMatch(/^<svg[^>]+xmlns="http:\/\/www.w3.org\/2000\/svg"/)
+  })
+})
+
+describe('full links the service hands out', () => {
+  const links = async (s: Service, headers: Record<string, string> = {}) => {
+    const ask = (url: string, payload: object) =>
+      s.fastify.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload }).then((r) => r.json())
+    const banners = await ask('/api/News/GetAdList', { adTypeId: 1 })
+    const videos = await ask('/api/News/ActivityList', { type: 2, pageIndex: 1, pageSize: 10 })
+    return [...banners.result.list.map((b: { linkUrl: string }) => b.linkUrl), ...videos.result.list.map((v: { pathUrl: string }) => v.pathUrl)].filter((l) =>
+      l.startsWith('http')
+    )
+  }
+
+  it.each([
+    ['a forged Host', { host: 'evil.example' }],
+    ['a forwarded host', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }]
+  ])('start with the configured address whatever %s says', async (_case, headers) => {
+    const found = await links(service, headers)
+    expect(found.length).toBeGreaterThan(5)
+    for (const link of found) expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\//)
+  })
+
+  it('start with PUBLIC_URL when it is set, and with the port actually listened on otherwise', async () => {
+    const named = await testService({ publicUrl: 'https://app.qiyuetu.example' })
+    for (const link of await links(named, { host: 'evil.example' })) expect(link).toMatch(/^https:\/\/app\.qiyuetu\.example\//)
+    await named.fastify.close()
+    const listening = await testService({ port: 0 })
+    await listening.fastify.listen({ port: 0, host: '127.0.0.1' })
+    const port = (listening.fastify.server.address() as { port: number }).port
+    for (const link of await links(listening)) expect(link.startsWith(`http://127.0.0.1:${port}/`)).toBe(true)
+    await listening.fastify.close()
+  })
+
+  it.each([
+    ['https://app.qiyuetu.example/', 'https://app.qiyuetu.example'],
+    ['http://192.168.1.8:8080', 'http://192.168.1.8:8080'],
+    ['javascript:alert(1)', ''],
+    ['https://a.example/path', ''],
+    ['', '']
+  ])('PUBLIC_URL %j is read as %j', (value, origin) => {
+    expect(loadConfig({ PUBLIC_URL: value }).publicUrl).toBe(origin)
+  })
+})
+
+describe('the seed tells one story', () => {
+  it('one city: the venues described, the courses\' venues and the pick-up shop', async () => {
+    const venues = service.db.prepare('SELECT title, content FROM news WHERE sort_id = 7').all() as { title: string; content: string }[]
+    const coursePlaces = service.db.prepare('SELECT DISTINCT plat_name AS name, plat_address AS address FROM courses').all() as { name: string; address: string }[]
+    expect(new Set(venues.map((v) => v.title))).toEqual(new Set(coursePlaces.map((c) => c.name)))
+    for (const place of coursePlaces) expect(place.address).toMatch(/^深圳市/)
+    const pickup = await call(service, '/api/Order/GetZiQuDiZhi')
+    expect(pickup.result.ziQuDiZhi).toMatch(/^深圳市/)
+  })
+
+  it('every banner leads somewhere, and the popup\'s ￥9.9 trial is a course of the catalogue', async () => {
+    const ads = service.db.prepare('SELECT ad_type_id AS type, link_url AS link FROM ads WHERE enabled = 1').all() as { type: number; link: string }[]
+    expect(ads.filter((a) => a.link.trim() === '')).toEqual([])
+    const popup = ads.find((a) => a.type === 5)!
+    const id = /^\/pages\/goods\/course-list\/course-details\?id=(\d+)$/.exec(popup.link)?.[1]
+    expect(id).toBeTruthy()
+    expect(service.db.prepare('SELECT price, class_num AS classNum, on_sale AS onSale FROM courses WHERE id = ?').get(Number(id))).toEqual({ price: 9.9, classNum: 1, onSale: 1 })
   })
 })

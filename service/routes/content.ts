@@ -1,10 +1,10 @@
 // The school's content: banners and the popup advertisement, articles by category, highlight
 // photos and match videos, and the pictures they show (drawn here as SVG).
 
-import type { FastifyRequest } from 'fastify'
 import type { ActivityRecord, AdRecord, NewsRecord } from '../../core/runtime/records'
 import { ok, Refusal, type Api, type Body } from '../api'
 import { drawContentPicture, isContentPicture, webPage } from '../content-pictures'
+import { publicOrigin, withOrigin } from '../domain/links'
 
 const MAX_PAGE_SIZE = 100
 
@@ -21,22 +21,15 @@ function paging(body: Body): { limit: number; offset: number } {
   return { limit: pageSize, offset: (pageIndex - 1) * pageSize }
 }
 
-/** The service's own address as the phone reached it, for links that must be full web addresses. */
-function originOf(request: FastifyRequest): string {
-  const host = typeof request.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(request.headers.host) ? request.headers.host : '127.0.0.1'
-  return `${request.protocol}://${host}`
-}
-
-const withOrigin = (value: string, origin: string) => value.replace('{origin}', origin)
 
 export default function register(api: Api): void {
-  api.post('/api/News/GetAdList', { auth: 'none' }, ({ body, db, request }) => {
+  api.post('/api/News/GetAdList', { auth: 'none' }, ({ body, db }) => {
     const adTypeId = wholeNumber(body, 'adTypeId')
     if (adTypeId === null) return ok({ list: [] })
     const rows = db
       .prepare('SELECT id, image_url AS imageUrl, link_url AS linkUrl FROM ads WHERE ad_type_id = ? AND enabled = 1 ORDER BY sort, id')
       .all(adTypeId) as AdRecord[]
-    const origin = originOf(request)
+    const origin = publicOrigin(api.config, api.fastify.server)
     return ok({ list: rows.map((row) => ({ ...row, linkUrl: withOrigin(row.linkUrl, origin) })) })
   })
 
@@ -69,7 +62,7 @@ export default function register(api: Api): void {
     return ok(row)
   })
 
-  api.post('/api/News/ActivityList', { auth: 'none' }, ({ body, db, request }) => {
+  api.post('/api/News/ActivityList', { auth: 'none' }, ({ body, db }) => {
     const type = wholeNumber(body, 'type')
     if (type !== 1 && type !== 2) return ok({ list: [], totalCount: 0 })
     const { limit, offset } = paging(body)
@@ -80,7 +73,7 @@ export default function register(api: Api): void {
       )
       .all(type, limit, offset) as (ActivityRecord & { pathUrl: string })[]
     const totalCount = db.prepare('SELECT COUNT(*) FROM activities WHERE type = ?').pluck().get(type) as number
-    const origin = originOf(request)
+    const origin = publicOrigin(api.config, api.fastify.server)
     return ok({ list: rows.map((row) => ({ ...row, pathUrl: withOrigin(row.pathUrl, origin) })), totalCount })
   })
 

@@ -6,6 +6,7 @@ import crypto from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { ok, refuse, type Api } from '../api'
 import { completeRefund, localNow, type OrderRow } from '../domain/orders'
+import { devTools } from '../dev-tools'
 
 function innerId(params: unknown): string {
   const id = (params as { innerOrderId?: unknown }).innerOrderId
@@ -15,6 +16,10 @@ function innerId(params: unknown): string {
 const send = (reply: FastifyReply, envelope: object, status = 200) => reply.status(status).send(envelope)
 
 export default function register(api: Api): void {
+  devTools(api, (dev) => registerTools(dev))
+}
+
+function registerTools(api: Api): void {
   const db = api.db
 
   api.fastify.post('/dev/orders/:innerOrderId/ship', async (request, reply) => {

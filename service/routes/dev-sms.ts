@@ -1,10 +1,15 @@
-// The development SMS outbox: the newest code sent to a number. /dev/ answers loopback only.
+// The development SMS outbox: the newest code sent to a number, for the service's own machine only.
 
 import type { Api } from '../api'
+import { devTools } from '../dev-tools'
 import { newestSent } from '../domain/sms'
 import { isPhoneNumber } from '../../core/runtime/rules'
 
 export default function register(api: Api): void {
+  devTools(api, (dev) => registerTools(dev))
+}
+
+function registerTools(api: Api): void {
   api.fastify.get('/dev/sms', async (request, reply) => {
     const mobile = (request.query as Record<string, unknown>).mobile
     if (typeof mobile !== 'string' || !isPhoneNumber(mobile)) return reply.status(400).send({ msg: '请提供正确的手机号码' })

@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Service } from '../app'
 import { call, testService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
+import QRCode from 'qrcode'
+import { DRAWS_PER_SECOND, TOO_LONG_MSG } from '../domain/qrcode'
+import { CLIENT_LIMITS } from '../domain/limits'
 
 let service: Service
 let f: ShopFixture
@@ -75,9 +78,9 @@ describe('the payment web site', () => {
     // No delivery address or phone number for the friend.
     expect(page.body).not.toContain('13800138000')
     expect(page.body).not.toContain('文三路')
-    const tickets = [...page.body.matchAll(/data-ticket="([0-9a-f]{48})"/g)].map((m) => m[1])
-    expect(tickets).toHaveLength(2)
-    expect(await call(service, '/home/SandboxPay', { ticket: tickets[1] })).toMatchObject({ success: true })
+    // The page's two buttons name the way to pay; the friend taps the second one.
+    expect([...page.body.matchAll(/data-method="(\d)"/g)].map((m) => m[1])).toEqual(['1', '2'])
+    expect(await call(service, '/home/FriendPay', { payType: 2, innerOrderId: no, payMethod: 2 })).toMatchObject({ success: true })
     expect(charges(no)).toEqual([{ pay_method: 2, amount: 208, payer: 'friend' }])
     expect(await api('/api/Order/CheckOrderPayState', { payType: '2', innerOrderId: no })).toMatchObject({ success: true })
     expect((await get(`/home/ReplPaymentPage?Price=208.00&PayType=2&InnerOrderId=${no}`)).body).toContain('订单已支付')
@@ -90,11 +93,92 @@ describe('the payment web site', () => {
     expect(page.body).not.toContain('<script>alert')
   })
 
+  it('a visit reads: any number of views writes nothing, and paying makes the one ticket it redeems', async () => {
+    const no = await newOrder()
+    const writes = () => service.db.prepare('SELECT total_changes()').pluck().get() as number
+    const before = writes()
+    for (let i = 0; i < 20; i++) expect((await get(`/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=${no}`)).statusCode).toBe(200)
+    await get('/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=nope')
+    expect(writes()).toBe(before)
+    expect(await call(service, '/home/FriendPay', { payType: 2, innerOrderId: no, payMethod: 1 })).toMatchObject({ success: true, msg: '支付成功' })
+    expect(await call(service, '/home/FriendPay', { payType: 2, innerOrderId: no, payMethod: 2 })).toMatchObject({ success: true, msg: expect.stringMatching(/无需重复支付/) })
+    expect(charges(no)).toEqual([{ pay_method: 1, amount: 208, payer: 'friend' }])
+    expect(service.db.prepare('SELECT COUNT(*) FROM pay_tickets WHERE order_no = ?').pluck().get(no)).toBe(0)
+  })
+
+  it.each([
+    ['an unknown order', { payType: 2, innerOrderId: 'nope', payMethod: 1 }, /失效/],
+    ['an unknown way to pay', { payType: 2, innerOrderId: '1', payMethod: 3 }, /payMethod/],
+    ['a script for a number', { payType: 2, innerOrderId: '<script>', payMethod: 1 }, /订单编号有误/]
+  ])("the friend's payment refuses %s", async (_case, body, msg) => {
+    expect(await call(service, '/home/FriendPay', body)).toMatchObject({ success: false, msg: expect.stringMatching(msg) })
+  })
+
+  it("the friend's page runs only its own script and style", async () => {
+    const no = await newOrder()
+    const page = await get(`/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=${no}`)
+    const nonce = /script-src 'nonce-([^']+)'/.exec(String(page.headers['content-security-policy']))?.[1]
+    expect(nonce).toBeTruthy()
+    expect(page.body).toContain(`<script nonce="${nonce}">`)
+    expect(page.body).toContain(`<style nonce="${nonce}">`)
+    expect(String(page.headers['content-security-policy'])).toContain("frame-ancestors 'none'")
+    const again = await get(`/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=${no}`)
+    expect(String(again.headers['content-security-policy'])).not.toContain(nonce)
+  })
+
+  it.each([
+    ['1000 Chinese characters (3000 bytes)', '中'.repeat(1000)],
+    ['more than 1000 characters', 'x'.repeat(1001)]
+  ])('refuses a text no QR code holds, %s, with 400 and a clear message', async (_case, text) => {
+    const res = await get(`/qrcode?text=${encodeURIComponent(text)}`)
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toBe(TOO_LONG_MSG)
+  })
+
+  it('draws a text once and answers the kept picture after that', async () => {
+    const draw = vi.spyOn(QRCode, 'toBuffer')
+    try {
+      const text = `http://127.0.0.1:8080/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=${Date.now()}`
+      const [a, b] = [await get(`/qrcode?text=${encodeURIComponent(text)}`), await get(`/qrcode?text=${encodeURIComponent(text)}`)]
+      expect([a.statusCode, b.statusCode]).toEqual([200, 200])
+      expect(b.rawPayload.equals(a.rawPayload)).toBe(true)
+      expect(draw).toHaveBeenCalledTimes(1)
+    } finally {
+      draw.mockRestore()
+    }
+  })
+
+  it('limits how often one client asks for pictures; other clients are still served', async () => {
+    const { max } = CLIENT_LIMITS['/qrcode']
+    const ask = (remoteAddress: string) => service.fastify.inject({ method: 'GET', url: '/qrcode?text=flood', remoteAddress })
+    const codes: number[] = []
+    for (let i = 0; i < max; i++) codes.push((await ask('10.1.1.1')).statusCode)
+    expect(codes.every((c) => c === 200)).toBe(true)
+    const refused = await ask('10.1.1.1')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/)
+    expect((await ask('10.1.1.2')).statusCode).toBe(200)
+  })
+
   it('draws a real QR picture of the text and refuses an empty one', async () => {
     const png = await get(`/qrcode?text=${encodeURIComponent('http://127.0.0.1:8080/home/ReplPaymentPage?Price=1&PayType=2&InnerOrderId=7')}`)
     expect(png.statusCode).toBe(200)
     expect(png.headers['content-type']).toBe('image/png')
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect((await get('/qrcode?text=')).statusCode).toBe(400)
+  })
+
+  it('holds new drawings for all clients together to a few a second; kept pictures are still served', async () => {
+    const kept = await get('/qrcode?text=kept-before-the-rush')
+    expect(kept.statusCode).toBe(200)
+    const rush = await Promise.all(
+      Array.from({ length: DRAWS_PER_SECOND * 2 }, (_, i) =>
+        service.fastify.inject({ method: 'GET', url: `/qrcode?text=rush-${i}-${Date.now()}`, remoteAddress: `10.2.0.${i + 1}` })
+      )
+    )
+    const codes = rush.map((r) => r.statusCode)
+    expect(codes.filter((c) => c === 200).length).toBeLessThanOrEqual(DRAWS_PER_SECOND)
+    expect(codes.filter((c) => c === 503).length).toBeGreaterThanOrEqual(DRAWS_PER_SECOND)
+    expect((await get('/qrcode?text=kept-before-the-rush')).statusCode).toBe(200)
   })
 })

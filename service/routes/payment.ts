@@ -3,11 +3,11 @@
 // A payment is a one-off ticket redeemed once; the order moves to paid in the same transaction
 // that records the charge, so paying twice never charges twice.
 
-import QRCode from 'qrcode'
 import { moneyText } from '../../core/runtime/money'
 import { ok, refuse, type Api } from '../api'
 import { orderNoField } from '../domain/orders'
-import { payables, oneOf, issueTicket, redeemTicket, REDEEM_REPLY, escapeHtml, friendPage, payScript } from '../domain/payment'
+import { payables, oneOf, issueTicket, redeemTicket, payAsFriend, REDEEM_REPLY, escapeHtml, friendPage as page, friendPagePolicy, pageNonce, payScript } from '../domain/payment'
+import { drawQrCode } from '../domain/qrcode'
 
 export default function register(api: Api): void {
   api.post('/api/Order/PaymentForProduct', { auth: 'user' }, ({ body, user, db }) => {
@@ -41,13 +41,24 @@ export default function register(api: Api): void {
     return reply.success ? ok({}, reply.msg) : refuse(reply.msg)
   })
 
-  // The friend's page: the order as the friend may see it (no address, no phone number) and the two ways to pay.
+  // The friend pays: the ticket is made and redeemed now, for the order as the service holds it.
+  api.postRaw('/home/FriendPay', { auth: 'none' }, ({ body, db }) => {
+    const payType = oneOf(body, 'payType', [1, 2])
+    const payMethod = oneOf(body, 'payMethod', [1, 2])
+    const reply = REDEEM_REPLY[payAsFriend(db, payType, orderNoField(body, 'innerOrderId'), payMethod)]
+    return reply.success ? ok({}, reply.msg) : refuse(reply.msg)
+  })
+
+  // The friend's page: the order as the friend may see it (no address, no phone number) and the two
+  // ways to pay. A visit only reads.
   api.fastify.get('/home/ReplPaymentPage', async (request, reply) => {
     const q = (request.query ?? {}) as Record<string, unknown>
     const payType = Number(q.PayType)
     const orderNo = typeof q.InnerOrderId === 'string' ? q.InnerOrderId.trim() : ''
     const order = /^[A-Za-z0-9_-]{1,40}$/.test(orderNo) ? payables.get(payType)?.find(api.db, orderNo) : undefined
-    void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
+    const nonce = pageNonce()
+    const friendPage = (content: string) => page(content, nonce)
+    void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', friendPagePolicy(nonce))
     if (!order) return reply.status(404).send(friendPage('<div class="card"><p class="muted">订单不存在或链接已失效</p></div>'))
     const lines = order.lines
       .map((l) => `<div class="line"><span>${escapeHtml(l.name)}</span><span>${escapeHtml(l.detail)}</span></div>`)
@@ -55,21 +66,19 @@ export default function register(api: Api): void {
     const head = `<div class="card"><p class="muted">订单编号：${escapeHtml(orderNo)}</p><div class="amount">￥${moneyText(order.amount)}</div><p class="muted">${escapeHtml(order.title)}</p></div><div class="card">${lines}</div>`
     if (order.paid) return reply.send(friendPage(`${head}<div id="pay"><div class="done">✓ 订单已支付</div></div>`))
     if (!order.open) return reply.send(friendPage(`${head}<div id="pay"><p class="muted">订单已关闭，无需支付</p></div>`))
-    const ali = issueTicket(api.db, payType, orderNo, 1, order.amount, 'friend')
-    const wx = issueTicket(api.db, payType, orderNo, 2, order.amount, 'friend')
     return reply.send(
       friendPage(
-        `${head}<div id="pay"><p id="msg" class="msg"></p><button class="ali" data-ticket="${ali}">模拟支付宝支付 ￥${moneyText(order.amount)}</button><button class="wx" data-ticket="${wx}">模拟微信支付 ￥${moneyText(order.amount)}</button></div>${payScript()}`
+        `${head}<div id="pay"><p id="msg" class="msg"></p><button class="ali" data-method="1">模拟支付宝支付 ￥${moneyText(order.amount)}</button><button class="wx" data-method="2">模拟微信支付 ￥${moneyText(order.amount)}</button></div>${payScript(nonce, payType, orderNo)}`
       )
     )
   })
 
-  // A QR picture of any short text (the friend's page address).
+  // A QR picture of a short text (the friend's page address). Limited per client (see domain/limits).
   api.fastify.get('/qrcode', async (request, reply) => {
     const q = (request.query ?? {}) as Record<string, unknown>
-    const value = typeof q.text === 'string' ? q.text : ''
-    if (value === '' || value.length > 1000) return reply.status(400).type('text/plain; charset=utf-8').send('text is required (at most 1000 characters)')
-    const png = await QRCode.toBuffer(value, { type: 'png', margin: 2, width: 480, errorCorrectionLevel: 'M' })
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png)
+    const drawn = await drawQrCode(typeof q.text === 'string' ? q.text : '')
+    if (!drawn.ok && drawn.busy) return reply.status(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(drawn.msg)
+    if (!drawn.ok) return reply.status(400).type('text/plain; charset=utf-8').send(drawn.msg)
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(drawn.png)
   })
 }

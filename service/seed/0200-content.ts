@@ -1,7 +1,9 @@
 import type { Seeder } from '../db'
+import { TRIAL_COURSE_ID } from './0300-catalogue'
 
 // What a family reads about the school: banners, the popup offer, the training programmes, the
-// venues, the coaching team, event reports, highlight photos and match videos.
+// venues (the catalogue's four, all in Shenzhen), the coaching team, event reports, highlight photos
+// and match videos. Every banner draws "了解详情", so every banner leads somewhere.
 
 const pic = (name: string) => `media/content/${name}.svg`
 const img = (name: string) => `<p><img src="/media/content/${name}.svg" alt=""></p>`
@@ -13,18 +15,22 @@ function timeAgo(days: number, hour = 10): string {
   return d.toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** The ￥9.9 trial class of the popup and the banners: a course of the catalogue. */
+const TRIAL = `/pages/goods/course-list/course-details?id=${TRIAL_COURSE_ID}`
+const PROGRAMMES = '/pages/index-list/project/project'
+
 const ads: [number, string, string, string][] = [
   // adTypeId, title, picture, link
-  [1, '品牌宣传', pic('banner-1'), ''],
+  [1, '品牌宣传', pic('banner-1'), PROGRAMMES],
   [1, '暑期训练营', pic('banner-2'), '{origin}/media/page/summer-camp'],
-  [1, '新学员体验课', pic('banner-4'), '/pages/goods/course-list/course-list'],
-  [1, '联赛南京站', pic('banner-3'), '/pages/index-list/details/details-list?type=0'],
-  [3, '联赛南京站', pic('banner-3'), ''],
+  [1, '新学员体验课', pic('banner-4'), TRIAL],
+  [1, '联赛深圳站', pic('banner-3'), '/pages/index-list/details/details-list?type=0'],
+  [3, '联赛深圳站', pic('banner-3'), '/pages/index-list/vidio/vidio-list'],
   [3, '赛事回顾', pic('banner-5'), '/pages/index-list/moment/moment-list?type=1'],
   [4, '积分兑好礼', pic('banner-6'), '/pages/goods/exchange-list/exchange-list'],
-  [4, '新学员体验课', pic('banner-4'), '/pages/goods/course-list/course-list'],
-  [4, '品牌宣传', pic('banner-1'), ''],
-  [5, '体验课9.9元', pic('ad-1'), '/pages/goods/course-list/course-list']
+  [4, '新学员体验课', pic('banner-4'), TRIAL],
+  [4, '品牌宣传', pic('banner-1'), PROGRAMMES],
+  [5, '体验课9.9元', pic('ad-1'), TRIAL]
 ]
 
 const programmes: [string, string][] = [
@@ -35,7 +41,7 @@ const programmes: [string, string][] = [
       '每班不超过8名学员，配一名主教练和一名助教，每节课60分钟，其中游戏化训练占一半以上，让孩子在玩中建立平衡感。'
     ) +
       img('scene-1') +
-      para('课程周期：12课时；上课地点：奥体中心训练基地、玄武湖公园营地；装备：头盔、护具可由营地免费提供。')
+      para('课程周期：12课时；上课地点：深圳湾体育中心训练场、香蜜湖训练基地；装备：头盔、护具可由营地免费提供。')
   ],
   [
     '竞速提高班',
@@ -60,10 +66,10 @@ const programmes: [string, string][] = [
 ]
 
 const venues: [string, string, string][] = [
-  ['奥体中心训练基地', '奥体中心', '位于建邺区奥体大街，拥有一条200米标准平衡车赛道和一片1200平方米的综合训练区，配备遮阳棚和家长休息区。'],
-  ['玄武湖公园营地', '玄武湖营地', '湖畔草地与环形塑胶道结合，空气清新，是启蒙班和亲子体验营的主要场地。周末营地开放时间为8:30-17:30。'],
-  ['江宁万达室内馆', '江宁室内馆', '全天候室内场馆，雨天和夏季高温天也能正常上课，地面为专业防滑地胶，设有坡道、波浪道等技术训练模块。'],
-  ['河西滨江赛道', '滨江赛道', '沿江而建的600米赛道，包含起跑门、连续弯道和冲刺直道，是集训队的日常训练和联赛南京站的比赛场地。']
+  ['深圳湾体育中心训练场', '深圳湾训练场', '位于南山区滨海大道3001号深圳湾体育中心东广场，拥有一条200米标准平衡车赛道和一片1200平方米的综合训练区，配备遮阳棚和家长休息区。'],
+  ['香蜜湖训练基地', '香蜜湖基地', '位于福田区香蜜湖体育公园，湖畔草地与环形塑胶道结合，空气清新，是启蒙班和亲子体验营的主要场地。周末开放时间为8:30-17:30。'],
+  ['西乡骑行公园', '西乡骑行公园', '位于宝安区西乡街道宝源路，沿河而建的600米赛道包含起跑门、连续弯道和冲刺直道，是集训队的日常训练和联赛深圳站的比赛场地。'],
+  ['大运中心训练营', '大运训练营', '位于龙岗区大运中心体育场北侧，设有全天候风雨棚，雨天和夏季高温天也能正常上课，地面为专业防滑地胶，设有坡道、波浪道等技术训练模块。']
 ]
 
 const coaches: [string, string][] = [
@@ -73,12 +79,12 @@ const coaches: [string, string][] = [
   ['教练 赵婷婷', '持有少儿体能训练师证书，负责学员的体能测评与分阶段训练计划。'],
   ['教练 孙浩', '集训队教练，赛季中随队参加各分站赛，负责赛前热身与赛后复盘。'],
   ['教练 周敏', '亲子体验营负责人，设计了二十多个平衡车亲子游戏。'],
-  ['教练 吴俊杰', '江宁室内馆驻场教练，擅长S弯绕桩和连续波浪道教学。'],
-  ['教练 郑佳', '河西滨江赛道驻场教练，曾担任全国联赛南京站裁判。']
+  ['教练 吴俊杰', '大运中心训练营驻场教练，擅长S弯绕桩和连续波浪道教学。'],
+  ['教练 郑佳', '西乡骑行公园驻场教练，曾担任全国联赛深圳站裁判。']
 ]
 
-const stations = ['南京站', '苏州站', '无锡站', '常州站', '杭州站', '上海站', '合肥站']
-const races = ['全国少儿平衡车联赛', '长三角平衡车邀请赛', '启跃途俱乐部杯', '城市亲子骑行节']
+const stations = ['深圳站', '广州站', '东莞站', '佛山站', '珠海站', '惠州站', '中山站']
+const races = ['全国少儿平衡车联赛', '大湾区平衡车邀请赛', '启跃途俱乐部杯', '城市亲子骑行节']
 
 function reports(): [string, string][] {
   const out: [string, string][] = []
@@ -104,8 +110,8 @@ const photoTitles = [
   '集训队合影', '坡道飞跃', '教练一对一指导', '颁奖典礼', '营地小比赛', '赛前热身', '检录区的等待', '赛后的拥抱'
 ]
 const videoTitles = [
-  '联赛南京站 4-5岁组决赛', '联赛苏州站 6-8岁组决赛', '俱乐部杯 2-3岁组精彩集锦', '弯道技术教学示范', '长三角邀请赛 团体接力',
-  '暑期训练营结营赛', '联赛杭州站 4-5岁组半决赛', '起跑技巧分解', '亲子骑行节全程回顾', '联赛上海站 6-8岁组决赛',
+  '联赛深圳站 4-5岁组决赛', '联赛广州站 6-8岁组决赛', '俱乐部杯 2-3岁组精彩集锦', '弯道技术教学示范', '大湾区邀请赛 团体接力',
+  '暑期训练营结营赛', '联赛东莞站 4-5岁组半决赛', '起跑技巧分解', '亲子骑行节全程回顾', '联赛佛山站 6-8岁组决赛',
   '室内馆波浪道训练', '年度总决赛颁奖典礼'
 ]
 

@@ -117,6 +117,8 @@ interface Course {
   higdeduct: number
   colour: string
   about: string
+  /** The ￥9.9 trial class the home popup and banners offer. */
+  trial?: boolean
 }
 
 const courses: Course[] = [
@@ -128,11 +130,14 @@ const courses: Course[] = [
   { name: '进阶技巧课', age: 5, venue: 1, price: 2480, classNum: 16, higdeduct: 400, colour: 'purple', about: '起跳、波浪道和S弯，学习比赛起跑与超车路线。' },
   { name: '竞速集训课', age: 5, venue: 2, price: 3680, classNum: 20, higdeduct: 600, colour: 'black', about: '专业教练带队，模拟联赛赛道训练，结课可报名俱乐部队参赛。' },
   { name: '竞速集训课', age: 6, venue: 3, price: 3680, classNum: 20, higdeduct: 600, colour: 'red', about: '专业教练带队，强化起跑、冲坡与弯道技术。' },
-  { name: '周末亲子体验课', age: 3, venue: 0, price: 199, classNum: 1, higdeduct: 50, colour: 'gold', about: '家长与孩子一起上课，体验平衡车的乐趣，含装备借用。' },
+  { name: '新学员体验课', age: 3, venue: 0, price: 9.9, classNum: 1, higdeduct: 0, colour: 'gold', about: '新学员专享，专业教练带孩子体验平衡车，60分钟一节，送护具试穿。', trial: true },
   { name: '暑期训练营', age: 4, venue: 1, price: 2980, classNum: 10, higdeduct: 500, colour: 'blue', about: '连续两周集中训练，上午技巧、下午体能，结营颁发证书。' },
   { name: '冬季冠军营', age: 6, venue: 2, price: 3280, classNum: 12, higdeduct: 500, colour: 'green', about: '为春季联赛备战，含两次队内模拟赛。' },
   { name: '私教一对一课', age: 5, venue: 3, price: 4580, classNum: 10, higdeduct: 800, colour: 'orange', about: '根据孩子的水平定制训练计划，时间灵活可约。' }
 ]
+
+/** Id of the trial class: courses are the first rows of their table, numbered in this order. */
+export const TRIAL_COURSE_ID = courses.findIndex((c) => c.trial) + 1
 
 function describe(text: string, pictures: string[]): string {
   const imgs = pictures.map((src) => `<img src="${src}" alt="">`).join('')
@@ -202,7 +207,7 @@ const seed: Seeder = (db) => {
   )
   courses.forEach((c, i) => {
     const venue = venues[c.venue]
-    addCourse.run({
+    const { lastInsertRowid } = addCourse.run({
       name: `${c.name}（${c.age}岁班）`,
       img: pic('course', c.colour, i + 1),
       price: c.price,
@@ -214,6 +219,7 @@ const seed: Seeder = (db) => {
       content: describe(`${c.about}共${c.classNum}节课，每节60分钟，上课地点：${venue.name}。`, [pic('course', c.colour, 100 + i)]),
       sort: i
     })
+    if (c.trial && Number(lastInsertRowid) !== TRIAL_COURSE_ID) throw new Error('the trial class is not where the banners link')
   })
 }
 

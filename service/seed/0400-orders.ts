@@ -6,7 +6,7 @@ export const PICKUP_KEY = 'pickup_address'
 const seed: Seeder = (db) => {
   db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
     PICKUP_KEY,
-    '杭州市西湖区文三路 478 号 启跃途平衡车训练中心一楼前台（周二至周日 9:00-18:00）'
+    '深圳市南山区滨海大道3001号 深圳湾体育中心东广场 启跃途平衡车训练中心一楼前台（周二至周日 9:00-18:00）'
   )
 }
 export default seed

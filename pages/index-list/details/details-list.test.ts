@@ -30,7 +30,7 @@ describe('event reports', () => {
     await flush()
     vm.onReachBottom()
     await flush()
-    expect([vm.goodsList.length, vm.loadingText]).toEqual([25, '正在加载...'])
+    expect([vm.goodsList.length, vm.loadingText]).toEqual([25, '到底了'])
     vm.onReachBottom()
     expect(vm.loadingText).toBe('到底了')
     expect(t.service.calls(NEWS).map((r) => r.body.pageIndex)).toEqual([1, 2, 3])

@@ -69,18 +69,37 @@ describe('payment page', () => {
     expect(t.service.calls('/api/Order/PaymentForProduct')).toHaveLength(2)
   })
 
-  it('a refused or lost payment call shows nothing and never reaches the provider', async () => {
+  it('a refused or lost payment call says why and never reaches the provider', async () => {
+    t.service.reply('/api/Order/CheckOrderPayState', refused('订单未支付'))
     const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type: '1' })
     vm.pay()
-    t.service.pending('/api/Order/PaymentForProduct')[0].respond(refused('订单已支付'))
+    t.service.pending('/api/Order/PaymentForProduct')[0].respond(refused('余额不足'))
     await flush()
     vm.pay()
     t.service.pending('/api/Order/PaymentForProduct')[0].failTransport()
     await flush()
+    vi.advanceTimersByTime(2000)
     expect(t.platform.payments).toEqual([])
-    expect(t.platform.toasts).toEqual([])
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['余额不足', '网络异常，请稍后再试'])
+    expect(t.platform.navCalls).toEqual([])
     expect(t.platform.loadingVisible).toBe(false)
     expect(t.errors).toEqual([])
+  })
+
+  it.each([
+    ['1', 'pages/user/order_details/order_details'],
+    ['2', 'pages/tabBar/school-timetables/school-timetables']
+  ])('an order of kind %s a friend already paid: the service says so, then its page opens', async (type, path) => {
+    t.service.reply('/api/Order/PaymentForProduct', refused('订单已支付，无需重复支付'))
+    t.service.reply('/api/Order/CheckOrderPayState', ok(null))
+    const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type })
+    vm.pay()
+    await flush()
+    expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['订单已支付，无需重复支付'])
+    vm.pay()
+    expect(t.service.calls('/api/Order/PaymentForProduct')).toHaveLength(1)
+    vi.advanceTimersByTime(1500)
+    expect(parseTarget(t.platform.lastNav!.url!).path).toBe(path)
   })
 
   it('a second tap while a payment is on its way starts nothing', async () => {

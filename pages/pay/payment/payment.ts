@@ -3,7 +3,12 @@
 import { Page } from '@core/runtime/page'
 import { moneyText } from '@core/runtime/money'
 import type { PayProvider } from '@core/runtime/platform'
-import { obj, succeeded, text } from '@core/runtime/safe'
+import { msgOf, obj, succeeded, text } from '@core/runtime/safe'
+import { openPaidOrder } from '@core/shop/paid-order'
+
+/** How long a refusal stays readable before an order found paid is opened. */
+const READ_MS = 1500
+const NETWORK_MSG = '网络异常，请稍后再试'
 
 type Query = { amount?: string; orderId?: string; type?: string }
 
@@ -41,7 +46,7 @@ export default class PaymentPage extends Page<Query> {
       success: (res) => {
         this.app.platform.ui.hideLoading()
         if (!succeeded(res)) {
-          this.paying = false
+          this.refused(msgOf(res))
           return
         }
         const body = obj(res).result === undefined ? undefined : obj(obj(res).result).body
@@ -70,6 +75,28 @@ export default class PaymentPage extends Page<Query> {
       fail: () => {
         this.app.platform.ui.hideLoading()
         this.paying = false
+        this.app.platform.ui.showToast({ title: NETWORK_MSG, icon: 'none' })
+      }
+    })
+  }
+
+  /**
+   * The service would not start a payment: say why, and when the order turns out to be paid
+   * already (a friend paid it by the pay code), lead on to it instead of leaving a dead button.
+   */
+  private refused(msg: string): void {
+    this.paying = false
+    this.app.platform.ui.showToast({ title: msg || '支付失败，请稍后再试', icon: 'none' })
+    this.app.$request({
+      url: '/api/Order/CheckOrderPayState',
+      data: { payType: this.payType, innerOrderId: this.orderNo },
+      success: (res) => {
+        if (!succeeded(res)) return
+        this.paying = true
+        setTimeout(() => {
+          this.paying = false
+          openPaidOrder(this.app, this.type, this.orderNo)
+        }, READ_MS)
       }
     })
   }

@@ -2,6 +2,7 @@
 
 import { Page } from '@core/runtime/page'
 import { text } from '@core/runtime/safe'
+import { openPaidOrder } from '@core/shop/paid-order'
 
 type Query = { type?: string; innerOrderId?: string }
 
@@ -15,11 +16,7 @@ export default class PaySuccessPage extends Page<Query> {
   }
 
   viewOrder(): void {
-    const nav = this.app.platform.nav
-    const id = encodeURIComponent(this.innerOrderId)
-    if (this.type === '1') void nav.redirectTo(`/pages/user/order_details/order_details?innerOrderId=${id}`)
-    else if (this.type === '2') void nav.switchTab('/pages/tabBar/school-timetables/school-timetables')
-    else void nav.redirectTo(`/pages/user/order_details/jforder_details?innerOrderId=${id}`)
+    openPaidOrder(this.app, this.type, this.innerOrderId)
   }
 
   goHome(): void {

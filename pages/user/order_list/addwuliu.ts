@@ -1,6 +1,7 @@
 // The return shipment: the courier company and the waybill of the parcel sent back.
 
 import { Page } from '@core/runtime/page'
+import { moneyText } from '@core/runtime/money'
 import { NETWORK_MSG, type CourierCompany } from '@core/shop/goods-orders'
 import { msgOf, resultList, succeeded, text } from '@core/runtime/safe'
 
@@ -10,6 +11,11 @@ const PLACEHOLDER: CourierCompany = { expCode: '', expName: '请选择' }
 
 export default class AddWuliuPage extends Page<Query> {
   info: { innerOrderId: string; shiJiJinE: string } = { innerOrderId: '', shiJiJinE: '' }
+
+  /** The refund, with two decimals like every amount refunded. */
+  get refundText(): string {
+    return this.info.shiJiJinE === '' ? '' : moneyText(this.info.shiJiJinE)
+  }
   array: CourierCompany[] = [PLACEHOLDER]
   index = 0
   expCode = ''
