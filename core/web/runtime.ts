@@ -146,8 +146,11 @@ export class Runtime {
     this.warmedPages.add(path)
     const idle = (fn: () => void) =>
       'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 1500)
-    // Not before the page itself is drawn and its pictures are on their way.
-    setTimeout(() => idle(() => next.forEach((p) => void this.load(p, false).catch(() => undefined))), 300)
+    // Not before the page is drawn with its pictures (the window's load, for the first page) and
+    // a moment has passed: then only when the app has nothing else to do.
+    const fetchCode = () => setTimeout(() => idle(() => next.forEach((p) => void this.load(p, false).catch(() => undefined))), 1000)
+    if (document.readyState === 'complete') fetchCode()
+    else window.addEventListener('load', fetchCode, { once: true })
   }
 
   /** Transport failures show the shell's network notice; the next call that gets through hides it. */

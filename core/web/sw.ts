@@ -12,6 +12,7 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
+import { enable as enableNavigationPreload } from 'workbox-navigation-preload'
 
 interface WorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>
@@ -23,12 +24,15 @@ const scope = self as unknown as WorkerScope
 void scope.skipWaiting()
 clientsClaim()
 cleanupOutdatedCaches()
+// The browser asks for index.html while the worker is still starting, instead of after.
+enableNavigationPreload()
 
 registerRoute(
   new NavigationRoute(
-    async ({ request }) => {
+    async ({ request, event }) => {
       try {
-        return await fetch(request)
+        const preloaded = (await (event as Event & { preloadResponse?: Promise<Response | undefined> }).preloadResponse) ?? undefined
+        return preloaded ?? (await fetch(request))
       } catch {
         return (await matchPrecache('index.html')) ?? Response.error()
       }
