@@ -147,7 +147,7 @@ export default defineConfig({
         ]
       },
       injectManifest: {
-        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/img/tabBar/*.png', 'static/img/logo.png'],
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/img/tabBar/*.png', 'static/img/logo.svg'],
         // Only the shell: the rest of the code is cached as it is used.
         manifestTransforms: [
           async (entries) => ({
