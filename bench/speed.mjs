@@ -312,31 +312,40 @@ async function secondOpens(browser, base, site, runs) {
   return { ms: median(times), revalidations: median(revalidations) }
 }
 
-/** Tap to page drawn, timed inside the page: the first tap of a fresh profile, then warm taps. */
+/** Tap to page drawn, timed inside the page. */
+function tapper(page, site) {
+  return () =>
+    page.evaluate(
+      ({ tapSel, drawnSel }) =>
+        new Promise((resolve) => {
+          const t0 = performance.now()
+          document.querySelector(tapSel).click()
+          const check = () => {
+            const el = document.querySelector(drawnSel)
+            if (el && el.textContent.trim() !== '' && el.getBoundingClientRect().height > 0) resolve(performance.now() - t0)
+            else requestAnimationFrame(check)
+          }
+          check()
+        }),
+      { tapSel: site.mallDrawn, drawnSel: site.productDrawn }
+    )
+}
+
+/**
+ * Product taps in fresh profiles: the first tap as soon as the list is drawn (the page's code not
+ * loaded yet), then warm taps; and, in another profile, a first tap after a pause of 3 s on the
+ * list (time in which the app may fetch likely next pages' code).
+ */
 async function taps(browser, base, site, runs) {
   const firsts = []
+  const paused = []
   const warms = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(contextOptions)
     const { page } = await newPage(context, false)
     await page.goto(base + site.mall, { waitUntil: 'commit' })
     await page.waitForSelector(site.mallDrawn, { timeout: 60000 })
-    await page.waitForLoadState('networkidle')
-    const tap = () =>
-      page.evaluate(
-        ({ tapSel, drawnSel }) =>
-          new Promise((resolve) => {
-            const t0 = performance.now()
-            document.querySelector(tapSel).click()
-            const check = () => {
-              const el = document.querySelector(drawnSel)
-              if (el && el.textContent.trim() !== '' && el.getBoundingClientRect().height > 0) resolve(performance.now() - t0)
-              else requestAnimationFrame(check)
-            }
-            check()
-          }),
-        { tapSel: site.mallDrawn, drawnSel: site.productDrawn }
-      )
+    const tap = tapper(page, site)
     firsts.push(await tap())
     for (let k = 0; k < 3; k++) {
       await page.evaluate(site.back)
@@ -345,8 +354,16 @@ async function taps(browser, base, site, runs) {
       warms.push(await tap())
     }
     await context.close()
+
+    const later = await browser.newContext(contextOptions)
+    const other = await newPage(later, false)
+    await other.page.goto(base + site.mall, { waitUntil: 'commit' })
+    await other.page.waitForSelector(site.mallDrawn, { timeout: 60000 })
+    await other.page.waitForTimeout(3000)
+    paused.push(await tapper(other.page, site)())
+    await later.close()
   }
-  return { first: median(firsts), warm: median(warms) }
+  return { first: median(firsts), paused: median(paused), warm: median(warms) }
 }
 
 // -- load ----------------------------------------------------------------------------------------
@@ -463,7 +480,8 @@ async function main() {
         '≤ 0.6x the first'
       ],
       ['tap a product to its page drawn, warm', ms(a.tapped.warm), ms(f.tapped.warm), ratio(a.tapped.warm, f.tapped.warm), '≤ 1.5'],
-      ['the same, first time (first tap of a fresh profile)', ms(a.tapped.first), ms(f.tapped.first), ratio(a.tapped.first, f.tapped.first), '≤ 2'],
+      ['the same, first time (page code not loaded yet)', ms(a.tapped.first), ms(f.tapped.first), ratio(a.tapped.first, f.tapped.first), '≤ 2'],
+      ['the same, first tap after 3 s on the list', ms(a.tapped.paused), ms(f.tapped.paused), ratio(a.tapped.paused, f.tapped.paused), ''],
       [
         '`ProductList`, 50 connections',
         `${Math.round(list.rps)} req/s, p99 ${list.p99.toFixed(1)} ms`,
