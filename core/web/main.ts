@@ -10,9 +10,19 @@ import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
 
-// Every page is its own chunk, loaded when first opened.
-const models = import.meta.glob(['/pages/**/*.ts', '!/pages/**/*.test.ts'])
-const views = import.meta.glob('/pages/**/*.vue')
+// Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
+// tab, WINDOW.firstPage) is always needed at once, so it ships inside the entry: one file to fetch
+// instead of a dozen small ones queued on the browser's few connections.
+const now = <T>(modules: Record<string, T>) =>
+  Object.fromEntries(Object.entries(modules).map(([file, mod]) => [file, () => Promise.resolve(mod)]))
+const models = {
+  ...now(import.meta.glob('/pages/tabBar/index/index.ts', { eager: true })),
+  ...import.meta.glob(['/pages/**/*.ts', '!/pages/**/*.test.ts', '!/pages/tabBar/index/index.ts'])
+}
+const views = {
+  ...now(import.meta.glob('/pages/tabBar/index/index.vue', { eager: true })),
+  ...import.meta.glob(['/pages/**/*.vue', '!/pages/tabBar/index/index.vue'])
+}
 
 const settings = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
 const runtime = new Runtime({ models, views }, settings)
