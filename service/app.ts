@@ -11,7 +11,7 @@ import { createApi, refuse, type Api } from './api'
 import { secure } from './security'
 import { guardEveryDevRoute } from './dev-tools'
 import { startPruning } from './domain/pruning'
-import { serveClient } from './static'
+import { compressReplies, serveClient } from './static'
 
 export interface Service {
   fastify: FastifyInstance
@@ -78,6 +78,7 @@ export async function buildService(
   startPruning(fastify, db)
 
   guardEveryDevRoute(fastify)
+  compressReplies(fastify)
   const api = createApi(fastify, db, config)
   const routesDir = path.join(here, 'routes')
   for (const name of fs.readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {

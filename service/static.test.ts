@@ -92,3 +92,32 @@ describe('serving the built client', () => {
     expect(api.json().success).toBe(false)
   })
 })
+
+describe("the service's own replies", () => {
+  it('go compressed when they are large enough and the browser takes it, small ones and the unasked as they are', async () => {
+    const list = (accept?: string) =>
+      service.fastify.inject({
+        method: 'POST',
+        url: '/api/Product/ProductList',
+        headers: { 'content-type': 'application/json', ...(accept ? { 'accept-encoding': accept } : {}) },
+        payload: JSON.stringify({ type: 1, pageIndex: 1, pageSize: 20 })
+      })
+    const plain = await list()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json().result.list).toHaveLength(20)
+    const br = await list('gzip, deflate, br')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['vary']).toBe('Accept-Encoding')
+    expect(JSON.parse(zlib.brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json())
+    const gz = await list('gzip')
+    expect(JSON.parse(zlib.gunzipSync(gz.rawPayload).toString())).toEqual(plain.json())
+
+    const small = await service.fastify.inject({ method: 'POST', url: '/api/Setting/AppVersion', headers: { 'content-type': 'application/json', 'accept-encoding': 'br' }, payload: '{}' })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().success).toBe(true)
+
+    const picture = await get('/media/content/banner-1.svg', { 'accept-encoding': 'gzip' })
+    expect(picture.headers['content-encoding']).toBe('gzip')
+    expect(zlib.gunzipSync(picture.rawPayload).toString()).toMatch(/^<svg/)
+  })
+})

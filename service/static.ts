@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,7 +63,7 @@ interface Held {
 }
 
 /** Which encoding the browser takes, of those we have; brotli first. */
-function pickEncoding(accept: string | undefined, held: Held): 'br' | 'gzip' | null {
+function pickEncoding(accept: string | undefined, held: { br?: unknown; gzip?: unknown }): 'br' | 'gzip' | null {
   if (!accept || (!held.br && !held.gzip)) return null
   // Browsers send plain lists ("gzip, deflate, br, zstd"); a q=0 refusal is honoured all the same.
   const refused = (name: string) => new RegExp(`(^|,)\\s*${name}\\s*;\\s*q=0(\\.0*)?\\s*(,|$)`).test(accept)
@@ -114,7 +115,9 @@ function load(root: string): Map<string, Held> {
 
 function send(request: FastifyRequest, reply: FastifyReply, held: Held): FastifyReply {
   const encoding = pickEncoding(request.headers['accept-encoding'], held)
-  reply.header('content-type', held.type).header('cache-control', held.cache).header('etag', held.etag)
+  reply.header('content-type', held.type).header('cache-control', held.cache)
+  // Hashed files are never asked again: no tag to check them by.
+  if (held.cache !== IMMUTABLE) reply.header('etag', held.etag)
   if (held.br || held.gzip) reply.header('vary', 'Accept-Encoding')
   if (held.cache !== IMMUTABLE && request.headers['if-none-match'] === held.etag) return reply.code(304).send()
   if (encoding === 'br') return reply.header('content-encoding', 'br').send(held.br)
@@ -146,5 +149,46 @@ export async function serveClient(fastify: FastifyInstance, root: string): Promi
     }
     if (entry) return send(request, reply, entry)
     return reply.sendFile(urlPath.replace(/^\/+/, ''))
+  })
+}
+
+// -- replies made on the fly ------------------------------------------------------------------------
+
+/** Below this a compressed reply saves less than its headers cost. */
+const COMPRESS_FROM = 1024
+const COMPRESSIBLE = /^(application\/json|image\/svg\+xml|text\/)/
+/** Drawn pictures repeat: their compressed forms are kept (by encoding and text). */
+const drawn = new Map<string, Buffer>()
+
+/**
+ * The service's own replies of some size (lists, drawn SVG pictures, pages) go compressed when the
+ * browser takes it: brotli at a quick setting, else gzip. The built client's files are compressed at
+ * build time instead and never pass through here twice.
+ */
+export function compressReplies(fastify: FastifyInstance): void {
+  fastify.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
+    if (reply.statusCode !== 200 || reply.getHeader('content-encoding')) return done(null, payload)
+    const length = Buffer.byteLength(payload)
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (length < COMPRESS_FROM || !COMPRESSIBLE.test(type)) return done(null, payload)
+    const accept = request.headers['accept-encoding']
+    const encoding = typeof accept === 'string' ? pickEncoding(accept, { br: true, gzip: true }) : null
+    if (!encoding) return done(null, payload)
+    const svg = type.startsWith('image/svg+xml')
+    const key = svg ? `${encoding}\n${payload.toString()}` : ''
+    let body = svg ? drawn.get(key) : undefined
+    if (!body) {
+      body =
+        encoding === 'br'
+          ? zlib.brotliCompressSync(payload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length } })
+          : zlib.gzipSync(payload, { level: 6 })
+      if (svg) {
+        if (drawn.size >= 256) drawn.clear()
+        drawn.set(key, body)
+      }
+    }
+    reply.header('content-encoding', encoding).header('vary', 'Accept-Encoding').removeHeader('content-length')
+    done(null, body)
   })
 }
