@@ -12,6 +12,7 @@ import { secure } from './security'
 import { guardEveryDevRoute } from './dev-tools'
 import { startPruning } from './domain/pruning'
 import { compressReplies, serveClient } from './static'
+import { firstScreenPictures } from './domain/first-screen'
 
 export interface Service {
   fastify: FastifyInstance
@@ -90,7 +91,7 @@ export async function buildService(
   const publicStatic = path.join(root, 'public', 'static')
   const hasClient = fs.existsSync(path.join(config.clientDir, 'index.html'))
   if (hasClient) {
-    await serveClient(fastify, config.clientDir)
+    await serveClient(fastify, config.clientDir, () => firstScreenPictures(db))
   } else {
     await fastify.register(fastifyStatic, { root: publicStatic, prefix: '/static/' })
     fastify.get('/', async (_request, reply) =>

@@ -5,6 +5,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Service } from './app'
 import { testService } from './testing'
+import { firstScreenPictures } from './domain/first-screen'
 
 // A built client in miniature: the shell, a hashed chunk with its compressed twins, a picture,
 // and a chunk too large to be held in memory (served from disk, with the same rules).
@@ -68,12 +69,15 @@ describe('serving the built client', () => {
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
       expect(res.headers['vary']).toBe('Accept-Encoding')
       expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(html)
+      // The first banner is fetched with the code, not after it has run.
+      expect(res.headers.link).toBe('</media/content/banner-1.svg>; rel=preload; as=image')
       const again = await get(url, { 'if-none-match': String(res.headers.etag) })
       expect(again.statusCode).toBe(304)
       expect(again.body).toBe('')
     }
     const worker = await get('/sw.js')
     expect(worker.headers['cache-control']).toBe('no-cache')
+    expect(worker.headers.link).toBeUndefined()
   })
 
   it('keeps other pictures an hour, and sends nothing outside the client folder', async () => {
@@ -119,5 +123,23 @@ describe("the service's own replies", () => {
     const picture = await get('/media/content/banner-1.svg', { 'accept-encoding': 'gzip' })
     expect(picture.headers['content-encoding']).toBe('gzip')
     expect(zlib.gunzipSync(picture.rawPayload).toString()).toMatch(/^<svg/)
+  })
+})
+
+describe("the first screen's picture", () => {
+  it.each([
+    ['a path of the service', 'media/content/banner-9.svg', ['/media/content/banner-9.svg']],
+    ['an address elsewhere', 'https://cdn.example.com/b.png', []],
+    ['a scheme-less address elsewhere', '//cdn.example.com/b.png', []],
+    ['text that would break the header', 'media/a.svg>; rel=preload, </x', []],
+    ['nothing', '', []]
+  ])('is named for %s', (_case, url, expected) => {
+    const row = service.db.prepare('SELECT id, image_url AS url FROM ads WHERE ad_type_id = 1 AND enabled = 1 ORDER BY sort, id LIMIT 1').get() as { id: number; url: string }
+    try {
+      service.db.prepare('UPDATE ads SET image_url = ? WHERE id = ?').run(url, row.id)
+      expect(firstScreenPictures(service.db)).toEqual(expected)
+    } finally {
+      service.db.prepare('UPDATE ads SET image_url = ? WHERE id = ?').run(row.url, row.id)
+    }
   })
 })

@@ -125,8 +125,11 @@ function send(request: FastifyRequest, reply: FastifyReply, held: Held): Fastify
   return reply.send(held.body)
 }
 
-/** GET / and every file of `root` below it. */
-export async function serveClient(fastify: FastifyInstance, root: string): Promise<void> {
+/**
+ * GET / and every file of `root` below it. `firstPictures` names pictures the first screen draws
+ * first: index.html's reply carries them as preload links.
+ */
+export async function serveClient(fastify: FastifyInstance, root: string, firstPictures: () => string[] = () => []): Promise<void> {
   const held = load(root)
   await fastify.register(fastifyStatic, {
     root,
@@ -146,6 +149,10 @@ export async function serveClient(fastify: FastifyInstance, root: string): Promi
         return reply.callNotFound()
       }
       entry = held.get(urlPath)
+    }
+    if (entry && entry === held.get('/')) {
+      const links = firstPictures().map((p) => `<${p}>; rel=preload; as=image`)
+      if (links.length > 0) reply.header('link', links.join(', '))
     }
     if (entry) return send(request, reply, entry)
     return reply.sendFile(urlPath.replace(/^\/+/, ''))
