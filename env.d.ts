@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_LINK?: string
   readonly VITE_DOWNLOAD_CODE?: string
   readonly VITE_EMOJI_BASE?: string
+  readonly VITE_EMOJI_NAMES?: string
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_AGREEMENT_DATE?: string
 }

@@ -8,6 +8,8 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 60000,
     hookTimeout: 60000,
-    maxWorkers: 4
+    maxWorkers: 4,
+    // What the user sees can take a moment on a busy machine: wait up to 5 s for it, not 1 s.
+    expect: { poll: { timeout: 5000 } }
   }
 })

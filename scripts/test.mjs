@@ -71,6 +71,7 @@ if (wants('check')) {
   check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
   check('lint', bin('eslint'), ['.'])
   check('import circles', process.execPath, [path.join(root, 'scripts', 'circles.mjs')])
+  check('style values', process.execPath, [path.join(root, 'scripts', 'style-check.mjs')])
 }
 if (wants('unit')) vitestSuite('unit', [])
 if (wants('e2e')) {

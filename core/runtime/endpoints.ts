@@ -4,20 +4,41 @@
 // screens are built.
 
 import type {
+  BoughtCourseDetail,
+  BoughtCourseRecord,
+  CoachRating,
+  ConsultantRecord,
+  CourseDetail,
+  CourseReminder,
+  LessonRecord,
+  RatingPageInfo,
+  RescheduleRecord,
+  StudentEvaluation,
   ActivityRecord,
   AdRecord,
   CourierCompany,
   CourseListReq,
   CourseSummary,
+  ExchangeOrderDetail,
+  ExchangeOrderSummary,
+  InvitationRecord,
   NewsRecord,
+  OverallRanking,
   OrderDetail,
   OrderSummary,
   Paged,
+  PaymentRecord,
+  PointsFlowEntry,
   ProductCategory,
   ProductDetail,
   ProductListReq,
   ProductSummary,
+  ProfileUpdate,
+  RankPeriod,
   RefundRecord,
+  RegionalRanking,
+  ShareMaterial,
+  SystemMessage,
   UserRecord
 } from './records'
 
@@ -137,6 +158,45 @@ export interface OrderCreatedRes {
   isScuss: number
 }
 
+// Courses
+export interface CourseOrderReq {
+  /** The course id as the page received it. */
+  courseId: string
+  isDeduction: number
+}
+export interface SubmitTiaoKeReq {
+  /** The upcoming class. */
+  classRecordId: number | string
+  leaveReason: string
+}
+export interface SubmitRatingReq {
+  /** The attended class. */
+  classRecordId: number | string
+  /** 5, 8 or 10. */
+  star: number
+  content: string
+  /** 1: anonymous. */
+  isknown: number
+}
+
+// Points
+export interface CrateChangeOrderReq {
+  /** The points good; the order is always for one unit. */
+  proId: number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  /** The family's remark. */
+  memo: string
+}
+export interface PagedReq {
+  pageIndex: number
+  pageSize: number
+}
+
 export interface Endpoints {
   // Account
   '/api/Account/Login': Endpoint<LoginReq, UserRecord>
@@ -146,12 +206,13 @@ export interface Endpoints {
   '/api/Account/FindPassword': Endpoint<AccountFormReq, null>
   // Setting
   '/api/Setting/AppVersion': Endpoint<AppVersionReq, AppVersionRes>
-  '/api/Setting/UpdatePassword': Endpoint
-  '/api/Setting/UpdateMobile': Endpoint
-  '/api/Setting/UnbindSocialAccount': Endpoint
-  '/api/Setting/GetSysCourseReminderInfo': Endpoint
-  '/api/Setting/SetIsRead': Endpoint
-  '/api/Setting/InsertShareRecord': Endpoint
+  '/api/Setting/UpdatePassword': Endpoint<{ oldPassword: string; newPassword: string; confirmPassword: string }, null>
+  '/api/Setting/UpdateMobile': Endpoint<{ mobile: string; code: string }, null>
+  /** 1 WeChat, 2 QQ. */
+  '/api/Setting/UnbindSocialAccount': Endpoint<{ unbindType: number }, null>
+  '/api/Setting/GetSysCourseReminderInfo': Endpoint<Record<string, never>, CourseReminder>
+  '/api/Setting/SetIsRead': Endpoint<{ id: number | string }, null>
+  '/api/Setting/InsertShareRecord': Endpoint<{ shareId: number | string; activeType: number | string }, null>
   // News
   '/api/News/GetAdList': Endpoint<{ adTypeId: number }, { list: AdRecord[] }>
   '/api/News/GetNewsList': Endpoint<{ sortId: number; pageIndex: number; pageSize: number }, Paged<NewsRecord>>
@@ -163,13 +224,13 @@ export interface Endpoints {
   '/api/Product/GetProDetail': Endpoint<{ id: number | string }, ProductDetail>
   // Course
   '/api/Course/CourseList': Endpoint<CourseListReq, Paged<CourseSummary>>
-  '/api/Course/GetCouDetail': Endpoint
-  '/api/Course/CreateOrder': Endpoint
-  '/api/Course/GetBuyClassRecordList': Endpoint
-  '/api/Course/GetBuyClassUseUser': Endpoint
-  '/api/Course/GetYiShangKeCheng': Endpoint
-  '/api/Course/GetTiaoKeJiLuList': Endpoint
-  '/api/Course/SubmitTiaoKeJiLu': Endpoint
+  '/api/Course/GetCouDetail': Endpoint<{ id: number | string }, CourseDetail>
+  '/api/Course/CreateOrder': Endpoint<CourseOrderReq, OrderCreatedRes>
+  '/api/Course/GetBuyClassRecordList': Endpoint<Record<string, never>, { list: BoughtCourseRecord[] }>
+  '/api/Course/GetBuyClassUseUser': Endpoint<{ id: number | string }, BoughtCourseDetail>
+  '/api/Course/GetYiShangKeCheng': Endpoint<{ id: number | string }, { list: LessonRecord[] }>
+  '/api/Course/GetTiaoKeJiLuList': Endpoint<{ courseId: number | string }, { list: RescheduleRecord[] }>
+  '/api/Course/SubmitTiaoKeJiLu': Endpoint<SubmitTiaoKeReq, null>
   // ShoppingCart
   '/api/ShoppingCart/AddProductToShop': Endpoint<AddToCartReq, null>
   '/api/ShoppingCart/GetShoppingCartList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<CartItem>>
@@ -187,38 +248,40 @@ export interface Endpoints {
   '/api/Order/ApplyCancelOrder': Endpoint<{ orderNo: string; reason: string }, unknown>
   '/api/Order/GetRefundOrder': Endpoint<Record<string, never>, { list: RefundRecord[] }>
   // ChangeOrder
-  '/api/ChangeOrder/CrateChangeOrder': Endpoint
-  '/api/ChangeOrder/PayChangeOrder': Endpoint
-  '/api/ChangeOrder/ChangeOrderList': Endpoint
-  '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint
-  '/api/ChangeOrder/ReceiptChangeOrder': Endpoint
+  '/api/ChangeOrder/CrateChangeOrder': Endpoint<CrateChangeOrderReq, OrderCreatedRes>
+  '/api/ChangeOrder/PayChangeOrder': Endpoint<{ orderNo: string; code: string }, null>
+  /** `status`: 0 all, 1 unpaid, 2 awaiting shipment, 4 shipped. */
+  '/api/ChangeOrder/ChangeOrderList': Endpoint<PagedReq & { status: number }, Paged<ExchangeOrderSummary>>
+  '/api/ChangeOrder/GetChangeOrderByOrderNo': Endpoint<{ orderNo: string }, ExchangeOrderDetail>
+  '/api/ChangeOrder/ReceiptChangeOrder': Endpoint<{ orderNo: string }, null>
   // Coach
-  '/api/Coach/GetEvaluateCoachPageInfo': Endpoint
-  '/api/Coach/SubmitEvaluateCoachByUser': Endpoint
-  '/api/Coach/GetEvaluateCoachByClassId': Endpoint
-  '/api/Coach/GetCoachEvaluateUseUserList': Endpoint
+  '/api/Coach/GetEvaluateCoachPageInfo': Endpoint<{ classRecordId: number | string }, RatingPageInfo>
+  '/api/Coach/SubmitEvaluateCoachByUser': Endpoint<SubmitRatingReq, null>
+  '/api/Coach/GetEvaluateCoachByClassId': Endpoint<{ classRecordId: number | string }, CoachRating>
+  '/api/Coach/GetCoachEvaluateUseUserList': Endpoint<Record<string, never>, { resultList: StudentEvaluation[] }>
   // User
   '/api/User/GetUserInfo': Endpoint<Record<string, never>, UserRecord>
   '/api/User/CheckFillIn': Endpoint<Record<string, never>>
-  '/api/User/UpdateUserInfo': Endpoint
-  '/api/User/UpdateAvatar': Endpoint
-  '/api/User/GetConsultantInfo': Endpoint
+  '/api/User/UpdateUserInfo': Endpoint<ProfileUpdate, null>
+  /** `avatar`: a path the upload handed out. */
+  '/api/User/UpdateAvatar': Endpoint<{ avatar: string }, null>
+  '/api/User/GetConsultantInfo': Endpoint<{ marUserId: string }, ConsultantRecord>
   // Other
   '/api/Other/GetExchrate': Endpoint<Open, ExchrateRes>
   '/api/Other/GetExpCodeList': Endpoint<Record<string, never>, { list: CourierCompany[] }>
   '/api/Other/RefundExpressNo': Endpoint<{ innerOrderId: string; awbNo: string; expCode: string }, unknown>
   '/api/Other/GetShiShiWuLiuJson': Endpoint<{ kuaiDiJianXie: string; kuaiDiDanHao: string }, { msg: string }>
   '/api/Other/IsNoRead': Endpoint<Record<string, never>>
-  '/api/Other/GetPointsFlowList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetPayHistoryList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetMaterialShareList': Endpoint
-  '/api/Other/ShareRecordList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetUserRankInfo': Endpoint
-  '/api/Other/GetUserZongPaiHang': Endpoint
-  '/api/Other/InsertMessagess': Endpoint
-  '/api/Other/GetSysMessageList': Endpoint<Open, Paged<Open>>
-  '/api/Other/GetMessageById': Endpoint
-  '/api/Other/SetIsRead': Endpoint
+  '/api/Other/GetPointsFlowList': Endpoint<PagedReq, Paged<PointsFlowEntry>>
+  '/api/Other/GetPayHistoryList': Endpoint<PagedReq, Paged<PaymentRecord>>
+  '/api/Other/GetMaterialShareList': Endpoint<Record<string, never>, { list: ShareMaterial[] }>
+  '/api/Other/ShareRecordList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<InvitationRecord>>
+  '/api/Other/GetUserRankInfo': Endpoint<{ type: RankPeriod; pageIndex: number; pageSize: number }, RegionalRanking>
+  '/api/Other/GetUserZongPaiHang': Endpoint<Record<string, never>, OverallRanking>
+  '/api/Other/InsertMessagess': Endpoint<{ content: string }, null>
+  '/api/Other/GetSysMessageList': Endpoint<{ pageIndex: number; pageSize: number }, Paged<SystemMessage>>
+  '/api/Other/GetMessageById': Endpoint<{ id: number | string }, SystemMessage>
+  '/api/Other/SetIsRead': Endpoint<{ id: number | string }, null>
 }
 
 export type EndpointPath = keyof Endpoints

@@ -87,4 +87,21 @@ describe('launch', () => {
     vi.advanceTimersByTime(500)
     expect(t.platform.navCalls.filter((c) => c.url === '/pages/msg/msg')).toHaveLength(3)
   })
+
+  it("in a browser, the development push stand-in takes the phone's push path, and only the stand-in", () => {
+    vi.useFakeTimers()
+    const t = createTestApp()
+    t.platform.push.standIn = true
+    launch(t.app)
+    t.platform.receivePush({ title: '加课通知', payload: { id: 46 } })
+    expect(t.platform.alerts).toEqual(['receive:{"title":"加课通知","payload":{"id":46}}'])
+    vi.advanceTimersByTime(2000)
+    expect(t.platform.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/msg/msg' }])
+    expect(t.service.requests).toEqual([])
+
+    const plain = createTestApp()
+    launch(plain.app)
+    plain.platform.receivePush({ title: 'x' })
+    expect(plain.platform.alerts).toEqual([])
+  })
 })

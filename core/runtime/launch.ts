@@ -40,6 +40,9 @@ export function launch(app: AppContext): void {
     listenForPush(app)
   } else if (os === 'ios') {
     checkVersion(app, 1)
+  } else if (platform.push.standIn) {
+    // The browser's development stand-in takes the same push path as the phone.
+    listenForPush(app)
   }
 
   // 4. The glyphs of the native popup.

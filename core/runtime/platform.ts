@@ -56,6 +56,8 @@ export interface Ui {
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
   stopPullDownRefresh(): void
   statusBarHeight(): number
+  /** Width of the screen in CSS pixels (750 layout units). */
+  windowWidth(): number
   /** Makes the app's icon glyphs available under `family` (used by the native overlays). */
   registerIconFont(family: string): void
 }
@@ -102,6 +104,8 @@ export interface System {
 }
 
 export interface Push {
+  /** True for the development stand-in of a browser, which delivers operator messages while the app is open. */
+  standIn?: boolean
   clientId(): string
   onNotificationTap(handler: (message: unknown) => void): void
   onMessage(handler: (message: unknown) => void): void
@@ -142,8 +146,13 @@ export interface ChosenImage {
   file?: Blob
 }
 
+/** How a recording began: it runs, the microphone was refused, or there is none to use. */
+export type RecordStart = 'started' | 'denied' | 'failed'
+
 export interface Recorder {
-  start(): void
+  /** Resolves once the recorder runs, or why it does not. */
+  start(): Promise<RecordStart>
+  /** The recorded file, or null when there is none that can be played. */
   stop(): Promise<{ path: string; duration: number } | null>
 }
 

@@ -292,3 +292,281 @@ export interface CourierCompany {
   expCode: string
   expName: string
 }
+
+// -- courses: the course page, course orders, the timetable, classes, ratings, the consultant -----
+
+/** One course of the catalogue as its page shows it. */
+export interface CourseDetail {
+  id: number
+  imgUrl: string
+  name: string
+  /** The children's age the course is for, in years. */
+  age: number
+  price: number
+  platAddress: string
+  /** The description, HTML. */
+  content: string
+  /** The most points usable towards the price. */
+  higdeduct: number
+  classNum: number
+}
+
+/** One course the family has bought (a row of the timetable). */
+export interface BoughtCourseRecord {
+  /** The bought course: the class details page's id. */
+  id: number
+  /** The course in the catalogue: the course page's id. */
+  courseId: number
+  imgUrl: string
+  courseName: string
+  payTime: string
+  /** 1 once the school has scheduled the classes. */
+  isSure: number
+}
+
+/** A notice from the school about classes; `msg` "" means there is none. */
+export interface CourseReminder {
+  id: number
+  title: string
+  msg: string
+}
+
+/** One class of a bought course. */
+export interface LessonRecord {
+  /** classRecordId of rescheduling and rating. */
+  id: number
+  coachName: string
+  which: number
+  classtime: string
+  startTime: string
+  endTime: string
+  content: string
+  /** Upcoming classes: 1 when it may be moved. */
+  isTiaoKe?: number
+  /** Attended classes: 0 while the coach has not been rated for it. */
+  isParenteva?: number
+  /** Attended classes: a recording, "" when none. */
+  videoUrl?: string
+}
+
+export interface BoughtCourseDetail {
+  courseName: string
+  /** The full price. */
+  money: number
+  /** What was paid in money. */
+  amount: number
+  /** The points used. */
+  decPv: number
+  plantAddress: string
+  classDate: string
+  hasNum: number
+  sumNum: number
+  weiShangKeList: LessonRecord[]
+}
+
+/** A rescheduling the school granted. */
+export interface RescheduleRecord {
+  which: number
+  coachName: string
+  switchtoDate: string
+  startTime: string
+  endTime: string
+  leaveReason: string
+}
+
+export interface RatingPageInfo {
+  courseName: string
+  which: number
+  classDate: string
+  startTime: string
+  endTime: string
+}
+
+export interface CoachRating {
+  which: number
+  courseName: string
+  classtime: string
+  startTime: string
+  endTime: string
+  /** 5, 8 or 10. */
+  star: number
+  content: string
+}
+
+/** A coach's evaluation of the student; the scores are stars. */
+export interface StudentEvaluation {
+  coachAvatar: string
+  coachName: string
+  addTime: string
+  courseName: string
+  which: number
+  classDate: string
+  startTime: string
+  endTime: string
+  content: string
+  attitude: number
+  part: number
+  effect: number
+}
+
+export interface ConsultantRecord {
+  name: string
+  mobile: string
+  qq: string
+  /** "" when the consultant has no WeChat id. */
+  weChat: string
+}
+
+// -- points: exchange orders, the points record, transactions -----------------------------------
+
+/**
+ * The state of an exchange order: 1 awaiting payment, 2 awaiting shipment, 4 shipped, 5 received,
+ * 6 closed by the school after delivery (shown without a label of its own).
+ */
+export type ExchangeStatus = 1 | 2 | 4 | 5 | 6
+
+/** One row of the exchange order list. */
+export interface ExchangeOrderSummary {
+  orderNo: string
+  proImg: string
+  proName: string
+  /** The points of the order. */
+  price: number
+  status: ExchangeStatus | number
+  [field: string]: unknown
+}
+
+/** One exchange order; it always holds one product. */
+export interface ExchangeOrderDetail {
+  orderNo: string
+  proImg: string
+  /** The product's name. */
+  name: string
+  /** The points of the order. */
+  orderAmount: number
+  proNum: number
+  status: ExchangeStatus | number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  addDate: string
+  /** "" until paid. */
+  payDate: string
+  memo: string
+  expCode: string
+  awbNo: string
+  [field: string]: unknown
+}
+
+/** One change of a points balance. */
+export interface PointsFlowEntry {
+  /** "扣除" marks a deduction; the amount of a deduction is sent negative. */
+  flowType: string
+  amount: number
+  memo: string
+  /** "2026-03-01 10:02:00" */
+  addDate: string
+  [field: string]: unknown
+}
+
+/** One successful payment. */
+export interface PaymentRecord {
+  innerOrderId: string
+  /** How it was paid, named for the family ("支付宝"). */
+  payMethod: string
+  /** In yuan, as charged. */
+  payMoney: number
+  /** What was bought, named for the family ("商城购物"). */
+  payType: string
+  payDate: string
+  [field: string]: unknown
+}
+
+// -- messages ---------------------------------------------------------------------------------
+
+/** A notice from the school to one member. */
+export interface SystemMessage {
+  id: number | string
+  title: string
+  /** HTML from the school; shown only after sanitising. */
+  content: string
+  /** When it was sent, written out by the service ("2026-12-01 09:30:00"). */
+  addTime: string
+  /** 0 while it has not been read. */
+  isRead: number
+}
+
+/** What the operator tool sends to a member. */
+export interface OperatorMessage {
+  mobile: string
+  title: string
+  content: string
+}
+
+// -- the user centre: profile, sharing, ranking ---------------------------------------------------
+
+/** What the profile form sends; `gender` is the record's number, or the chosen value's text. */
+export interface ProfileUpdate {
+  mobile: string
+  nickname: string
+  realname: string
+  address: string
+  character: string
+  interests: string
+  willLearn: string
+  gender: number | string
+  /** YYYY-MM-DD (month and day may have one digit). */
+  birthday: string
+}
+
+/** A picture prepared by the school for the families to share. */
+export interface ShareMaterial {
+  id: number | string
+  imgUrl: string
+  /** "" when the picture alone is shared. */
+  linkUrl: string
+  activeType: number | string
+}
+
+/** Someone who registered through the family's shares. */
+export interface InvitationRecord {
+  sendPv: number
+  shareName: string
+  /** Preformatted time. */
+  addTime: string
+}
+
+export interface RankingEntry {
+  avatar: string
+  realname: string
+  gold?: number | string
+  silver?: number | string
+  copper?: number | string
+}
+
+/** 1 week, 2 month, 3 quarter, 4 year. */
+export type RankPeriod = 1 | 2 | 3 | 4
+
+export interface RegionalRanking {
+  totalCount: number
+  userRankingItems: RankingEntry[]
+  /** The family's own place; 0 when not ranked. */
+  rank: number
+  avatar: string
+  realname: string
+  /** Places gained since the last competition; negative: lost. */
+  rankingUp: number
+  /** The region of the ranking. */
+  name: string
+}
+
+export interface OverallRanking {
+  list: RankingEntry[]
+  /** The family's own overall place; 0 when not ranked. */
+  total: number
+  avatar: string
+  realname: string
+}

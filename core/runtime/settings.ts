@@ -11,6 +11,8 @@ export interface Settings {
   downloadCode: string
   /** Address under which the chat screen's emoji pictures lie. */
   emojiBase: string
+  /** The 120 online names of the emoji pictures, in table order; empty: the app's own names. */
+  emojiNames: string[]
   /** Signature block of the agreements. */
   companyName: string
   agreementDate: string
@@ -33,6 +35,10 @@ export function loadSettings(env: Record<string, string | undefined>, origin: st
     downloadLink: env.VITE_DOWNLOAD_LINK || 'https://pan.baidu.com/s/qiyuetu-materials',
     downloadCode: env.VITE_DOWNLOAD_CODE || 'qyt8',
     emojiBase: trimSlash(env.VITE_EMOJI_BASE || `${baseUrl}/static/emoji`),
+    emojiNames: (env.VITE_EMOJI_NAMES ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
     companyName: env.VITE_COMPANY_NAME || '启跃途（深圳）体育发展有限公司',
     agreementDate: env.VITE_AGREEMENT_DATE || '2026.1.1',
     appVersion: APP_VERSION,

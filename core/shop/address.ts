@@ -4,6 +4,7 @@
 
 import type { DeliveryAddress } from '../runtime/records'
 import type { Storage } from '../runtime/platform'
+import type { AppContext } from '../runtime/app'
 import { isObj, list, obj, text } from '../runtime/safe'
 
 export const SAVE_ADDRESS = 'saveAddress'
@@ -55,4 +56,36 @@ export function readHandBack(storage: Pick<Storage, 'getSync'>): DeliveryAddress
 export function addressParts(record: DeliveryAddress): AddressParts {
   const [province = '', city = '', county = ''] = record.address.region.label.split('-')
   return { province, city, county, detailed: record.address.detailed, name: record.name, tel: record.tel }
+}
+
+/** A confirmation page that shows the handed-back address and sends its parts. */
+export interface AddressHost extends AddressParts {
+  recinfo: DeliveryAddress | null
+  app: Pick<AppContext, 'platform'>
+}
+
+/** Each time a confirmation is shown: the handed-back address, if any, becomes the one shown and sent. */
+export function takeHandBack(host: AddressHost): void {
+  const address = readHandBack(host.app.platform.storage)
+  if (!address) return
+  host.recinfo = address
+  Object.assign(host, addressParts(address))
+}
+
+const EDITOR = '/pages/user/address/edit/edit'
+
+/** The block's title row: a new address. */
+export function addAddress(app: Pick<AppContext, 'platform'>): void {
+  void app.platform.nav.navigateTo(`${EDITOR}?type=add`)
+}
+
+/** The address card: the shown address goes to the editor under "address" before it opens. */
+export function editAddress(app: Pick<AppContext, 'platform'>, shown: DeliveryAddress | null): void {
+  if (!shown) return addAddress(app)
+  void app.platform.storage.set(EDIT_ADDRESS, shown).then(() => app.platform.nav.navigateTo(`${EDITOR}?type=edit`))
+}
+
+/** The region label of the shown address, "" when none. */
+export function regionLabel(shown: DeliveryAddress | null): string {
+  return shown?.address.region.label ?? ''
 }

@@ -12,6 +12,7 @@ import type {
   PayProvider,
   Platform,
   PlatformName,
+  RecordStart,
   ShareOptions,
   ToastOptions
 } from '../runtime/platform'
@@ -53,6 +54,18 @@ export class FakePlatform implements Platform {
   loadingVisible = false
   loadingTitle = ''
   pullDownStopped = 0
+  /** Screen width in CSS pixels. */
+  screenWidth = 375
+  readonly previews: { urls: string[]; current?: number | string }[] = []
+  /** What the image chooser hands back, and the sizes it reads (a path missing here is unreadable). */
+  chosenImages: { path: string }[] = [{ path: 'blob:fake-image' }]
+  imageSizes: Record<string, { width: number; height: number }> = { 'blob:fake-image': { width: 750, height: 750 } }
+  /** How the next recording starts, and the file its stop hands back. */
+  recordStart: RecordStart = 'started'
+  recordFile: { path: string; duration: number } | null = { path: 'blob:fake-voice', duration: 3 }
+  readonly recorderCalls: ('start' | 'stop')[] = []
+  readonly played: string[] = []
+  private playEnded: (() => void) | undefined
   vibrations = 0
   keyboardHidden = 0
   exited = 0
@@ -138,11 +151,12 @@ export class FakePlatform implements Platform {
     alert: (text: string) => void this.alerts.push(text),
     hideKeyboard: () => void this.keyboardHidden++,
     vibrateLong: () => void this.vibrations++,
-    previewImage: (_options: { urls: string[]; current?: number | string }) => undefined,
+    previewImage: (options: { urls: string[]; current?: number | string }) => void this.previews.push(options),
     setTitle: (title: string) => void this.titles.push(title),
     pageScrollTo: (options: { scrollTop: number; duration?: number }) => void this.scrolls.push(options),
     stopPullDownRefresh: () => void this.pullDownStopped++,
     statusBarHeight: () => 20,
+    windowWidth: () => this.screenWidth,
     registerIconFont: (family: string) => void this.iconFonts.push(family)
   }
 
@@ -198,6 +212,8 @@ export class FakePlatform implements Platform {
   }
 
   push = {
+    /** Set to play the browser's development stand-in. */
+    standIn: false,
     clientId: () => this.pushClientId,
     onNotificationTap: (handler: (message: unknown) => void) => void this.tapHandlers.push(handler),
     onMessage: (handler: (message: unknown) => void) => void this.messageHandlers.push(handler)
@@ -233,10 +249,32 @@ export class FakePlatform implements Platform {
   }
 
   media = {
-    chooseImage: async (_options: { count: number }) => [{ path: 'blob:fake-image' }],
-    imageInfo: async (_src: string) => ({ width: 750, height: 750 }),
-    recorder: () => ({ start: () => undefined, stop: async () => ({ path: 'blob:fake-voice', duration: 3 }) }),
-    audioPlayer: () => ({ play: (_src: string, _onEnded?: () => void) => undefined, stop: () => undefined })
+    chooseImage: async (_options: { count: number }) => this.chosenImages.map((c) => ({ ...c })),
+    imageInfo: async (src: string) => this.imageSizes[src] ?? null,
+    recorder: () => ({
+      start: async () => {
+        this.recorderCalls.push('start')
+        return this.recordStart
+      },
+      stop: async () => {
+        this.recorderCalls.push('stop')
+        return this.recordFile
+      }
+    }),
+    audioPlayer: () => ({
+      play: (src: string, onEnded?: () => void) => {
+        this.played.push(src)
+        this.playEnded = onEnded
+      },
+      stop: () => undefined
+    })
+  }
+
+  /** Plays the end of the sound playing. */
+  endPlayback(): void {
+    const done = this.playEnded
+    this.playEnded = undefined
+    done?.()
   }
 
   /** Sets the phone's platform name ('android', 'ios', 'web'). */

@@ -6,12 +6,17 @@
 
 import { closeDialog, showConfirmDialog, showDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
+import { ACCENT } from '../runtime/page-registry'
 import { pushOverlay } from './overlays'
+
+/** The accent as the colour of a button's text reads at 3.7:1 on the dialog's white: it is drawn in the theme's deeper shade. */
+const textColour = (colour: string | undefined) => (colour && colour.toLowerCase() === ACCENT.toLowerCase() ? 'var(--qyt-accent-deep)' : colour)
 
 let cancelOpen: (() => void) | null = null
 
 export function ask(options: DialogOptions & { showCancel?: boolean }): Promise<boolean> {
-  const { showCancel = true, ...rest } = options
+  const { showCancel = true, ...given } = options
+  const rest = { ...given, confirmButtonColor: textColour(given.confirmButtonColor), cancelButtonColor: textColour(given.cancelButtonColor) }
   cancelOpen?.()
   return new Promise<boolean>((resolve) => {
     let settled = false

@@ -1,6 +1,8 @@
 // Pictures and sound on the web: a file chooser, image sizes, the microphone and an audio player.
+// Inside the phone shell one picture comes from the camera/photos plugin instead, which offers
+// the album or the camera as the system does.
 
-import type { AudioPlayer, ChosenImage, Media, Recorder } from '../runtime/platform'
+import type { AudioPlayer, ChosenImage, Media, RecordStart, Recorder } from '../runtime/platform'
 
 function chooseFiles(count: number, capture: boolean): Promise<ChosenImage[]> {
   return new Promise((resolve) => {
@@ -24,9 +26,33 @@ function chooseFiles(count: number, capture: boolean): Promise<ChosenImage[]> {
   })
 }
 
-export function webMedia(): Media {
+async function choosePhoto(sourceType: ('album' | 'camera')[] | undefined): Promise<ChosenImage[]> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+  const both = !sourceType || (sourceType.includes('album') && sourceType.includes('camera'))
+  const source = both ? CameraSource.Prompt : sourceType.includes('camera') ? CameraSource.Camera : CameraSource.Photos
+  try {
+    const photo = await Camera.getPhoto({
+      resultType: CameraResultType.Uri,
+      source,
+      quality: 90,
+      promptLabelHeader: '选择图片',
+      promptLabelPhoto: '从相册选择',
+      promptLabelPicture: '拍照',
+      promptLabelCancel: '取消'
+    })
+    if (!photo.webPath) return []
+    const file = await (await fetch(photo.webPath)).blob()
+    return [{ path: photo.webPath, file }]
+  } catch {
+    // Cancelled, or no permission: nothing chosen.
+    return []
+  }
+}
+
+export function webMedia(native = false): Media {
   return {
-    chooseImage: ({ count, sourceType }) => chooseFiles(Math.max(1, count), !!sourceType && !sourceType.includes('album')),
+    chooseImage: ({ count, sourceType }) =>
+      native && count <= 1 ? choosePhoto(sourceType) : chooseFiles(Math.max(1, count), !!sourceType && !sourceType.includes('album')),
     imageInfo: (src) =>
       new Promise((resolve) => {
         const img = new Image()
@@ -34,37 +60,7 @@ export function webMedia(): Media {
         img.onerror = () => resolve(null)
         img.src = src
       }),
-    recorder(): Recorder {
-      let media: MediaRecorder | null = null
-      let chunks: Blob[] = []
-      let started = 0
-      return {
-        start() {
-          chunks = []
-          started = Date.now()
-          void navigator.mediaDevices
-            ?.getUserMedia({ audio: true })
-            .then((stream) => {
-              media = new MediaRecorder(stream)
-              media.ondataavailable = (e) => chunks.push(e.data)
-              media.start()
-            })
-            .catch(() => (media = null))
-        },
-        stop() {
-          return new Promise((resolve) => {
-            if (!media) return resolve(null)
-            const rec = media
-            rec.onstop = () => {
-              rec.stream.getTracks().forEach((t) => t.stop())
-              resolve({ path: URL.createObjectURL(new Blob(chunks, { type: rec.mimeType })), duration: Math.round((Date.now() - started) / 1000) })
-            }
-            rec.stop()
-            media = null
-          })
-        }
-      }
-    },
+    recorder: webRecorder,
     audioPlayer(): AudioPlayer {
       let audio: HTMLAudioElement | null = null
       return {
@@ -79,6 +75,77 @@ export function webMedia(): Media {
           audio = null
         }
       }
+    }
+  }
+}
+
+/**
+ * The microphone through the browser's MediaRecorder, in whatever audio format the browser records
+ * (the phone shell records AAC through its own plugin). A recording that holds no sound resolves null.
+ */
+export function webRecorder(): Recorder {
+  let media: MediaRecorder | null = null
+  let stream: MediaStream | null = null
+  let chunks: Blob[] = []
+  let started = 0
+  // A stop asked for while the microphone is still being opened ends the recording as soon as it runs.
+  let stopWanted = false
+
+  const release = () => {
+    stream?.getTracks().forEach((t) => t.stop())
+    stream = null
+  }
+
+  return {
+    async start(): Promise<RecordStart> {
+      chunks = []
+      stopWanted = false
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return 'failed'
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      } catch (err) {
+        const name = (err as { name?: string })?.name
+        return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'failed'
+      }
+      if (stopWanted) {
+        release()
+        return 'failed'
+      }
+      try {
+        media = new MediaRecorder(stream)
+        media.ondataavailable = (e) => {
+          if (e.data && e.data.size > 0) chunks.push(e.data)
+        }
+        media.start()
+        started = Date.now()
+      } catch {
+        media = null
+        release()
+        return 'failed'
+      }
+      return 'started'
+    },
+    stop() {
+      return new Promise((resolve) => {
+        const rec = media
+        if (!rec || rec.state === 'inactive') {
+          stopWanted = true
+          release()
+          return resolve(null)
+        }
+        media = null
+        rec.onstop = () => {
+          release()
+          const blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
+          if (blob.size === 0) return resolve(null)
+          resolve({ path: URL.createObjectURL(blob), duration: Math.round((Date.now() - started) / 1000) })
+        }
+        rec.onerror = () => {
+          release()
+          resolve(null)
+        }
+        rec.stop()
+      })
     }
   }
 }

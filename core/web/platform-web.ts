@@ -7,6 +7,7 @@ import { webStorage } from './storage-web'
 import { webHttp } from './http-web'
 import { webMedia } from './media-web'
 import { nativeDevice } from './native'
+import { webPush } from './push-web'
 
 // Vant's feedback and the sandbox providers load on first use: the first page needs none of them.
 const feedback = () => import('./feedback')
@@ -26,6 +27,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
   const name = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
   const device = nativeDevice(native)
+  const storage = webStorage()
   // Calls made in order are drawn in order, even while the module is still loading: each waits for
   // the one module load, never for an earlier call's answer, so a dialog waiting for the user
   // holds up no toast or indicator after it.
@@ -54,6 +56,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
     pageScrollTo: ({ scrollTop, duration = 300 }) => shell.pageScrollTo(scrollTop, duration),
     stopPullDownRefresh: () => shell.stopPullDownRefresh(),
     statusBarHeight: () => 0,
+    windowWidth: () => document.documentElement.clientWidth || window.innerWidth || 375,
     registerIconFont(family) {
       document.documentElement.style.setProperty('--icon-font', family)
     }
@@ -62,7 +65,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
   return {
     nav,
     ui,
-    storage: webStorage(),
+    storage,
     http: webHttp(),
     system: {
       platform: name === 'android' || name === 'ios' ? name : 'web',
@@ -77,11 +80,11 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
       launchApp: (target) => device.launchApp(target),
       exit: () => (native ? device.exit() : shell.exit())
     },
-    push: device.push,
+    push: native ? device.push : webPush(settings.baseUrl, storage),
     pay: lazyPay(settings.baseUrl),
     oauth: lazyOAuth(),
     share: lazyShare(),
-    media: webMedia()
+    media: webMedia(native)
   }
 }
 

@@ -2,7 +2,7 @@
 // or ticked cart rows) become an order on the service, which then replaces this page by payment.
 // The figures are recomputed from whatever has arrived, so the replies may come in any order.
 
-import { addressParts, readHandBack, EDIT_ADDRESS } from '@core/shop/address'
+import { addAddress, editAddress, regionLabel, takeHandBack } from '@core/shop/address'
 import { moneyText } from '@core/runtime/money'
 import { orderFigures, plainFigure } from '@core/shop/order-figures'
 import { Page } from '@core/runtime/page'
@@ -11,7 +11,6 @@ import { isObj, list, msgOf, num, resultOf, succeeded, text } from '@core/runtim
 import { pictureUrl } from '@core/runtime/service-client'
 
 export const WRONG_ORDER = '订单信息有误，请重新购买'
-const EDITOR = '/pages/user/address/edit/edit'
 
 export default class ConfirmationPage extends Page<{ type?: string }> {
   type = ''
@@ -77,10 +76,7 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   }
 
   override onShow() {
-    const address = readHandBack(this.app.platform.storage)
-    if (!address) return
-    this.recinfo = address
-    Object.assign(this, addressParts(address))
+    takeHandBack(this)
   }
 
   /** Leaving by back: the handed-over items are not wanted any more. */
@@ -124,7 +120,7 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   }
 
   get regionLabel(): string {
-    return this.recinfo?.address.region.label ?? ''
+    return regionLabel(this.recinfo)
   }
 
   money(value: number): string {
@@ -163,16 +159,12 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
 
   /** "收货地址": a new address. */
   addAddress() {
-    void this.app.platform.nav.navigateTo(`${EDITOR}?type=add`)
+    addAddress(this.app)
   }
 
   /** The address card: edit the shown address. */
   editAddress() {
-    if (!this.recinfo) {
-      this.addAddress()
-      return
-    }
-    void this.app.platform.storage.set(EDIT_ADDRESS, this.recinfo).then(() => this.app.platform.nav.navigateTo(`${EDITOR}?type=edit`))
+    editAddress(this.app, this.recinfo)
   }
 
   // -- submitting -------------------------------------------------------------------------------

@@ -17,6 +17,8 @@ export const CLIENT_LIMITS: Record<string, ClientLimit> = {
   '/api/Account/FastLogin': { max: 30, windowMs: MINUTE },
   '/api/Account/UserRegister': { max: 10, windowMs: MINUTE },
   '/api/Account/FindPassword': { max: 10, windowMs: MINUTE },
+  // The old password is checked here too: no faster guessing than at the login.
+  '/api/Setting/UpdatePassword': { max: 10, windowMs: MINUTE },
   '/qrcode': { max: 60, windowMs: MINUTE }
 }
 

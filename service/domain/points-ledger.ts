@@ -29,6 +29,8 @@ export function openLedger(db: DB, userId: number, memo = '初始积分', at = '
   const pv = (db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
   const sum = (db.prepare('SELECT COALESCE(SUM(amount), 0) FROM points_flow WHERE user_id = ?').pluck().get(userId) as number) ?? 0
   if (pv !== sum) {
-    db.prepare('INSERT INTO points_flow (user_id, amount, flow_type, memo, add_date) VALUES (?, ?, ?, ?, ?)').run(userId, pv - sum, REWARD, memo, at)
+    // A balance below its entries reads as a deduction, not as a negative reward.
+    const [type, why] = pv > sum ? [REWARD, memo] : [DEDUCTION, '积分调整']
+    db.prepare('INSERT INTO points_flow (user_id, amount, flow_type, memo, add_date) VALUES (?, ?, ?, ?, ?)').run(userId, pv - sum, type, why, at)
   }
 }

@@ -32,6 +32,8 @@ export function revokeToken(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
 }
 
-export function revokeUserTokens(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+/** Ends the user's logins; `except`, when given, is the token of the one that stays. */
+export function revokeUserTokens(db: DB, userId: number, except?: string): void {
+  if (except) db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hash(except))
+  else db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }

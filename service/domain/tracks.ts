@@ -34,6 +34,30 @@ export function trip(courier: string, from: { city: string; county: string }, to
   ]
 }
 
+/** A parcel sent to a family outside the goods orders (exchange orders): where to and when. */
+export interface Shipment {
+  city: string
+  county: string
+  receiveName: string
+  shipDate: string | null
+  receiveDate: string | null
+}
+type ShipmentFinder = (db: DB, userId: number, expCode: string, awbNo: string) => Shipment | undefined
+const shipmentFinders: ShipmentFinder[] = []
+
+/** Other kinds of order that send parcels make them trackable here. */
+export function registerShipments(finder: ShipmentFinder): void {
+  shipmentFinders.push(finder)
+}
+
+function otherShipment(db: DB, userId: number, expCode: string, awbNo: string): Shipment | undefined {
+  for (const find of shipmentFinders) {
+    const found = find(db, userId, expCode, awbNo)
+    if (found) return found
+  }
+  return undefined
+}
+
 /**
  * The track of one of the user's own shipments, newest first, or null when the user has no
  * parcel with that courier and waybill.
@@ -44,7 +68,14 @@ export function trackOf(db: DB, userId: number, expCode: string, awbNo: string, 
   let stages: { at: number; where: string; text: string }[]
   let start: Date | null
   let end: Date | null
-  if (out) {
+  const other = out ? undefined : otherShipment(db, userId, expCode, awbNo)
+  if (other) {
+    const to = { city: other.city || WAREHOUSE.city, county: other.county }
+    stages = trip(courier, WAREHOUSE, to, WAREHOUSE.hub, `${to.city}集散中心`)
+    start = parseLocal(other.shipDate)
+    end = parseLocal(other.receiveDate)
+    if (end) stages.push({ at: 1, where: to.city + to.county, text: `【${to.city}${to.county}】快件已签收，签收人：${other.receiveName || '本人'}，感谢使用${courier}` })
+  } else if (out) {
     const to = { city: out.city || WAREHOUSE.city, county: out.county }
     stages = trip(courier, WAREHOUSE, to, WAREHOUSE.hub, `${to.city}集散中心`)
     start = parseLocal(out.ship_date)

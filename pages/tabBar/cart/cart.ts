@@ -9,6 +9,7 @@ import { LOGIN_PAGE } from '@core/runtime/page-registry'
 import { isObj, num, obj, resultList, succeeded, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
 import type { CartItem } from '@core/runtime/endpoints'
+import { SwipeOpen, type TouchLike } from '@core/runtime/swipe-open'
 
 export const PAGE_SIZE = 10
 
@@ -20,10 +21,6 @@ export function typedQuantity(value: unknown): number | null {
   if (!/^\d{1,4}$/.test(raw)) return null
   const n = Number(raw)
   return n >= 1 ? n : null
-}
-
-interface TouchLike {
-  touches?: ArrayLike<{ clientX: number; clientY: number }>
 }
 
 export default class CartPage extends Page {
@@ -54,7 +51,7 @@ export default class CartPage extends Page {
   /** Quantities typed into rows (not sent to the cart on the service), by row id. */
   private typed = new Map<number, number>()
   private generation = 0
-  private start = { x: 0, y: 0 }
+  private swipe = new SwipeOpen()
 
   override onLoad() {
     this.statusTop = this.app.platform.ui.statusBarHeight()
@@ -355,36 +352,16 @@ export default class CartPage extends Page {
   // -- swipe to reveal delete -------------------------------------------------------------------
 
   touchStart(index: number, event: TouchLike) {
-    const touches = event.touches
-    if (!touches || touches.length !== 1) {
-      this.isStop = true
-      return
-    }
-    this.oldIndex = this.theIndex
-    this.theIndex = null
-    this.isStop = false
-    this.start = { x: touches[0].clientX, y: touches[0].clientY }
     void index
+    this.swipe.touchStart(this, event)
   }
 
   touchMove(index: number, event: TouchLike) {
-    const touch = event.touches?.[0]
-    if (this.isStop || !touch) return
-    const dx = touch.clientX - this.start.x
-    const dy = touch.clientY - this.start.y
-    if (Math.abs(dx) < 5) return
-    if (Math.abs(dy) > Math.abs(dx)) {
-      this.isStop = true
-      return
-    }
-    if (dx < 0) {
-      this.theIndex = index
-      this.isStop = true
-    }
+    this.swipe.touchMove(this, index, event)
   }
 
   touchEnd() {
-    this.isStop = false
+    this.swipe.touchEnd(this)
   }
 
   // -- leaving ----------------------------------------------------------------------------------

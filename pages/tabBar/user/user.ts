@@ -5,7 +5,7 @@ import { Page } from '@core/runtime/page'
 import type { UserRecord } from '@core/runtime/records'
 import { avatarUrl } from '@core/runtime/rules'
 import { isObj, obj, text } from '@core/runtime/safe'
-import { LOGIN_PAGE, type PageUrl } from '@core/runtime/page-registry'
+import { ACCENT, LOGIN_PAGE, type PageUrl } from '@core/runtime/page-registry'
 
 export interface OrderShortcut {
   text: string
@@ -224,7 +224,7 @@ export default class UserPage extends Page {
         title: '提示',
         content: '您的信息不完善，请完善您的信息',
         showCancel: false,
-        confirmColor: '#f14628'
+        confirmColor: ACCENT
       })
       if (confirm) void this.app.platform.nav.navigateTo(EDIT_PAGE)
     } finally {

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { ok, refused } from '@core/testing/fake-service'
+import SchoolTimetablesTab from './school-timetables'
+
+const LIST = '/api/Course/GetBuyClassRecordList'
+const REMINDER = '/api/Setting/GetSysCourseReminderInfo'
+const record = (id: number, isSure: number) => ({ id, courseId: 100 + id, imgUrl: `media/c-${id}.svg`, courseName: `课程${id}`, payTime: '2026-01-05 10:30:12', isSure })
+
+let t: TestApp
+beforeEach(() => {
+  t = createTestApp()
+})
+afterEach(() => expect(t.errors).toEqual([]))
+
+describe('the timetable tab', () => {
+  it('a guest sees "您还未登陆" with "去登陆>" and nothing is asked; after logging in, showing the tab fetches', async () => {
+    const vm = openPage(SchoolTimetablesTab, t)
+    expect([vm.showNotice, vm.noticeText, t.service.requests]).toEqual([true, '您还未登陆', []])
+    vm.login()
+    expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/login/login' })
+    loginAs(t)
+    t.service.reply(LIST, ok({ list: [record(1, 1)] })).reply(REMINDER, ok({ id: 0, title: '', msg: '' }))
+    vm.onShow()
+    await flush()
+    expect([vm.showNotice, vm.rows.map((r) => r.courseName)]).toEqual([false, ['课程1']])
+  })
+
+  it('"empty" follows the latest fetch', async () => {
+    loginAs(t)
+    t.service.reply(REMINDER, ok({ msg: '' }))
+    t.service.reply(LIST, ok({ list: [] }))
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    expect([vm.empty, vm.showNotice, vm.noticeText]).toEqual([true, true, '您还未购买课程'])
+    t.service.reply(LIST, ok({ list: [record(1, 0)] }))
+    vm.onShow()
+    await flush()
+    expect([vm.empty, vm.showNotice]).toEqual([false, false])
+  })
+
+  it('rows read their state; the picture opens the course page, "详情" the classes or a toast', async () => {
+    loginAs(t)
+    t.service.reply(REMINDER, ok({ msg: '' })).reply(LIST, ok({ list: [record(1, 1), record(2, 0)] }))
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    const [sure, notYet] = vm.rows
+    expect([sure.stateText, notYet.stateText, sure.picture]).toEqual(['状态：已排课', '状态：未排课', 'http://127.0.0.1:8080/media/c-1.svg'])
+    vm.openDetails(notYet)
+    expect(t.platform.toasts.at(-1)).toEqual({ title: '课程还未排课,请耐心等待', icon: 'none', duration: 1000 })
+    expect(t.platform.navCalls).toEqual([])
+    vm.openCourse(notYet)
+    vm.openDetails(sure)
+    expect(t.platform.navCalls.map((n) => n.url)).toEqual(['/pages/goods/course-list/course-details?id=102', '/pages/course/details/details?id=1'])
+  })
+
+  it('a list reply without a list changes nothing and asks no reminder', async () => {
+    loginAs(t)
+    t.service.reply(REMINDER, ok({ msg: '' })).reply(LIST, ok({ list: [record(1, 1)] }))
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    t.service.reply(LIST, '<html>502</html>')
+    vm.onShow()
+    await flush()
+    expect([vm.rows.length, t.service.calls(REMINDER).length, vm.failed]).toEqual([1, 1, true])
+  })
+})
+
+describe('the course reminder', () => {
+  it('is asked after every list reply, shown with only a confirm button, and marked read on confirm', async () => {
+    loginAs(t)
+    t.service.reply(LIST, ok({ list: [] })).reply(REMINDER, ok({ id: 7, title: '上课提醒', msg: '周六9:30上课' })).reply('/api/Setting/SetIsRead', ok(null))
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    expect(t.platform.modals.map((m) => [m.options.title, m.options.content, m.options.showCancel])).toEqual([['上课提醒', '周六9:30上课', false]])
+    // Shown again while it is open: no second dialog on top.
+    vm.onShow()
+    await flush()
+    expect(t.platform.modals).toHaveLength(1)
+    t.platform.modals[0].answer(true)
+    await flush()
+    expect(t.service.calls('/api/Setting/SetIsRead').map((c) => c.body)).toEqual([{ id: 7 }])
+    vm.onShow()
+    await flush()
+    expect([t.service.calls(REMINDER).length, t.platform.modals.length]).toEqual([2, 2])
+  })
+
+  it.each([
+    ['an empty text', ok({ id: 7, title: '上课提醒', msg: '' })],
+    ['a refusal', refused('请先登录')],
+    ['a broken reply', 'oops']
+  ])('%s shows nothing', async (_name, reply) => {
+    loginAs(t)
+    t.service.reply(LIST, ok({ list: [] })).reply(REMINDER, reply)
+    openPage(SchoolTimetablesTab, t)
+    await flush()
+    expect(t.platform.modals).toEqual([])
+  })
+})
+
+describe('another login', () => {
+  it('starts the tab from nothing: the last member\'s rows are not shown while the new list is on its way', async () => {
+    loginAs(t, { token: 'token-a', id: 1 })
+    t.service.reply(REMINDER, ok({ msg: '' })).reply(LIST, ok({ list: [record(1, 1)] }))
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    expect(vm.rows).toHaveLength(1)
+    t.app.store.logout()
+    loginAs(t, { token: 'token-b', id: 2 })
+    vm.onShow()
+    expect([vm.rows, vm.loaded]).toEqual([[], false])
+  })
+})

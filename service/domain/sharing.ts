@@ -1,0 +1,33 @@
+// Invitations: the school's share materials, the reports of completed shares, and the people who
+// came in through them.
+
+import { Refusal } from '../api'
+import type { DB } from '../db'
+import type { InvitationRecord, ShareMaterial } from '../../core/runtime/records'
+
+/** Materials in their order; pictures and links as full web addresses from `origin`. */
+export function materials(db: DB, origin: string): ShareMaterial[] {
+  const rows = db
+    .prepare('SELECT id, img_url AS imgUrl, link_url AS linkUrl, active_type AS activeType FROM share_materials ORDER BY sort, id')
+    .all() as ShareMaterial[]
+  const full = (value: string) => (value === '' || /^https?:\/\//i.test(value) ? value : `${origin}/${value.replace(/^\/+/, '')}`)
+  return rows.map((row) => ({ ...row, imgUrl: full(row.imgUrl), linkUrl: full(row.linkUrl.replace('{origin}', origin)) }))
+}
+
+/** Records one completed share of a material that exists; the campaign is the material's own. */
+export function recordShare(db: DB, userId: number, shareId: unknown, now = Date.now()): void {
+  const id = Number(shareId)
+  const material = Number.isSafeInteger(id)
+    ? (db.prepare('SELECT id, active_type AS activeType FROM share_materials WHERE id = ?').get(id) as { id: number; activeType: number } | undefined)
+    : undefined
+  if (!material) throw new Refusal('分享素材不存在')
+  db.prepare('INSERT INTO share_records (user_id, share_id, active_type, created_at) VALUES (?, ?, ?, ?)').run(userId, material.id, material.activeType, now)
+}
+
+export function invitations(db: DB, userId: number, limit: number, offset: number): { list: InvitationRecord[]; totalCount: number } {
+  const list = db
+    .prepare('SELECT send_pv AS sendPv, share_name AS shareName, add_time AS addTime FROM invitations WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, limit, offset) as InvitationRecord[]
+  const totalCount = db.prepare('SELECT COUNT(*) FROM invitations WHERE user_id = ?').pluck().get(userId) as number
+  return { list, totalCount }
+}

@@ -1,0 +1,58 @@
+// The school's operators send a member a system message (loopback only, like all of /dev/), and a
+// browser running the app listens here for the push that tells it so: a POST with the login's
+// token, answered with a stream of server-sent events for that member only.
+
+import type { FastifyReply } from 'fastify'
+import type { OperatorMessage } from '../../core/runtime/records'
+import { EXPIRED_MSG, GUEST_MSG, ok, refuse, type Api } from '../api'
+import { MessageRefusal, plainWords, PushHub, sendMessage } from '../domain/messages'
+import { userForToken } from '../domain/sessions'
+import { devTools } from '../dev-tools'
+
+const send = (reply: FastifyReply, envelope: object, status = 200) => reply.status(status).send(envelope)
+
+export default function register(api: Api): void {
+  const hub = new PushHub()
+  const closers = new Set<() => void>()
+  // Open streams would keep the service from closing.
+  api.fastify.addHook('preClose', async () => {
+    for (const close of [...closers]) close()
+  })
+  devTools(api, (dev) => registerTools(dev, hub, closers))
+}
+
+function registerTools(api: Api, hub: PushHub, closers: Set<() => void>): void {
+  api.fastify.post('/dev/messages', async (request, reply) => {
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Partial<Record<keyof OperatorMessage, unknown>>
+    try {
+      const sent = sendMessage(api.db, { mobile: body.mobile, title: body.title, content: body.content })
+      const delivered = hub.deliver(String(sent.userId), { title: sent.message.title, content: plainWords(sent.message.content), payload: { id: sent.id } })
+      return send(reply, ok({ id: sent.id, delivered }, '已发送'))
+    } catch (err) {
+      if (err instanceof MessageRefusal) return send(reply, refuse(err.message), 400)
+      throw err
+    }
+  })
+
+  api.fastify.post('/dev/push', async (request, reply) => {
+    const raw = request.headers.token
+    const token = typeof raw === 'string' ? raw : ''
+    if (token === '') return send(reply, refuse(GUEST_MSG), 401)
+    const user = userForToken(api.db, token)
+    if (!user) return send(reply, refuse(EXPIRED_MSG, -1), 401)
+    reply.hijack()
+    const out = reply.raw
+    out.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
+    out.write(': listening\n\n')
+    const keepAlive = setInterval(() => out.write(': ping\n\n'), 25000)
+    const unsubscribe = hub.subscribe(String(user.id), (payload) => out.write(`event: push\ndata: ${JSON.stringify(payload)}\n\n`))
+    const close = () => {
+      clearInterval(keepAlive)
+      unsubscribe()
+      closers.delete(close)
+      out.end()
+    }
+    closers.add(close)
+    out.on('close', close)
+  })
+}

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call, testService } from '../testing'
+import type { Service } from '../app'
+import { ageOf } from '../domain/accounts'
+
+let s: Service
+let token: string
+beforeEach(async () => {
+  s = await testService()
+  token = (await call(s, '/api/Account/Login', { userId: '13800138000', password: 'demo1234', clientID: '' })).result.token
+})
+afterEach(() => s.db.close())
+
+const FULL = {
+  mobile: '13800138000',
+  nickname: '李妈妈',
+  realname: '李小跃',
+  address: '深圳市南山区',
+  character: '开朗',
+  interests: '骑车',
+  willLearn: '练好平衡',
+  gender: '2',
+  birthday: '2019-3-8'
+}
+
+describe('profile update', () => {
+  it('saves the profile, works out the age, and the tab stops asking', async () => {
+    expect(await call(s, '/api/User/CheckFillIn', {}, token)).toMatchObject({ success: false })
+    expect(await call(s, '/api/User/UpdateUserInfo', FULL, token)).toMatchObject({ success: true, msg: '修改成功' })
+    const { result } = await call(s, '/api/User/GetUserInfo', {}, token)
+    expect(result).toMatchObject({ nickname: '李妈妈', realname: '李小跃', gender: 2, birthday: '2019-03-08', age: ageOf('2019-03-08') })
+    expect(await call(s, '/api/User/CheckFillIn', {}, token)).toMatchObject({ success: true })
+  })
+
+  it.each([
+    ['an empty parent name', { nickname: '  ' }, '请输入家长姓名'],
+    ['a parent name of 21 characters', { nickname: '李'.repeat(21) }, '家长姓名不能超过20个字'],
+    ['an empty student name', { realname: '' }, '请输入学员姓名'],
+    ['a student name of 21 characters', { realname: 'a'.repeat(21) }, '学员姓名不能超过20个字'],
+    ['gender 3', { gender: 3 }, '请选择学员性别'],
+    ['gender text', { gender: 'male' }, '请选择学员性别'],
+    ['31 February', { birthday: '2019-02-31' }, '出生日期有误'],
+    ['month 13', { birthday: '2019-13-01' }, '出生日期有误'],
+    ['not a date', { birthday: "2019-01-01' OR 1=1" }, '出生日期有误'],
+    ['before the range', { birthday: '1999-12-31' }, '出生日期须在2000-01-01至2050-01-01之间'],
+    ['an address over 100 characters', { address: '路'.repeat(101) }, '家庭住址不能超过100个字']
+  ])('%s is refused and nothing changes', async (_name, change, msg) => {
+    expect(await call(s, '/api/User/UpdateUserInfo', { ...FULL, ...change }, token)).toMatchObject({ success: false, msg })
+    const { result } = await call(s, '/api/User/GetUserInfo', {}, token)
+    expect(result).toMatchObject({ realname: '', gender: 0, birthday: '' })
+  })
+
+  it('never changes the number from the body', async () => {
+    await call(s, '/api/User/UpdateUserInfo', { ...FULL, mobile: '13700137000' }, token)
+    expect((await call(s, '/api/User/GetUserInfo', {}, token)).result.mobile).toBe('13800138000')
+  })
+})
