@@ -103,6 +103,7 @@ export class Runtime {
     const model = this.models.get(path)
     const view = this.viewLoaders.get(path)
     const [mod, viewMod] = await Promise.all([model ? model() : null, view ? view() : null])
+    this.codeLoaded.add(path)
     if (viewMod && !this.views.value[path] && show) {
       this.views.value = { ...this.views.value, [path]: markRaw((viewMod as { default: Component }).default) }
     }
@@ -139,18 +140,45 @@ export class Runtime {
     }
   }
 
-  /** Once the app is idle, the code of the pages a user is likely to open from here. */
+  /**
+   * Once the app is idle, the code of the pages a user is likely to open from here: one page per
+   * quiet moment, those of the page now on top first, so fetching never competes with a tap.
+   */
   private warmLikelyNext(path: string): void {
     const next = LIKELY_NEXT[path as keyof typeof LIKELY_NEXT]
     if (!next || this.warmedPages.has(path)) return
     this.warmedPages.add(path)
+    const fresh: string[] = next.filter((p) => !this.codeLoaded.has(p))
+    this.warmQueue = [...fresh, ...this.warmQueue.filter((p) => !fresh.includes(p))]
+    // Not before the first page is drawn with its pictures (the window's load) and a moment has passed.
+    if (document.readyState === 'complete') this.warmNext()
+    else window.addEventListener('load', () => this.warmNext(), { once: true })
+  }
+
+  private warmQueue: string[] = []
+  private warming = false
+  private warmedAny = false
+  private readonly codeLoaded = new Set<string>()
+
+  private warmNext(): void {
+    if (this.warming || this.warmQueue.length === 0) return
+    this.warming = true
     const idle = (fn: () => void) =>
-      'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 1500)
-    // Not before the page is drawn with its pictures (the window's load, for the first page) and
-    // a moment has passed: then only when the app has nothing else to do.
-    const fetchCode = () => setTimeout(() => idle(() => next.forEach((p) => void this.load(p, false).catch(() => undefined))), 1000)
-    if (document.readyState === 'complete') fetchCode()
-    else window.addEventListener('load', fetchCode, { once: true })
+      'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 200)
+    setTimeout(
+      () =>
+        idle(() => {
+          const path = this.warmQueue.shift()
+          const done = () => {
+            this.warming = false
+            this.warmNext()
+          }
+          if (!path || this.codeLoaded.has(path)) return done()
+          this.load(path, false).then(done, done)
+        }),
+      this.warmedAny ? 50 : 800
+    )
+    this.warmedAny = true
   }
 
   /** Transport failures show the shell's network notice; the next call that gets through hides it. */
