@@ -1,12 +1,164 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+/** The page the app opens on: its code is preloaded from index.html and precached by the worker. */
+const FIRST_PAGE = 'pages/tabBar/index/index'
+const THEME = '#f14628'
+
+/** Hashed files the first tab needs beyond what the entry imports, found in the built bundle. */
+const shell = { code: new Set<string>() }
+
+/**
+ * The first tab's chunks (its view model and view and what they import) and their style sheets go
+ * into index.html beside the entry, so they load with it instead of after it has run.
+ */
+function firstTabPreload(): Plugin {
+  return {
+    name: 'qyt-first-tab-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const reached = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          const c = bundle[file]
+          if (c?.type === 'chunk') for (const dep of c.imports) walk(dep, into)
+        }
+        const fromEntry = new Set<string>()
+        if (entry) walk(entry.fileName, fromEntry)
+        for (const c of chunks) {
+          const id = c.facadeModuleId ?? ''
+          if (id.endsWith(`/${FIRST_PAGE}.ts`) || id.endsWith(`/${FIRST_PAGE}.vue`)) walk(c.fileName, reached)
+        }
+        const js = [...reached].filter((f) => !fromEntry.has(f))
+        const css = new Set<string>()
+        for (const f of js) {
+          const c = bundle[f]
+          const meta = c?.type === 'chunk' ? (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata : undefined
+          for (const sheet of meta?.importedCss ?? []) css.add(sheet)
+        }
+        shell.code = new Set([...fromEntry, ...js, ...css, ...(entry ? [...((entry as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])] : [])])
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const }))
+        ]
+      }
+    }
+  }
+}
+
+/**
+ * Vant's icon sheet carries its font inline (25 KB of base64 in every page that draws an icon, drawn
+ * or not). Moved out to a file of its own, the browser fetches the font only when a glyph is drawn.
+ */
+function vantIconFontFile(): Plugin {
+  const fontDir = path.join(root, 'node_modules/.cache/qyt')
+  return {
+    name: 'qyt-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
+      if (!match) return
+      fs.mkdirSync(fontDir, { recursive: true })
+      const file = path.join(fontDir, 'vant-icon.woff2')
+      fs.writeFileSync(file, Buffer.from(match[1], 'base64'))
+      const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/')
+      // The remote woff fallback is dropped too: the app never fetches from a third party's CDN.
+      return code.replace(match[0], `url(${rel}) format("woff2")`)
+    }
+  }
+}
+
+/** A .br and a .gz beside every built file that shrinks, for the service to send as they are. */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'qyt-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string): string[] =>
+          fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+        for (const file of walk(outDir)) {
+          if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|ttf)$/.test(file)) continue
+          const body = fs.readFileSync(file)
+          if (body.length < 512) continue
+          const br = zlib.brotliCompressSync(body, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length }
+          })
+          const gz = zlib.gzipSync(body, { level: 9 })
+          if (br.length < body.length * 0.9) fs.writeFileSync(file + '.br', br)
+          if (gz.length < body.length * 0.9) fs.writeFileSync(file + '.gz', gz)
+        }
+      }
+    }
+  }
+}
 
 // Vant is resolved per component (and its CSS with it), so a page only pays for what it uses.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    vantIconFontFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    firstTabPreload(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'core/web',
+      filename: 'sw.ts',
+      // Registered by the runtime once the first page is drawn, so it never competes with it.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: '启跃途',
+        short_name: '启跃途',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME,
+        background_color: '#ffffff',
+        icons: [
+          { src: '/static/img/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/img/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/static/img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' }
+        ]
+      },
+      injectManifest: {
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/img/tabBar/*.png', 'static/img/logo.svg'],
+        // Only the shell: the rest of the code is cached as it is used.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.code.has(e.url)),
+            warnings: []
+          })
+        ]
+      }
+    }),
+    precompress()
+  ],
   resolve: { alias: { '@core': fileURLToPath(new URL('./core', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
   server: {

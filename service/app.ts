@@ -1,6 +1,6 @@
 // The development service: the school's API, the built client, pictures, and development tools.
 
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -11,6 +11,8 @@ import { createApi, refuse, type Api } from './api'
 import { secure } from './security'
 import { guardEveryDevRoute } from './dev-tools'
 import { startPruning } from './domain/pruning'
+import { compressReplies, serveClient } from './static'
+import { firstScreenPictures } from './domain/first-screen'
 
 export interface Service {
   fastify: FastifyInstance
@@ -32,15 +34,16 @@ export async function buildService(
 
   const fastify = Fastify({
     bodyLimit: 1024 * 1024,
-    // Our own one-line log: method, path without query, status, time. Never headers or bodies,
-    // so no token, password or code reaches the console.
-    logger: false
+    // Fastify's own logger, one line per request when it is done: method, path without its query,
+    // status, time. Never headers or bodies, so no token, password or code reaches the log.
+    logger: config.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
+    logController: new LogController({ disableRequestLogging: true })
   })
 
   if (config.log) {
-    fastify.addHook('onResponse', async (request, reply) => {
-      const url = request.url.split('?')[0]
-      console.log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
+    fastify.addHook('onResponse', (request, reply, done) => {
+      request.log.info({ status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, `${request.method} ${request.url.split('?')[0]}`)
+      done()
     })
   }
 
@@ -59,14 +62,14 @@ export async function buildService(
     }
   })
 
-  fastify.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _request, reply) => {
+  fastify.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     let msg = '服务繁忙，请稍后再试'
     if (err.code === 'BAD_JSON') msg = '请求格式有误'
     else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') msg = '请求内容过大'
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') msg = '请求格式有误'
     else if (status < 500) msg = '请求有误'
-    if (status >= 500 && config.log) console.error('request failed:', err.message)
+    if (status >= 500) request.log.error({ err: err.message }, 'request failed')
     void reply.status(status).send(refuse(msg))
   })
 
@@ -76,6 +79,7 @@ export async function buildService(
   startPruning(fastify, db)
 
   guardEveryDevRoute(fastify)
+  compressReplies(fastify)
   const api = createApi(fastify, db, config, { bodyShapes: options.bodyShapes })
   const routesDir = path.join(here, 'routes')
   for (const name of fs.readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
@@ -87,7 +91,7 @@ export async function buildService(
   const publicStatic = path.join(root, 'public', 'static')
   const hasClient = fs.existsSync(path.join(config.clientDir, 'index.html'))
   if (hasClient) {
-    await fastify.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: true })
+    await serveClient(fastify, config.clientDir, () => firstScreenPictures(db))
   } else {
     await fastify.register(fastifyStatic, { root: publicStatic, prefix: '/static/' })
     fastify.get('/', async (_request, reply) =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, loginAs } from '../testing/fake-platform'
 import { ok } from '../testing/fake-service'
-import { pictureUrl } from './service-client'
+import { EARLY_CALL_TTL_MS, pictureUrl } from './service-client'
 
 afterEach(() => vi.useRealTimers())
 
@@ -126,5 +126,60 @@ describe('pictureUrl', () => {
     [null, '']
   ])('%s -> %s', (path, expected) => {
     expect(pictureUrl('http://s', path)).toBe(expected)
+  })
+})
+
+describe('calls started ahead of their page', () => {
+  it('hands the page the reply of a call started ahead instead of asking again, once', async () => {
+    const t = createTestApp()
+    t.app.client.prefetch('/api/News/GetAdList', { adTypeId: 1 })
+    expect(t.service.requests).toHaveLength(1)
+    const first = vi.fn()
+    // The same call, its fields in another order and an absent one: still the same call.
+    t.app.$request({ url: '/api/News/GetAdList', data: { adTypeId: 1, extra: undefined }, success: first })
+    expect(t.service.requests).toHaveLength(1)
+    t.service.pending()[0].respond(ok({ list: [{ id: 7 }] }))
+    await flush()
+    expect(first).toHaveBeenCalledWith(expect.objectContaining({ result: { list: [{ id: 7 }] } }))
+    // Taken once: a later call (a refresh) asks the service again.
+    t.app.$request({ url: '/api/News/GetAdList', data: { adTypeId: 1 } })
+    expect(t.service.requests).toHaveLength(2)
+  })
+
+  it.each([
+    ['another body', () => ({ url: '/api/News/GetAdList' as const, data: { adTypeId: 5 } })],
+    ['another path', () => ({ url: '/api/News/GetNewsList' as const, data: { adTypeId: 1 } })],
+    ['its own headers', () => ({ url: '/api/News/GetAdList' as const, data: { adTypeId: 1 }, header: { token: 'given' } })]
+  ])('asks again for a call that differs: %s', (_case, options) => {
+    const t = createTestApp()
+    t.app.client.prefetch('/api/News/GetAdList', { adTypeId: 1 })
+    t.app.$request(options())
+    expect(t.service.requests).toHaveLength(2)
+  })
+
+  it('asks again once the login changed, or once the early reply is too old to be handed over', () => {
+    vi.useFakeTimers()
+    const t = createTestApp()
+    t.app.client.prefetch('/api/User/GetUserInfo', {})
+    loginAs(t, { token: 'tok-new' })
+    t.app.$request({ url: '/api/User/GetUserInfo', data: {} })
+    expect(t.service.requests.map((r) => r.headers.token)).toEqual(['', 'tok-new'])
+
+    t.app.client.prefetch('/api/News/GetAdList', { adTypeId: 1 })
+    vi.advanceTimersByTime(EARLY_CALL_TTL_MS + 1)
+    t.app.$request({ url: '/api/News/GetAdList', data: { adTypeId: 1 } })
+    expect(t.service.requests).toHaveLength(4)
+  })
+
+  it('gives the page the failure of an early call that failed', async () => {
+    const t = createTestApp()
+    t.app.client.prefetch('/api/News/GetAdList', { adTypeId: 1 })
+    const fail = vi.fn()
+    const success = vi.fn()
+    t.app.$request({ url: '/api/News/GetAdList', data: { adTypeId: 1 }, success, fail })
+    t.service.pending()[0].failTransport()
+    await flush()
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(success).not.toHaveBeenCalled()
   })
 })

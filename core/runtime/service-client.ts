@@ -7,6 +7,21 @@ import type { LoginStore } from './login-store'
 import { codeIs, isObj } from './safe'
 import { REQUEST_TIMEOUT_MS } from './settings'
 import { LOGIN_PAGE } from './page-registry'
+import type { HttpReply } from './platform'
+
+/** A call started ahead of its page is handed over only this long; later, the page asks again. */
+export const EARLY_CALL_TTL_MS = 10_000
+
+/** The same call, whatever order its fields were written in. */
+function callKey(url: string, token: string, body: unknown): string {
+  const sorted = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(sorted)
+      : isObj(value)
+        ? Object.fromEntries(Object.keys(value).sort().map((k) => [k, sorted(value[k])]))
+        : value
+  return `${url}\n${token}\n${JSON.stringify(sorted(body))}`
+}
 
 export interface RequestOptions<P extends EndpointPath = EndpointPath> {
   url: P
@@ -44,8 +59,47 @@ export class ServiceClient {
     return typeof token === 'string' ? token : ''
   }
 
+  private early = new Map<string, { at: number; reply: Promise<HttpReply> }>()
+
+  /**
+   * Starts a call a page is about to make, while the page's code is still on its way; the page's
+   * own $request of the same call (same path, body and login) then takes this reply instead of
+   * asking again. A reply nobody takes is dropped after EARLY_CALL_TTL_MS.
+   */
+  prefetch(url: EndpointPath, data: Record<string, unknown>): Promise<HttpReply> {
+    const token = this.storedToken()
+    const key = callKey(url, token, data)
+    const known = this.early.get(key)
+    if (known) return known.reply
+    const reply = this.platform.http.post(this.$base_url + url, data, { token, 'content-type': 'application/json' }, REQUEST_TIMEOUT_MS)
+    reply.catch(() => undefined)
+    const entry = { at: Date.now(), reply }
+    this.early.set(key, entry)
+    setTimeout(() => {
+      if (this.early.get(key) === entry) this.early.delete(key)
+    }, EARLY_CALL_TTL_MS)
+    return reply
+  }
+
+  /** The call started ahead for exactly this request, taken once. */
+  private takeEarly(url: string, token: string, body: unknown, header: Record<string, string> | undefined): Promise<HttpReply> | null {
+    if (this.early.size === 0 || (header && Object.keys(header).length > 0)) return null
+    let key: string
+    try {
+      // As it goes on the wire: absent members dropped.
+      key = callKey(url, token, JSON.parse(JSON.stringify(body)))
+    } catch {
+      return null
+    }
+    const entry = this.early.get(key)
+    if (!entry) return null
+    this.early.delete(key)
+    return Date.now() - entry.at <= EARLY_CALL_TTL_MS ? entry.reply : null
+  }
+
   $request<P extends EndpointPath>(options: RequestOptions<P>): void {
-    const headers: Record<string, string> = { token: this.storedToken(), 'content-type': 'application/json' }
+    const token = this.storedToken()
+    const headers: Record<string, string> = { token, 'content-type': 'application/json' }
     Object.assign(headers, options.header ?? {})
 
     // Absent members are dropped by JSON itself; nulls stay.
@@ -60,7 +114,8 @@ export class ServiceClient {
       }
     }
 
-    this.platform.http.post(this.$base_url + options.url, body, headers, REQUEST_TIMEOUT_MS).then(
+    const reply = this.takeEarly(options.url, token, body, options.header) ?? this.platform.http.post(this.$base_url + options.url, body, headers, REQUEST_TIMEOUT_MS)
+    reply.then(
       (reply) => {
         if (options.loading) this.platform.ui.hideLoading()
         if (options.success) {

@@ -4,6 +4,7 @@
 import type { AppContext } from '../runtime/app'
 import { addImageStyle, DESCRIPTION_IMG_STYLE } from '../runtime/rich-text'
 import { isObj, list, msgOf, obj, text } from '../runtime/safe'
+import { productDetailRead } from '../runtime/page-hints'
 
 export type { ProductType, ProductListReq, ProductSummary, ProductCategory, ProductImage, ProductStock, ProductDetail, CourseListReq, CourseSummary } from '../runtime/records'
 
@@ -21,8 +22,7 @@ export interface LoadedProduct {
  */
 export function loadProductDetail(app: AppContext, id: string, done: (product: LoadedProduct | null, reason: string) => void): void {
   app.$request({
-    url: '/api/Product/GetProDetail',
-    data: { id: /^\d+$/.test(id) ? Number(id) : id },
+    ...productDetailRead(id),
     success: (res) => {
       const record = obj(res).result
       if (!isObj(record) || Object.keys(record).length === 0) return done(null, msgOf(res))

@@ -2,6 +2,7 @@
 // is handed on as text.
 
 import type { Http, HttpReply } from '../runtime/platform'
+import { takeEarly } from './early'
 
 async function decode(response: Response): Promise<HttpReply> {
   const raw = await response.text()
@@ -27,7 +28,12 @@ async function timed(url: string, init: RequestInit, timeoutMs: number): Promise
 
 export function webHttp(): Http {
   return {
-    post: (url, body, headers, timeoutMs) => timed(url, { method: 'POST', headers, body: JSON.stringify(body) }, timeoutMs),
+    post: (url, body, headers, timeoutMs) => {
+      const text = JSON.stringify(body)
+      const early = takeEarly(url, headers, text)
+      if (early) return early.then(decode)
+      return timed(url, { method: 'POST', headers, body: text }, timeoutMs)
+    },
     async upload(url, file, name, formData, headers, timeoutMs) {
       const form = new FormData()
       for (const [key, value] of Object.entries(formData)) form.append(key, value)

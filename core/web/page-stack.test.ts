@@ -147,3 +147,28 @@ describe('page stack', () => {
     expect(stack.top!.title).toBe('新标题')
   })
 })
+
+describe('a page opening', () => {
+  it("tells the runtime of a page and its query before the page's code is asked for", async () => {
+    const t = createTestApp()
+    const events: string[] = []
+    let release = () => undefined as void
+    const stack = new PageStack({
+      app: t.app,
+      opening: (path, query) => events.push(`opening ${path.split('/').pop()} ${JSON.stringify(query)}`),
+      load: (path) => {
+        events.push(`load ${path.split('/').pop()}`)
+        return new Promise((resolve) => (release = () => resolve(class extends Logged {})))
+      }
+    })
+    const started = stack.start('/pages/goods/goods?id=12')
+    await new Promise((r) => setTimeout(r, 0))
+    // The first page's code is still loading: its calls have already been asked for.
+    expect(events).toEqual(['opening index {}', 'load index'])
+    release()
+    await new Promise((r) => setTimeout(r, 0))
+    release()
+    await started
+    expect(events).toEqual(['opening index {}', 'load index', 'opening goods {"id":"12"}', 'load goods'])
+  })
+})

@@ -20,6 +20,8 @@ export interface PageStackOptions {
   app: AppContext
   /** The view model class of a page, or null when the page has no screen of its own yet. */
   load(path: string): Promise<PageClass | null>
+  /** Told just before a page's code is asked for, so its first calls can start alongside. */
+  opening?(path: string, query: Record<string, string>): void
   /** Makes a view model reactive before any hook runs (Vue's reactive() on the web). */
   wrap?<T extends object>(vm: T): T
   /** Called after every change of the stack. */
@@ -163,6 +165,11 @@ export class PageStack {
 
   private async create(record: PageRecord, query: Record<string, string>, search: string): Promise<PageEntry> {
     let Cls: PageClass | null = null
+    try {
+      this.options.opening?.(record.path, query)
+    } catch (err) {
+      this.options.onError?.(err, `opening ${record.path}`)
+    }
     try {
       Cls = await this.options.load(record.path)
     } catch (err) {

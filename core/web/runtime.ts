@@ -9,6 +9,8 @@ import type { PageClass, PageModule } from '../runtime/page'
 import { findPage, parseTarget, WINDOW } from '../runtime/page-registry'
 import type { Settings } from '../runtime/settings'
 import { launch } from '../runtime/launch'
+import { FIRST_READS, LIKELY_NEXT } from '../runtime/page-hints'
+import { pictureUrl } from '../runtime/service-client'
 import { AdPopup } from '../content/popup'
 import { PageStack, type PageEntry } from './page-stack'
 import { createWebPlatform } from './platform-web'
@@ -38,6 +40,10 @@ export class Runtime {
   private models = new Map<string, Loader<unknown>>()
   private viewLoaders = new Map<string, Loader<unknown>>()
   private guarded = false
+  /** The last call failed for want of a network (cleared by the next that gets through). */
+  readonly offline = ref(typeof navigator !== 'undefined' && navigator.onLine === false)
+  private warmedPictures = new Set<string>()
+  private warmedPages = new Set<string>()
   /** The advertising popup of the home tab, listening from the start. */
   readonly popup: AdPopup
 
@@ -66,6 +72,7 @@ export class Runtime {
       },
       settings
     )
+    this.watchNetwork(platform.http)
     this.app = markRaw(
       createAppContext({
         platform,
@@ -79,18 +86,25 @@ export class Runtime {
     this.stack = new PageStack({
       app: this.app,
       load: (path) => this.load(path),
+      opening: (path, query) => this.startFirstReads(path, query),
       wrap: (vm) => reactive(vm) as typeof vm,
       onChange: () => this.changed(),
       onError: (err, where) => console.error(where, err)
     })
+    // The first page's calls go out now, before the shell is even mounted: by the time its code
+    // has run, their replies are usually in.
+    this.startFirstReads(WINDOW.firstPage, {})
+    const linked = parseTarget(window.location.hash.slice(1))
+    if (linked.path && linked.path !== WINDOW.firstPage) this.startFirstReads(linked.path, linked.query)
   }
 
   /** Loads a page's view model and view together; a page without its own screen opens plain. */
-  private async load(path: string): Promise<PageClass | null> {
+  private async load(path: string, show = true): Promise<PageClass | null> {
     const model = this.models.get(path)
     const view = this.viewLoaders.get(path)
     const [mod, viewMod] = await Promise.all([model ? model() : null, view ? view() : null])
-    if (viewMod && !this.views.value[path]) {
+    this.codeLoaded.add(path)
+    if (viewMod && !this.views.value[path] && show) {
       this.views.value = { ...this.views.value, [path]: markRaw((viewMod as { default: Component }).default) }
     }
     return mod ? (mod as PageModule).default ?? null : null
@@ -101,6 +115,89 @@ export class Runtime {
     const top = this.stack.top
     document.title = top?.title || '启跃途'
     this.mirror()
+    if (top) this.warmLikelyNext(top.path)
+  }
+
+  /** A page's first calls start with its code; the first pictures they name start as they arrive. */
+  private startFirstReads(path: string, query: Record<string, string>): void {
+    const reads = FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []
+    for (const read of reads) {
+      const reply = this.app.client.prefetch(read.url, read.data)
+      if (!read.pictures) continue
+      reply.then(
+        (r) => {
+          for (const src of read.pictures!(r.data)) {
+            const url = pictureUrl(this.app.$base_url, src)
+            if (!url || this.warmedPictures.has(url)) continue
+            this.warmedPictures.add(url)
+            const img = new Image()
+            img.decoding = 'async'
+            img.src = url
+          }
+        },
+        () => undefined
+      )
+    }
+  }
+
+  /**
+   * Once the app is idle, the code of the pages a user is likely to open from here: one page per
+   * quiet moment, those of the page now on top first, so fetching never competes with a tap.
+   */
+  private warmLikelyNext(path: string): void {
+    const next = LIKELY_NEXT[path as keyof typeof LIKELY_NEXT]
+    if (!next || this.warmedPages.has(path)) return
+    this.warmedPages.add(path)
+    const fresh: string[] = next.filter((p) => !this.codeLoaded.has(p))
+    this.warmQueue = [...fresh, ...this.warmQueue.filter((p) => !fresh.includes(p))]
+    // Not before the first page is drawn with its pictures (the window's load) and a moment has passed.
+    if (document.readyState === 'complete') this.warmNext()
+    else window.addEventListener('load', () => this.warmNext(), { once: true })
+  }
+
+  private warmQueue: string[] = []
+  private warming = false
+  private warmedAny = false
+  private readonly codeLoaded = new Set<string>()
+
+  private warmNext(): void {
+    if (this.warming || this.warmQueue.length === 0) return
+    this.warming = true
+    const idle = (fn: () => void) =>
+      'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 200)
+    setTimeout(
+      () =>
+        idle(() => {
+          const path = this.warmQueue.shift()
+          const done = () => {
+            this.warming = false
+            this.warmNext()
+          }
+          if (!path || this.codeLoaded.has(path)) return done()
+          this.load(path, false).then(done, done)
+        }),
+      this.warmedAny ? 50 : 800
+    )
+    this.warmedAny = true
+  }
+
+  /** Transport failures show the shell's network notice; the next call that gets through hides it. */
+  private watchNetwork(http: { post: (...args: never[]) => Promise<unknown> }): void {
+    const post = http.post.bind(http) as (...args: unknown[]) => Promise<unknown>
+    ;(http as { post: unknown }).post = (...args: unknown[]) =>
+      post(...args).then(
+        (reply) => {
+          this.offline.value = false
+          return reply
+        },
+        (err: unknown) => {
+          // A time-out on a live connection says nothing of the network; an offline browser or a refused fetch does.
+          if (navigator.onLine === false || err instanceof TypeError) this.offline.value = true
+          throw err
+        }
+      )
+    window.addEventListener('offline', () => (this.offline.value = true))
+    window.addEventListener('online', () => (this.offline.value = false))
   }
 
   /** The address bar follows the top page. */

@@ -4,7 +4,68 @@
 import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
 import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
+import type { Statement } from 'better-sqlite3'
 export const MAX_PAGE_SIZE = 50
+
+// The lists build their SQL from the filters given, so a handful of texts recur: each is prepared
+// once per database and kept.
+const statements = new WeakMap<DB, Map<string, Statement>>()
+function prepared(db: DB, sql: string): Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let statement = byText.get(sql)
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)))
+  return statement
+}
+
+// List replies are kept while the database is unchanged: total_changes() counts every row this
+// connection (the service's only one) has written, triggers included, so any write anywhere (an
+// order's stock, a product taken off the shelves) drops them all. A page of a list is asked for
+// far more often than anything is written.
+const remembered = new WeakMap<DB, { version: number; replies: Map<string, unknown> }>()
+const MAX_REMEMBERED = 256
+function rememberedReply<T>(db: DB, key: string, compute: () => T): T {
+  const version = prepared(db, 'SELECT total_changes()').pluck().get() as number
+  let memo = remembered.get(db)
+  if (!memo || memo.version !== version) remembered.set(db, (memo = { version, replies: new Map() }))
+  const known = memo.replies.get(key)
+  if (known !== undefined) return known as T
+  const reply = compute()
+  if (memo.replies.size >= MAX_REMEMBERED) memo.replies.clear()
+  memo.replies.set(key, reply)
+  return reply
+}
+
+/** The envelope of a product list reply, for Fastify's serialiser (every field the shape names). */
+export const PRODUCT_LIST_REPLY = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' },
+    msg: { type: 'string' },
+    code: { type: 'number' },
+    result: {
+      type: 'object',
+      properties: {
+        totalCount: { type: 'number' },
+        list: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'number' },
+              proImg: { type: ['string', 'null'] },
+              proName: { type: ['string', 'null'] },
+              price: { type: ['number', 'null'] },
+              deducePv: { type: ['number', 'null'] },
+              slogan: { type: ['string', 'null'] },
+              name: { type: ['string', 'null'] }
+            }
+          }
+        }
+      }
+    }
+  }
+} as const
 
 /** A whole number of at least 1 from the body, or `fallback` when the field is absent or blank. */
 export function positiveInt(body: Body, field: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -49,14 +110,15 @@ export function productList(db: DB, body: Body): { list: ProductSummary[]; total
   }
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
-  const totalCount = db.prepare(`SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
-  const list = db
-    .prepare(
+  return rememberedReply(db, `products\n${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
+    const totalCount = prepared(db, `SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
+    const list = prepared(
+      db,
       `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
        FROM products WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-    )
-    .all({ ...params, limit, offset }) as ProductSummary[]
-  return { list, totalCount }
+    ).all({ ...params, limit, offset }) as ProductSummary[]
+    return { list, totalCount }
+  })
 }
 
 export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCount: number } {
@@ -78,30 +140,26 @@ export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCo
   }
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
-  const totalCount = db.prepare(`SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
-  const list = db
-    .prepare(
+  return rememberedReply(db, `courses\n${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
+    const totalCount = prepared(db, `SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
+    const list = prepared(
+      db,
       `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
        FROM courses WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-    )
-    .all({ ...params, limit, offset }) as CourseSummary[]
-  return { list, totalCount }
+    ).all({ ...params, limit, offset }) as CourseSummary[]
+    return { list, totalCount }
+  })
 }
 
 export function productDetail(db: DB, id: number): ProductDetail | null {
-  const row = db
-    .prepare(
-      `SELECT id, type, pro_name AS proName, price, deduce_pv AS deducePv, freight, sales, pro_content AS proContent
+  const row = prepared(
+    db,
+    `SELECT id, type, pro_name AS proName, price, deduce_pv AS deducePv, freight, sales, pro_content AS proContent
        FROM products WHERE id = ? AND on_sale = 1`
-    )
-    .get(id) as Omit<ProductDetail, 'productImgList' | 'productStockList'> | undefined
+  ).get(id) as Omit<ProductDetail, 'productImgList' | 'productStockList'> | undefined
   if (!row) return null
-  const productImgList = db
-    .prepare('SELECT id, img_url AS imgUrl FROM product_images WHERE product_id = ? ORDER BY sort, id')
-    .all(id) as ProductDetail['productImgList']
-  const productStockList = db
-    .prepare('SELECT id AS styleId, style_name AS styleName, price, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id')
-    .all(id) as ProductDetail['productStockList']
+  const productImgList = prepared(db, 'SELECT id, img_url AS imgUrl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(id) as ProductDetail['productImgList']
+  const productStockList = prepared(db, 'SELECT id AS styleId, style_name AS styleName, price, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(id) as ProductDetail['productStockList']
   return { ...row, productImgList, productStockList }
 }
 

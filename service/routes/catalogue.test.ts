@@ -60,6 +60,21 @@ describe('product list', () => {
     expect(reply.result.list.length).toBeLessThanOrEqual(50)
     expect(reply.result.totalCount).toBe(25)
   })
+
+  it('answers a repeated list from memory only while nothing has been written', async () => {
+    const first = await products({ type: 1, categoryId: 3, pageIndex: 1, pageSize: 50 })
+    const [gone, ...kept] = ids(first)
+    expect(await products({ type: 1, categoryId: 3, pageIndex: 1, pageSize: 50 })).toEqual(first)
+    service.db.prepare('UPDATE products SET on_sale = 0 WHERE id = ?').run(gone)
+    service.db.prepare('UPDATE products SET price = 1234.5 WHERE id = ?').run(kept[0])
+    const after = await products({ type: 1, categoryId: 3, pageIndex: 1, pageSize: 50 })
+    expect(ids(after)).toEqual(kept)
+    expect(after.result.totalCount).toBe(first.result.totalCount - 1)
+    expect(after.result.list[0].price).toBe(1234.5)
+    service.db.prepare('UPDATE products SET on_sale = 1 WHERE id = ?').run(gone)
+    service.db.prepare('UPDATE products SET price = ? WHERE id = ?').run(first.result.list[1].price, kept[0])
+    expect(ids(await products({ type: 1, categoryId: 3, pageIndex: 1, pageSize: 50 }))).toEqual(ids(first))
+  })
 })
 
 describe('categories and product detail', () => {

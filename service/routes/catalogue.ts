@@ -5,13 +5,14 @@ import { ok, Refusal, type Api } from '../api'
 import { drawGoodsPicture, isPictureName } from '../goods-pictures'
 import { anything, shape, str, whole } from '../shape'
 import * as is from '../domain/fields'
-import { categories, positiveInt, productList, courseList, productDetail } from '../domain/catalogue'
+import { categories, positiveInt, productList, courseList, productDetail, PRODUCT_LIST_REPLY } from '../domain/catalogue'
 
 export default function register(api: Api): void {
   api.post(
     '/api/Product/ProductList',
     {
       auth: 'none',
+      reply: PRODUCT_LIST_REPLY,
       body: shape({
         type: anything.oneOf([1, 2, '1', '2']).need(),
         categoryId: is.optionalId.orNull(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, openPage } from '@core/testing/fake-platform'
 import { ok } from '@core/testing/fake-service'
+import { FIRST_READS } from '@core/runtime/page-hints'
 import IndexPage from './index'
 
 const AD = '/api/News/GetAdList'
@@ -19,6 +20,18 @@ function open() {
 }
 
 describe('home tab', () => {
+  it('takes the calls the runtime started ahead for it, and asks for nothing twice', async () => {
+    const t = createTestApp()
+    const early = FIRST_READS['pages/tabBar/index/index']!({})
+    for (const read of early) t.app.client.prefetch(read.url, read.data)
+    const vm = openPage(IndexPage, t)
+    expect(t.service.requests).toHaveLength(5)
+    t.service.pending(AD).find((r) => r.body.adTypeId === 1)!.respond(ok({ list: [{ id: 1, imageUrl: 'b1.svg', linkUrl: '' }] }))
+    await flush()
+    expect(vm.bannerImages).toEqual(['http://127.0.0.1:8080/b1.svg'])
+    expect(early.find((r) => r.pictures)!.pictures!(ok({ list: [{ imageUrl: 'b1.svg' }] }))).toEqual(['b1.svg'])
+  })
+
   it('sends the five calls at once and fills each part as its reply arrives', async () => {
     const { t, vm, popups, answer } = open()
     expect(t.service.requests.map((r) => [r.path, r.body])).toEqual([

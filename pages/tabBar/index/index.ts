@@ -4,6 +4,7 @@ import { dotLit, openBannerLink } from '@core/content/banner'
 import { Page } from '@core/runtime/page'
 import type { PageUrl } from '@core/runtime/page-registry'
 import { POPUP_EVENT } from '@core/content/popup'
+import { HOME_READS } from '@core/runtime/page-hints'
 import type { AdRecord, NewsRecord } from '@core/runtime/records'
 import { isObj, resultList } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
@@ -17,9 +18,9 @@ export interface EventEntry {
 
 /** The three event entries, in the order they are shown. */
 export const EVENT_ENTRIES: readonly EventEntry[] = [
-  { type: 1, img: '/static/img/08.png', name: '精彩瞬间', url: '/pages/index-list/moment/moment-list?type=1' },
-  { type: 2, img: '/static/img/09.png', name: '比赛视频', url: '/pages/index-list/vidio/vidio-list' },
-  { type: 0, img: '/static/img/07.png', name: '赛事详情', url: '/pages/index-list/details/details-list?type=0' }
+  { type: 1, img: '/static/img/08.webp', name: '精彩瞬间', url: '/pages/index-list/moment/moment-list?type=1' },
+  { type: 2, img: '/static/img/09.webp', name: '比赛视频', url: '/pages/index-list/vidio/vidio-list' },
+  { type: 0, img: '/static/img/07.webp', name: '赛事详情', url: '/pages/index-list/details/details-list?type=0' }
 ]
 
 /** The reply's list, records only; null when the reply carries no list. */
@@ -40,10 +41,11 @@ export default class IndexPage extends Page {
   bannerLoading = true
 
   override onLoad() {
-    // All five at once; each reply fills its own part as it arrives.
+    // All five at once; each reply fills its own part as it arrives. The runtime has usually
+    // started them already, while this code was loading (HOME_READS).
     this.app.$request({
-      url: '/api/News/GetAdList',
-      data: { adTypeId: 5 },
+      url: HOME_READS.popupAds.url,
+      data: HOME_READS.popupAds.data,
       success: (res) => {
         const rows = recordsOf<AdRecord>(res)
         if (!rows) return
@@ -52,8 +54,8 @@ export default class IndexPage extends Page {
       }
     })
     this.app.$request({
-      url: '/api/News/GetAdList',
-      data: { adTypeId: 1 },
+      url: HOME_READS.banners.url,
+      data: HOME_READS.banners.data,
       success: (res) => {
         const rows = recordsOf<AdRecord>(res)
         if (rows) {
@@ -66,15 +68,15 @@ export default class IndexPage extends Page {
         this.bannerLoading = false
       }
     })
-    this.news(8, 3, (rows) => (this.productList = rows))
-    this.news(5, 20, (rows) => (this.jiaolianlist = rows))
-    this.news(7, 4, (rows) => (this.trainingtList = rows))
+    this.news(HOME_READS.programmes, (rows) => (this.productList = rows))
+    this.news(HOME_READS.coaches, (rows) => (this.jiaolianlist = rows))
+    this.news(HOME_READS.venues, (rows) => (this.trainingtList = rows))
   }
 
-  private news(sortId: number, pageSize: number, take: (rows: NewsRecord[]) => void) {
+  private news(read: (typeof HOME_READS)['programmes' | 'coaches' | 'venues'], take: (rows: NewsRecord[]) => void) {
     this.app.$request({
-      url: '/api/News/GetNewsList',
-      data: { sortId, pageIndex: 1, pageSize },
+      url: read.url,
+      data: read.data,
       success: (res) => {
         const rows = recordsOf<NewsRecord>(res)
         if (rows) take(rows)

@@ -1,0 +1,50 @@
+// What the runtime may do for a page before the page's own code has arrived: the calls it makes
+// first (started while its code loads, and handed to the page when it asks), the pictures those
+// replies point to, and the pages a user is likely to open next (their code fetched when idle).
+// This module ships with the entry, so it holds data only, and imports nothing but types.
+
+import type { EndpointPath } from './endpoints'
+import type { RegistryPath } from './page-registry'
+
+export interface FirstRead {
+  url: EndpointPath
+  data: Record<string, unknown>
+  /** Pictures the reply names that the page draws first (e.g. the first banner). */
+  pictures?: (reply: unknown) => unknown[]
+}
+
+const firstImage = (reply: unknown): unknown[] => {
+  const result = typeof reply === 'object' && reply !== null ? (reply as { result?: unknown }).result : undefined
+  const list = typeof result === 'object' && result !== null ? (result as { list?: unknown }).list : undefined
+  const first = Array.isArray(list) ? list[0] : undefined
+  return typeof first === 'object' && first !== null ? [(first as { imageUrl?: unknown }).imageUrl] : []
+}
+
+/** The home tab's calls, in the order the page makes them. */
+export const HOME_READS = {
+  popupAds: { url: '/api/News/GetAdList', data: { adTypeId: 5 } },
+  banners: { url: '/api/News/GetAdList', data: { adTypeId: 1 }, pictures: firstImage },
+  programmes: { url: '/api/News/GetNewsList', data: { sortId: 8, pageIndex: 1, pageSize: 3 } },
+  coaches: { url: '/api/News/GetNewsList', data: { sortId: 5, pageIndex: 1, pageSize: 20 } },
+  venues: { url: '/api/News/GetNewsList', data: { sortId: 7, pageIndex: 1, pageSize: 4 } }
+} as const satisfies Record<string, FirstRead>
+
+/** The product detail call of the goods pages: ids that are digits go as numbers. */
+export const productDetailRead = (id: string) =>
+  ({ url: '/api/Product/GetProDetail', data: { id: /^\d+$/.test(id) ? Number(id) : id } }) as const satisfies FirstRead
+
+export const FIRST_READS: Partial<Record<RegistryPath, (query: Record<string, string>) => FirstRead[]>> = {
+  'pages/tabBar/index/index': () => Object.values(HOME_READS),
+  'pages/goods/goods': (query) => [productDetailRead(query.id ?? '')],
+  'pages/goods/credit': (query) => [productDetailRead(query.id ?? '')]
+}
+
+const TABS: RegistryPath[] = ['pages/tabBar/home/home', 'pages/tabBar/school-timetables/school-timetables', 'pages/tabBar/user/user']
+
+/** Pages whose code is fetched once the given page has been drawn and the app is idle. */
+export const LIKELY_NEXT: Partial<Record<RegistryPath, RegistryPath[]>> = {
+  'pages/tabBar/index/index': [...TABS, 'pages/index-list/project/project', 'pages/index-list/area/area'],
+  'pages/tabBar/home/home': ['pages/goods/goods', 'pages/goods/goods-list/goods-list', 'pages/goods/course-list/course-list', 'pages/goods/credit'],
+  'pages/goods/goods': ['pages/order/confirmation', 'pages/tabBar/cart/cart'],
+  'pages/tabBar/cart/cart': ['pages/order/confirmation']
+}

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStack, topPage, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+describe('the offline shell', () => {
+  it('opens without a network from the worker\'s cache, with the app\'s network message instead of an error page', async () => {
+    const page = await stack.phone()
+    await expect.poll(() => page.locator('.banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    expect(await page.locator('.network-notice').count()).toBe(0)
+    // The worker installs once the first page is up, and takes the page over.
+    const installed = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready
+        return { active: registration.active?.state, controlled: !!navigator.serviceWorker.controller }
+      })
+    await expect.poll(installed, { timeout: 15000 }).toEqual({ active: 'activated', controlled: true })
+    // The service's replies are not among what it keeps.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+      return urls
+    })
+    expect(cached).toContain('/index.html')
+    expect(cached.some((u) => u.startsWith('/assets/'))).toBe(true)
+    expect(cached.filter((u) => u.startsWith('/api/'))).toEqual([])
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect.poll(() => page.locator('.network-notice').textContent(), { timeout: 15000 }).toContain('网络异常')
+    expect(await topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+    expect(await page.locator('.tab-bar__item').allTextContents()).toEqual(['首页', '商城', '课程表', '我的'])
+    await expect.poll(() => page.locator('.network-notice').isVisible()).toBe(true)
+
+    // Back on the network, the next open draws the home tab again, without the message.
+    await page.context().setOffline(false)
+    await page.reload()
+    await expect.poll(() => page.locator('.banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    expect(await page.locator('.network-notice').count()).toBe(0)
+    expect(stack.pageErrors).toEqual([])
+  })
+})

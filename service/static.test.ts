@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import type { Service } from './app'
+import { testService } from './testing'
+import { firstScreenPictures } from './domain/first-screen'
+
+// A built client in miniature: the shell, a hashed chunk with its compressed twins, a picture,
+// and a chunk too large to be held in memory (served from disk, with the same rules).
+let dir: string
+let service: Service
+const code = 'export const answer = 42;\n'.repeat(200)
+const big = 'export const pad = "' + 'x'.repeat(1_200_000) + '";\n'
+const html = '<!doctype html><title>启跃途</title><script type="module" src="/assets/index-abc123.js"></script>'.padEnd(2000, ' ')
+
+function write(rel: string, body: string | Buffer, twins = false) {
+  const file = path.join(dir, rel)
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, body)
+  if (twins) {
+    fs.writeFileSync(file + '.br', zlib.brotliCompressSync(body))
+    fs.writeFileSync(file + '.gz', zlib.gzipSync(body))
+  }
+}
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-static-'))
+  write('index.html', html, true)
+  write('assets/index-abc123.js', code, true)
+  write('assets/huge-def456.js', big, true)
+  write('static/img/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+  write('sw.js', 'self.addEventListener("fetch", () => {})')
+  service = await testService({ clientDir: dir })
+})
+afterAll(async () => {
+  await service.fastify.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const get = (url: string, headers: Record<string, string> = {}) => service.fastify.inject({ method: 'GET', url, headers })
+
+describe('serving the built client', () => {
+  it.each([
+    ['brotli first when both are taken', 'gzip, deflate, br', 'br'],
+    ['gzip when brotli is not taken', 'gzip, deflate', 'gzip'],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
+    ['the file as it is when nothing is taken', '', undefined]
+  ])('sends a hashed chunk compressed: %s', async (_case, accept, encoding) => {
+    for (const url of ['/assets/index-abc123.js', '/assets/huge-def456.js']) {
+      const res = await get(url, accept ? { 'accept-encoding': accept } : {})
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(res.headers['content-type']).toMatch(/javascript/)
+      const raw = res.rawPayload
+      const body = encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw
+      expect(body.toString()).toBe(url.includes('huge') ? big : code)
+      if (encoding) expect(raw.length).toBeLessThan(body.length / 5)
+    }
+  })
+
+  it('asks the browser to check the shell on every open, answering 304 while it is unchanged', async () => {
+    for (const url of ['/', '/index.html']) {
+      const res = await get(url, { 'accept-encoding': 'gzip, br' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+      expect(res.headers['vary']).toBe('Accept-Encoding')
+      expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(html)
+      // The first banner is fetched with the code, not after it has run.
+      expect(res.headers.link).toBe('</media/content/banner-1.svg>; rel=preload; as=image')
+      const again = await get(url, { 'if-none-match': String(res.headers.etag) })
+      expect(again.statusCode).toBe(304)
+      expect(again.body).toBe('')
+    }
+    const worker = await get('/sw.js')
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    expect(worker.headers.link).toBeUndefined()
+  })
+
+  it('keeps other pictures an hour, and sends nothing outside the client folder', async () => {
+    const logo = await get('/static/img/logo.png', { 'accept-encoding': 'br' })
+    expect(logo.statusCode).toBe(200)
+    expect(logo.headers['cache-control']).toBe('public, max-age=3600')
+    expect(logo.headers['content-type']).toBe('image/png')
+    expect(logo.headers['content-encoding']).toBeUndefined()
+    for (const url of ['/assets/missing.js', '/..%2F..%2Fpackage.json', '/assets/..%2F..%2F..%2Fetc%2Fpasswd', '/index.html.br/x']) {
+      const res = await get(url)
+      expect([403, 404], url).toContain(res.statusCode)
+      expect(res.body).not.toMatch(/qiyuetu|root:/)
+    }
+    const api = await get('/api/Nope/Nothing')
+    expect(api.statusCode).toBe(404)
+    expect(api.json().success).toBe(false)
+  })
+})
+
+describe("the service's own replies", () => {
+  it('go compressed when they are large enough and the browser takes it, small ones and the unasked as they are', async () => {
+    const list = (accept?: string) =>
+      service.fastify.inject({
+        method: 'POST',
+        url: '/api/Product/ProductList',
+        headers: { 'content-type': 'application/json', ...(accept ? { 'accept-encoding': accept } : {}) },
+        payload: JSON.stringify({ type: 1, pageIndex: 1, pageSize: 20 })
+      })
+    const plain = await list()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json().result.list).toHaveLength(20)
+    const br = await list('gzip, deflate, br')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['vary']).toBe('Accept-Encoding')
+    expect(JSON.parse(zlib.brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json())
+    const gz = await list('gzip')
+    expect(JSON.parse(zlib.gunzipSync(gz.rawPayload).toString())).toEqual(plain.json())
+
+    const small = await service.fastify.inject({ method: 'POST', url: '/api/Setting/AppVersion', headers: { 'content-type': 'application/json', 'accept-encoding': 'br' }, payload: '{}' })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().success).toBe(true)
+
+    const picture = await get('/media/content/banner-1.svg', { 'accept-encoding': 'gzip' })
+    expect(picture.headers['content-encoding']).toBe('gzip')
+    expect(zlib.gunzipSync(picture.rawPayload).toString()).toMatch(/^<svg/)
+  })
+})
+
+describe("the first screen's picture", () => {
+  it.each([
+    ['a path of the service', 'media/content/banner-9.svg', ['/media/content/banner-9.svg']],
+    ['an address elsewhere', 'https://cdn.example.com/b.png', []],
+    ['a scheme-less address elsewhere', '//cdn.example.com/b.png', []],
+    ['text that would break the header', 'media/a.svg>; rel=preload, </x', []],
+    ['nothing', '', []]
+  ])('is named for %s', (_case, url, expected) => {
+    const row = service.db.prepare('SELECT id, image_url AS url FROM ads WHERE ad_type_id = 1 AND enabled = 1 ORDER BY sort, id LIMIT 1').get() as { id: number; url: string }
+    try {
+      service.db.prepare('UPDATE ads SET image_url = ? WHERE id = ?').run(url, row.id)
+      expect(firstScreenPictures(service.db)).toEqual(expected)
+    } finally {
+      service.db.prepare('UPDATE ads SET image_url = ? WHERE id = ?').run(row.url, row.id)
+    }
+  })
+})
