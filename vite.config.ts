@@ -77,7 +77,10 @@ function vantIconFontFile(): Plugin {
       fs.mkdirSync(fontDir, { recursive: true })
       const file = path.join(fontDir, 'vant-icon.woff2')
       fs.writeFileSync(file, Buffer.from(match[1], 'base64'))
-      const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/')
+      const rel = path
+        .relative(path.dirname(id.split('?')[0]), file)
+        .split(path.sep)
+        .join('/')
       // The remote woff fallback is dropped too: the app never fetches from a third party's CDN.
       return code.replace(match[0], `url(${rel}) format("woff2")`)
     }
@@ -98,8 +101,7 @@ function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        const walk = (dir: string): string[] =>
-          fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+        const walk = (dir: string): string[] => fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
         for (const file of walk(outDir)) {
           if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|ttf)$/.test(file)) continue
           const body = fs.readFileSync(file)

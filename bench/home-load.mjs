@@ -42,9 +42,7 @@ try {
     const drawn = await page.waitForFunction(
       () => {
         const img = document.querySelector('.page-frame--active[data-page="pages/tabBar/index/index"] .banner-swipe__img')
-        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0
-          ? performance.now()
-          : false
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0 ? performance.now() : false
       },
       null,
       { polling: 'raf', timeout: 60000 }

@@ -94,7 +94,9 @@ async function underFlood(label, clients) {
   const statuses = await flooding
   const total = Object.values(statuses).reduce((a, b) => a + b, 0)
   const rate = total / ((performance.now() - started) / 1000)
-  const answered = Object.entries(statuses).map(([status, n]) => `${status}: ${n}`).join(', ')
+  const answered = Object.entries(statuses)
+    .map(([status, n]) => `${status}: ${n}`)
+    .join(', ')
   console.log(`${label}`)
   console.log(`  /qrcode        ${total} requests (${rate.toFixed(0)}/s) on ${connections} connections: ${answered}`)
   console.log(`  product list   ${summary(times)}`)

@@ -19,7 +19,6 @@ import zlib from 'node:zlib'
 const root = path.resolve(import.meta.dirname, '..')
 const self = import.meta.filename
 
-
 // -- the servers (each in a process of its own, so the load generator never shares their CPU) ----
 
 async function serve(mode, dir) {
@@ -500,7 +499,12 @@ async function main() {
     const errors = list.errors + hello.errors + shell.errors + bareShell.errors
     console.log('')
     console.log(`Chromium at 375 x 812, CPU slowed ${SLOWDOWN}x, medians of ${runs} cold runs (taps and second opens: ${Math.max(3, Math.ceil(runs / 2))} profiles);`)
-    console.log(`load: ${seconds} s per figure after 1 s of warm-up. ${os.cpus().length} cores, load average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}.`)
+    console.log(
+      `load: ${seconds} s per figure after 1 s of warm-up. ${os.cpus().length} cores, load average ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}.`
+    )
     console.log('')
     console.log('| what | the app | the floor | ratio | target |')
     console.log('|---|---|---|---|---|')

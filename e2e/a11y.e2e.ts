@@ -15,9 +15,7 @@ beforeAll(async () => {
   const userId = demoUserId(stack)
   token = tokenFor(stack.service, userId)
   // A family whose profile is complete: the 我的 tab then opens without its reminder dialog over it.
-  stack.service.db
-    .prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?")
-    .run(userId)
+  stack.service.db.prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?").run(userId)
   phone = (await demoPhone(stack, { token, record: { userName: '演示家庭' } })).page
 })
 afterAll(async () => {
@@ -82,7 +80,10 @@ describe('accessibility of the main screens', () => {
   })
 
   it('the cart, with a row in it', async () => {
-    const product = stack.service.db.prepare('SELECT p.id AS proId, s.id AS styleId FROM products p JOIN product_specs s ON s.product_id = p.id ORDER BY p.id, s.sort, s.id LIMIT 1').get() as { proId: number; styleId: number }
+    const product = stack.service.db.prepare('SELECT p.id AS proId, s.id AS styleId FROM products p JOIN product_specs s ON s.product_id = p.id ORDER BY p.id, s.sort, s.id LIMIT 1').get() as {
+      proId: number
+      styleId: number
+    }
     expect((await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product, proNum: 1 }, token)).success).toBe(true)
     await open('pages/tabBar/cart/cart')
     await drawn('.cart-row')

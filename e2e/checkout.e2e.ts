@@ -58,7 +58,9 @@ describe('checking out', () => {
     await topPage(page).getByRole('button', { name: '提交订单' }).click()
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请添加收件地址')
 
-    await topPage(page).getByRole('button', { name: /收货地址/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /收货地址/ })
+      .click()
     await expect.poll(() => titleOf(page).textContent()).toBe('编辑收件人地址')
     const editor = topPage(page)
     await editor.getByPlaceholder('请输入收件人姓名').fill('李妈妈')
@@ -136,7 +138,11 @@ describe('checking out', () => {
     await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')
     const order = lastOrder()
     expect(order).toMatchObject({ source: 2, shipping_method: 1, freight: 0, pro_num: 2 })
-    expect(linesOf(order.id).map((l) => l.name).sort()).toEqual([...names].sort())
+    expect(
+      linesOf(order.id)
+        .map((l) => l.name)
+        .sort()
+    ).toEqual([...names].sort())
     expect(moneyText(order.shi_ji_jin_e)).toBe(total)
     await expect.poll(() => topPage(page).locator('.amount').textContent()).toBe(`${total}元`)
     expect(stack.service.db.prepare('SELECT count(*) FROM cart_items WHERE user_id = ?').pluck().get(demoId())).toBe(0)

@@ -10,7 +10,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-
 /** Closes the advertisement that greets the user on the home tab. */
 async function closeAdvert(page: Page) {
   const close = page.locator('.ad-popup__close')
@@ -34,7 +33,14 @@ describe('the school on the home tab', () => {
     expect(await home.locator('.card--venue').count()).toBe(4)
     expect(await home.locator('.card--coach').count()).toBe(8)
     // The banner on display really draws.
-    await expect.poll(() => home.locator('.banner-swipe__img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        home
+          .locator('.banner-swipe__img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth)
+      )
+      .toBeGreaterThan(0)
   })
 
   it('a programme card opens its article under the title the card shows', async () => {
@@ -56,12 +62,17 @@ describe('the school on the home tab', () => {
     await onPage(page, 'pages/index-list/details/details-list')
     const reports = topPage(page).locator('.report')
     await expect.poll(() => reports.count()).toBe(10)
-    const toBottom = () => topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const toBottom = () =>
+      topPage(page)
+        .locator('.page-body')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     for (const shown of [20, 25]) {
       await toBottom()
       await expect.poll(() => reports.count()).toBe(shown)
       // Scroll up a little so that the next trip down counts as reaching the bottom again.
-      await topPage(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+      await topPage(page)
+        .locator('.page-body')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
     }
     await toBottom()
     await expect.poll(() => topPage(page).locator('.list-line').textContent()).toBe('到底了')

@@ -200,7 +200,7 @@ describe('a course from the mall to the coach rating', () => {
     expect(stack.pageErrors).toEqual([])
   })
 
-  it('reads the coaches\' evaluations of the student, and copies the consultant\'s WeChat id', async () => {
+  it("reads the coaches' evaluations of the student, and copies the consultant's WeChat id", async () => {
     await page.goBack()
     await page.goBack()
     await expect.poll(() => pageOf(page)).toBe('pages/tabBar/school-timetables/school-timetables')

@@ -56,8 +56,7 @@ export async function startStack(overrides: Partial<ServiceConfig> = {}): Promis
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
-        userAgent:
-          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
       })
       contexts.push(context)
       const page = await context.newPage()

@@ -43,7 +43,9 @@ async function scrollTo(page: Page, count: number) {
   await expect
     .poll(
       async () => {
-        await topPage(page).locator('.page-body').evaluate((el) => el.scrollBy({ top: 400 }))
+        await topPage(page)
+          .locator('.page-body')
+          .evaluate((el) => el.scrollBy({ top: 400 }))
         return rows(page).count()
       },
       { timeout: 15000 }
@@ -51,10 +53,12 @@ async function scrollTo(page: Page, count: number) {
     .toBe(count)
 }
 
-const unreadIds = (page: Page) => topPage(page).locator('.message:has([data-unread])').evaluateAll((els) => els.map((e) => e.getAttribute('data-message')))
+const unreadIds = (page: Page) =>
+  topPage(page)
+    .locator('.message:has([data-unread])')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-message')))
 
-const operatorSends = (body: object) =>
-  fetch(`${stack.url}/dev/messages`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const operatorSends = (body: object) => fetch(`${stack.url}/dev/messages`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
 
 describe('system messages', () => {
   it('pages the bell’s messages to the end, reads the unread ones, and the bell loses its dot', async () => {

@@ -10,7 +10,7 @@ afterAll(async () => {
 })
 
 describe('the offline shell', () => {
-  it('opens without a network from the worker\'s cache, with the app\'s network message instead of an error page', async () => {
+  it("opens without a network from the worker's cache, with the app's network message instead of an error page", async () => {
     const page = await stack.phone()
     await expect.poll(() => page.locator('.banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await page.locator('.network-notice').count()).toBe(0)

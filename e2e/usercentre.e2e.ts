@@ -83,7 +83,11 @@ describe('the user centre', () => {
     const picker = page.locator('.van-picker')
     await expect.poll(() => picker.isVisible()).toBe(true)
     // A thumb would spin the year column; a tap on a year chooses it as well.
-    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: /^2019$/ }).dispatchEvent('click')
+    await picker
+      .locator('.van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: /^2019$/ })
+      .dispatchEvent('click')
     await picker.getByText('确认').click()
     await expect.poll(() => topPage(page).locator('.profile__date').textContent()).toMatch(/^2019-\d\d-\d\d$/)
     await tap(page, '保存')

@@ -56,9 +56,7 @@ const files = [
     96,
     96,
     `<circle cx="48" cy="48" r="46" fill="#fff" stroke="#e5e5e5" stroke-width="2"/>` +
-      ['#f14628', '#fbbc05', '#34a853', '#4285f4', '#9c27b0', '#00bcd4']
-        .map((c, i) => `<path d="M48 48 L48 20 A28 28 0 0 1 72.2 34 Z" fill="${c}" transform="rotate(${i * 60} 48 48)"/>`)
-        .join('') +
+      ['#f14628', '#fbbc05', '#34a853', '#4285f4', '#9c27b0', '#00bcd4'].map((c, i) => `<path d="M48 48 L48 20 A28 28 0 0 1 72.2 34 Z" fill="${c}" transform="rotate(${i * 60} 48 48)"/>`).join('') +
       `<circle cx="48" cy="48" r="10" fill="#fff"/>`
   ],
   ['share/poster-1', 400, 600, poster('#f14628', '#ff9a6b', '邀你一起来骑行', ['2-8岁平衡车专业培训', '专业教练 · 科学分级'], '扫码了解')],

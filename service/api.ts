@@ -26,7 +26,10 @@ export const refuse = (msg: string, code = 0): Envelope<never> => ({ success: fa
 
 /** Thrown by a handler to refuse with a message for the user. */
 export class Refusal extends Error {
-  constructor(message: string, readonly code = 0) {
+  constructor(
+    message: string,
+    readonly code = 0
+  ) {
     super(message)
   }
 }
@@ -59,11 +62,7 @@ export interface Api {
     handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<ResultOf<P>>
   ): void
   /** Routes outside /api/ (uploads, pages, pictures) that still want the envelope and auth rules. */
-  postRaw<A extends Auth, S extends Fields = Record<never, never>>(
-    path: string,
-    options: { auth: A; body?: Shape<S> },
-    handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<unknown>
-  ): void
+  postRaw<A extends Auth, S extends Fields = Record<never, never>>(path: string, options: { auth: A; body?: Shape<S> }, handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<unknown>): void
 }
 
 type Reply<R> = Envelope<R> | Envelope<never> | Promise<Envelope<R> | Envelope<never>>
@@ -83,13 +82,7 @@ export const EXPIRED_MSG = '登录已失效，请重新登录'
  */
 export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig, options: { bodyShapes?: boolean } = {}): Api {
   const shapes = new Map<string, Shape>()
-  const route = <A extends Auth>(
-    path: string,
-    auth: A,
-    declared: Shape | undefined,
-    handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>,
-    replySchema?: object
-  ) => {
+  const route = <A extends Auth>(path: string, auth: A, declared: Shape | undefined, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>, replySchema?: object) => {
     if (declared) shapes.set(path, declared)
     const shape = options.bodyShapes === false ? undefined : declared
     const response = replySchema ? { response: { 200: replySchema } } : {}

@@ -31,9 +31,12 @@ describe('development service ground rules', () => {
   })
 
   it('tells a guest, a stale token and a valid token apart', async () => {
-    const probe = await testService({}, {
-      extraRoutes: (api) => api.postRaw('/probe/whoami', { auth: 'user' }, ({ user }) => ({ success: true, msg: '', code: 0, result: { id: user.id } }))
-    })
+    const probe = await testService(
+      {},
+      {
+        extraRoutes: (api) => api.postRaw('/probe/whoami', { auth: 'user' }, ({ user }) => ({ success: true, msg: '', code: 0, result: { id: user.id } }))
+      }
+    )
     const userId = Number(probe.db.prepare("INSERT INTO users (mobile) VALUES ('13900000000')").run().lastInsertRowid)
     const guest = await call(probe, '/probe/whoami', {}, '')
     expect(guest.success).toBe(false)
@@ -61,7 +64,7 @@ describe('/dev/ tools from another machine', () => {
   beforeAll(async () => {
     shop = await testService()
     await call(shop, '/api/Account/SendSmsCode', { mobile: '13800138000', type: 2 })
-    code = (shop.db.prepare('SELECT code FROM sms_outbox ORDER BY id DESC LIMIT 1').pluck().get() as string)
+    code = shop.db.prepare('SELECT code FROM sms_outbox ORDER BY id DESC LIMIT 1').pluck().get() as string
     const specId = shop.db.prepare('SELECT id FROM product_specs ORDER BY id LIMIT 1').pluck().get() as number
     const productId = shop.db.prepare('SELECT product_id FROM product_specs WHERE id = ?').pluck().get(specId) as number
     const made = await call(shop, '/api/Order/ImmediatePayment', { proId: productId, styleId: specId, proNum: 1, shippingMethod: 1 }, tokenFor(shop, 1))

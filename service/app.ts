@@ -25,10 +25,7 @@ export type RouteModule = { default: (api: Api) => void | Promise<void> }
 const here = import.meta.dirname
 const root = path.resolve(here, '..')
 
-export async function buildService(
-  config: ServiceConfig,
-  options: { seed?: boolean; extraRoutes?: (api: Api) => void; bodyShapes?: boolean } = {}
-): Promise<Service> {
+export async function buildService(config: ServiceConfig, options: { seed?: boolean; extraRoutes?: (api: Api) => void; bodyShapes?: boolean } = {}): Promise<Service> {
   const db = openDatabase(config)
   if (options.seed !== false) await seedOnce(db, config)
 
@@ -82,7 +79,10 @@ export async function buildService(
   compressReplies(fastify)
   const api = createApi(fastify, db, config, { bodyShapes: options.bodyShapes })
   const routesDir = path.join(here, 'routes')
-  for (const name of fs.readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
+  for (const name of fs
+    .readdirSync(routesDir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()) {
     const mod = (await import(pathToFileURL(path.join(routesDir, name)).href)) as RouteModule
     await mod.default(api)
   }
@@ -94,9 +94,7 @@ export async function buildService(
     await serveClient(fastify, config.clientDir, () => firstScreenPictures(db))
   } else {
     await fastify.register(fastifyStatic, { root: publicStatic, prefix: '/static/' })
-    fastify.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send('<p>The client is not built yet: run <code>npm run build</code>.</p>')
-    )
+    fastify.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<p>The client is not built yet: run <code>npm run build</code>.</p>'))
   }
 
   fastify.setNotFoundHandler((request, reply) => {

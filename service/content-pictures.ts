@@ -67,7 +67,10 @@ function flag(x: number, y: number, s: number): string {
 
 function podium(x: number, y: number, s: number, c: string): string {
   return `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-90" y="-50" width="60" height="50" fill="${c}" opacity=".75"/><rect x="-30" y="-80" width="60" height="80" fill="${c}"/><rect x="30" y="-35" width="60" height="35" fill="${c}" opacity=".6"/>
-    <text x="0" y="-30" font-size="34" text-anchor="middle" fill="#fff" font-weight="bold">1</text><circle cx="0" cy="-110" r="18" fill="#ffc107" stroke="#fff" stroke-width="4"/></g>`.replace(/\n\s*/g, '')
+    <text x="0" y="-30" font-size="34" text-anchor="middle" fill="#fff" font-weight="bold">1</text><circle cx="0" cy="-110" r="18" fill="#ffc107" stroke="#fff" stroke-width="4"/></g>`.replace(
+    /\n\s*/g,
+    ''
+  )
 }
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Noto Serif CJK SC','Microsoft YaHei',sans-serif"`
@@ -121,7 +124,9 @@ export function drawContentPicture(name: string): string {
         ${rider(200 + (n % 3) * 30 - 30, 240, 1.2, main, PALETTES[(n + 2) % 6][0])}`
       )
     case 'venue': {
-      const trees = [40, 120, 300, 370].map((x, i) => `<circle cx="${x}" cy="${70 + (i % 2) * 14}" r="${26 + ((n + i) % 3) * 6}" fill="#66bb6a"/><rect x="${x - 4}" y="${90 + (i % 2) * 14}" width="8" height="40" fill="#795548"/>`).join('')
+      const trees = [40, 120, 300, 370]
+        .map((x, i) => `<circle cx="${x}" cy="${70 + (i % 2) * 14}" r="${26 + ((n + i) % 3) * 6}" fill="#66bb6a"/><rect x="${x - 4}" y="${90 + (i % 2) * 14}" width="8" height="40" fill="#795548"/>`)
+        .join('')
       return frame(
         400,
         260,

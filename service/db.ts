@@ -28,7 +28,10 @@ export function migrate(db: DB): void {
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM _migrations').pluck().all() as string[])
   const dir = path.join(here, 'migrations')
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
   for (const name of files) {
     if (done.has(name)) continue
     const sql = fs.readFileSync(path.join(dir, name), 'utf8')
@@ -46,7 +49,10 @@ export async function seedOnce(db: DB, config: ServiceConfig): Promise<boolean> 
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get()
   if (seeded) return false
   const dir = path.join(here, 'seed')
-  const files = fs.readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
   const seeders: Seeder[] = []
   for (const name of files) {
     const mod = (await import(pathToFileURL(path.join(dir, name)).href)) as { default?: Seeder }

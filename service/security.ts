@@ -45,12 +45,7 @@ export async function secure(fastify: FastifyInstance, config: ServiceConfig): P
   })
 
   await fastify.register(rateLimit, { global: false })
-  const limiters = new Map(
-    Object.entries(CLIENT_LIMITS).map(([path, limit]) => [
-      path,
-      fastify.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: clientAddress })
-    ])
-  )
+  const limiters = new Map(Object.entries(CLIENT_LIMITS).map(([path, limit]) => [path, fastify.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: clientAddress })]))
   fastify.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const limiter = limiters.get(request.routeOptions.url ?? '')
     if (!limiter) return

@@ -27,17 +27,15 @@ export function shopFixture(service: Service, pvA = 20): ShopFixture {
   const db = service.db
   const product = (name: string, type: number, price: number, freight: number, deducePv: number, onSale = 1, img = '') => {
     const id = Number(
-      db
-        .prepare('INSERT INTO products (type, pro_name, price, freight, deduce_pv, on_sale, pro_img) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(type, name, price, freight, deducePv, onSale, img).lastInsertRowid
+      db.prepare('INSERT INTO products (type, pro_name, price, freight, deduce_pv, on_sale, pro_img) VALUES (?, ?, ?, ?, ?, ?, ?)').run(type, name, price, freight, deducePv, onSale, img)
+        .lastInsertRowid
     )
     return id
   }
   // Stock enough for every test that buys; the stock tests set their own.
   const spec = (productId: number, name: string, price: number) =>
     Number(db.prepare('INSERT INTO product_specs (product_id, style_name, price, stock) VALUES (?, ?, ?, 1000)').run(productId, name, price).lastInsertRowid)
-  const user = (mobile: string, pv: number) =>
-    Number(db.prepare('INSERT INTO users (mobile, pv) VALUES (?, ?)').run(mobile, pv).lastInsertRowid)
+  const user = (mobile: string, pv: number) => Number(db.prepare('INSERT INTO users (mobile, pv) VALUES (?, ?)').run(mobile, pv).lastInsertRowid)
 
   const socks = product('测试骑行袜', 1, 39.9, 8, 10)
   db.prepare('INSERT INTO product_images (product_id, img_url, sort) VALUES (?, ?, 0)').run(socks, 'media/goods/socks-purple-1.svg')

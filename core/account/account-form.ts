@@ -53,12 +53,7 @@ export abstract class CodeFormPage<Q extends Query = Query> extends Page<Q> {
    * whether it was one; anything else shows the service's reason (or `refusedText`) and gives the
    * form back for another try.
    */
-  protected submitForm<P extends EndpointPath>(
-    url: P,
-    data: RequestOptions<P>['data'],
-    refusedText: string,
-    accepted: (res: ServiceEnvelope<ResultOf<P>>) => boolean
-  ) {
+  protected submitForm<P extends EndpointPath>(url: P, data: RequestOptions<P>['data'], refusedText: string, accepted: (res: ServiceEnvelope<ResultOf<P>>) => boolean) {
     const { ui } = this.app.platform
     this.submitting = true
     ui.showLoading({ title: SUBMITTING_TEXT, mask: true })

@@ -9,12 +9,7 @@ import { isObj } from '../runtime/safe'
  * Asks for article `id`; `take` gets the record and its body with the picture style put in.
  * A reply without a record changes nothing, so the screen stays as it was. `done` follows any outcome.
  */
-export function loadArticle(
-  app: AppContext,
-  id: unknown,
-  take: (record: NewsRecord, content: string) => void,
-  done?: () => void
-): void {
+export function loadArticle(app: AppContext, id: unknown, take: (record: NewsRecord, content: string) => void, done?: () => void): void {
   app.$request({
     url: '/api/News/GetNewsShow',
     data: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },

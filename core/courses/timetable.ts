@@ -51,12 +51,10 @@ export class ReminderAsker {
         const msg = text(reminder.msg)
         if (!succeeded(res) || msg === '' || this.open) return
         this.open = true
-        void app.platform.ui
-          .showModal({ title: text(reminder.title), content: msg, showCancel: false, confirmColor: ACCENT })
-          .then(({ confirm }) => {
-            this.open = false
-            if (confirm) app.$request({ url: '/api/Setting/SetIsRead', data: { id: num(reminder.id, 0) || text(reminder.id) } })
-          })
+        void app.platform.ui.showModal({ title: text(reminder.title), content: msg, showCancel: false, confirmColor: ACCENT }).then(({ confirm }) => {
+          this.open = false
+          if (confirm) app.$request({ url: '/api/Setting/SetIsRead', data: { id: num(reminder.id, 0) || text(reminder.id) } })
+        })
       }
     })
   }

@@ -2,10 +2,7 @@
 // are fitted into a bubble, when a recording is to be dropped and how its length reads.
 
 /** One message of the conversation. `id` also names its element ("msg" + id) for scrolling. */
-export type ChatContent =
-  | { type: 'text'; msg: { content: string } }
-  | { type: 'voice'; msg: { url: string; length: string } }
-  | { type: 'img'; msg: { url: string; w: number; h: number } }
+export type ChatContent = { type: 'text'; msg: { content: string } } | { type: 'voice'; msg: { url: string; length: string } } | { type: 'img'; msg: { url: string; w: number; h: number } }
 
 export type ChatMessage = {
   id: number
@@ -38,8 +35,7 @@ export const VOICE_RELEASE = '松开 结束'
 export const RECORD_HINT = '手指上滑 取消发送'
 export const RECORD_CANCEL = '松开手指 取消发送'
 
-const sample = (id: number, who: Sender, time: string, content: ChatContent): ChatMessage =>
-  ({ id, uid: who.uid, username: who.username, face: who.face, time, ...content }) as ChatMessage
+const sample = (id: number, who: Sender, time: string, content: ChatContent): ChatMessage => ({ id, uid: who.uid, username: who.username, face: who.face, time, ...content }) as ChatMessage
 
 /** The conversation the screen opens with (pictures at their own size; the screen fits them). */
 export function sampleConversation(): ChatMessage[] {

@@ -35,7 +35,10 @@ describe('launch', () => {
   })
 
   it('asks for the version with the platform type, and only on a phone', () => {
-    for (const [name, versionType] of [['android', 0], ['ios', 1]] as const) {
+    for (const [name, versionType] of [
+      ['android', 0],
+      ['ios', 1]
+    ] as const) {
       const t = createTestApp({ platform: name })
       launch(t.app)
       expect(t.service.last('/api/Setting/AppVersion')?.body).toEqual({ appType: 0, activeVersion: '1.2.9', versionType })

@@ -58,11 +58,9 @@ export function checkVersion(app: AppContext, versionType: 0 | 1): void {
       const version = text(result.version)
       const download = text(result.download)
       if (version === '' || download === '' || !succeeded(res)) return
-      void app.platform.ui
-        .showModal({ title: '更新提示', content: '是否选择更新', showCancel: true })
-        .then(({ confirm }) => {
-          if (confirm) app.platform.system.openUrl(download)
-        })
+      void app.platform.ui.showModal({ title: '更新提示', content: '是否选择更新', showCancel: true }).then(({ confirm }) => {
+        if (confirm) app.platform.system.openUrl(download)
+      })
     }
   })
 }

@@ -30,8 +30,7 @@ export const HOME_READS = {
 } as const satisfies Record<string, FirstRead>
 
 /** The product detail call of the goods pages: ids that are digits go as numbers. */
-export const productDetailRead = (id: string) =>
-  ({ url: '/api/Product/GetProDetail', data: { id: /^\d+$/.test(id) ? Number(id) : id } }) as const satisfies FirstRead
+export const productDetailRead = (id: string) => ({ url: '/api/Product/GetProDetail', data: { id: /^\d+$/.test(id) ? Number(id) : id } }) as const satisfies FirstRead
 
 export const FIRST_READS: Partial<Record<RegistryPath, (query: Record<string, string>) => FirstRead[]>> = {
   'pages/tabBar/index/index': () => Object.values(HOME_READS),

@@ -4,9 +4,7 @@ import { asPageUrl, pageUrl, type PageUrl } from './page-registry'
 describe('page addresses', () => {
   it('builds an address with its query encoded', () => {
     expect(pageUrl('/pages/goods/goods', { id: 3 })).toBe('/pages/goods/goods?id=3')
-    expect(pageUrl('/pages/index-list/project/project', { id: 1, name: '滑步 车&' })).toBe(
-      '/pages/index-list/project/project?id=1&name=%E6%BB%91%E6%AD%A5%20%E8%BD%A6%26'
-    )
+    expect(pageUrl('/pages/index-list/project/project', { id: 1, name: '滑步 车&' })).toBe('/pages/index-list/project/project?id=1&name=%E6%BB%91%E6%AD%A5%20%E8%BD%A6%26')
     expect(pageUrl('/pages/login/login')).toBe('/pages/login/login')
   })
 

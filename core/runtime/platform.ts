@@ -81,14 +81,7 @@ export interface HttpReply {
 export interface Http {
   /** Rejects on a transport failure (no connection, time-out, refused). The status code is not judged. */
   post(url: string, body: unknown, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply>
-  upload(
-    url: string,
-    file: Blob | string,
-    name: string,
-    formData: Record<string, string>,
-    headers: Record<string, string>,
-    timeoutMs: number
-  ): Promise<HttpReply>
+  upload(url: string, file: Blob | string, name: string, formData: Record<string, string>, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply>
 }
 
 export interface System {

@@ -97,7 +97,12 @@ describe('$request', () => {
   it('keeps a throwing reply handler from escaping, and reports it', async () => {
     const t = createTestApp()
     t.service.replyAll(ok())
-    t.app.$request({ url: '/api/News/GetAdList', success: () => { throw new Error('boom') } })
+    t.app.$request({
+      url: '/api/News/GetAdList',
+      success: () => {
+        throw new Error('boom')
+      }
+    })
     await flush()
     expect(t.errors).toHaveLength(1)
   })

@@ -18,7 +18,11 @@ function callKey(url: string, token: string, body: unknown): string {
     Array.isArray(value)
       ? value.map(sorted)
       : isObj(value)
-        ? Object.fromEntries(Object.keys(value).sort().map((k) => [k, sorted(value[k])]))
+        ? Object.fromEntries(
+            Object.keys(value)
+              .sort()
+              .map((k) => [k, sorted(value[k])])
+          )
         : value
   return `${url}\n${token}\n${JSON.stringify(sorted(body))}`
 }
@@ -37,7 +41,6 @@ export interface RequestOptions<P extends EndpointPath = EndpointPath> {
   fail?: (payload?: unknown) => void
   complete?: (outcome: unknown) => void
 }
-
 
 export class ServiceClient {
   constructor(

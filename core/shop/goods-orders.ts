@@ -110,11 +110,7 @@ const listRequests = new WeakMap<object, number>()
  * Loads the list of `host`. Only the newest request may fill it: a slow reply for a tab the user
  * has already left is dropped. The page's own loading indicator is hidden when the reply comes.
  */
-export function loadOrderList<T>(
-  host: OrderListHost<T>,
-  url: '/api/Order/GetAllOrder' | '/api/Order/GetRefundOrder',
-  data: Record<string, unknown>
-): void {
+export function loadOrderList<T>(host: OrderListHost<T>, url: '/api/Order/GetAllOrder' | '/api/Order/GetRefundOrder', data: Record<string, unknown>): void {
   const seq = (listRequests.get(host) ?? 0) + 1
   listRequests.set(host, seq)
   const current = () => listRequests.get(host) === seq

@@ -4,18 +4,7 @@
 
 import { createAppContext, type AppContext } from '../runtime/app'
 import type { Page, PageClass, Query } from '../runtime/page'
-import type {
-  HttpReply,
-  ModalOptions,
-  OAuthProvider,
-  PayOutcome,
-  PayProvider,
-  Platform,
-  PlatformName,
-  RecordStart,
-  ShareOptions,
-  ToastOptions
-} from '../runtime/platform'
+import type { HttpReply, ModalOptions, OAuthProvider, PayOutcome, PayProvider, Platform, PlatformName, RecordStart, ShareOptions, ToastOptions } from '../runtime/platform'
 import { findPage, parseTarget } from '../runtime/page-registry'
 import { loadSettings, type Settings } from '../runtime/settings'
 import { FakeService } from './fake-service'
@@ -186,14 +175,7 @@ export class FakePlatform implements Platform {
   http = {
     post: (url: string, body: unknown, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply> =>
       this.service.receive({ url, body: clone(body) as Record<string, unknown>, rawBody: JSON.stringify(body), headers: { ...headers }, timeoutMs }),
-    upload: (
-      url: string,
-      _file: Blob | string,
-      name: string,
-      formData: Record<string, string>,
-      headers: Record<string, string>,
-      timeoutMs: number
-    ): Promise<HttpReply> =>
+    upload: (url: string, _file: Blob | string, name: string, formData: Record<string, string>, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply> =>
       this.service.receive({ url, body: { name, ...formData }, rawBody: '', headers: { ...headers }, timeoutMs, upload: true })
   }
 

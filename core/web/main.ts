@@ -13,8 +13,7 @@ import Shell from './Shell.vue'
 // Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
 // tab, WINDOW.firstPage) is always needed at once, so it ships inside the entry: one file to fetch
 // instead of a dozen small ones queued on the browser's few connections.
-const now = <T>(modules: Record<string, T>) =>
-  Object.fromEntries(Object.entries(modules).map(([file, mod]) => [file, () => Promise.resolve(mod)]))
+const now = <T>(modules: Record<string, T>) => Object.fromEntries(Object.entries(modules).map(([file, mod]) => [file, () => Promise.resolve(mod)]))
 const models = {
   ...now(import.meta.glob('/pages/tabBar/index/index.ts', { eager: true })),
   ...import.meta.glob(['/pages/**/*.ts', '!/pages/**/*.test.ts', '!/pages/tabBar/index/index.ts'])

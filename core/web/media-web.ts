@@ -51,8 +51,7 @@ async function choosePhoto(sourceType: ('album' | 'camera')[] | undefined): Prom
 
 export function webMedia(native = false): Media {
   return {
-    chooseImage: ({ count, sourceType }) =>
-      native && count <= 1 ? choosePhoto(sourceType) : chooseFiles(Math.max(1, count), !!sourceType && !sourceType.includes('album')),
+    chooseImage: ({ count, sourceType }) => (native && count <= 1 ? choosePhoto(sourceType) : chooseFiles(Math.max(1, count), !!sourceType && !sourceType.includes('album'))),
     imageInfo: (src) =>
       new Promise((resolve) => {
         const img = new Image()

@@ -26,13 +26,15 @@ export function nativeDevice(native: boolean): Device {
   const startPush = () => {
     if (!native || pushStarted) return
     pushStarted = true
-    void import('@capacitor/push-notifications').then(async ({ PushNotifications }) => {
-      await PushNotifications.addListener('registration', (t) => (pushId = t.value))
-      await PushNotifications.addListener('pushNotificationActionPerformed', (a) => taps.forEach((h) => h(a.notification)))
-      await PushNotifications.addListener('pushNotificationReceived', (n) => messages.forEach((h) => h(n)))
-      const perm = await PushNotifications.requestPermissions()
-      if (perm.receive === 'granted') await PushNotifications.register()
-    }).catch(() => undefined)
+    void import('@capacitor/push-notifications')
+      .then(async ({ PushNotifications }) => {
+        await PushNotifications.addListener('registration', (t) => (pushId = t.value))
+        await PushNotifications.addListener('pushNotificationActionPerformed', (a) => taps.forEach((h) => h(a.notification)))
+        await PushNotifications.addListener('pushNotificationReceived', (n) => messages.forEach((h) => h(n)))
+        const perm = await PushNotifications.requestPermissions()
+        if (perm.receive === 'granted') await PushNotifications.register()
+      })
+      .catch(() => undefined)
   }
 
   return {
@@ -48,9 +50,7 @@ export function nativeDevice(native: boolean): Device {
     },
     lockPortrait() {
       if (native) {
-        void import('@capacitor/screen-orientation')
-          .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
-          .catch(() => undefined)
+        void import('@capacitor/screen-orientation').then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' })).catch(() => undefined)
       } else {
         const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
         void orientation?.lock?.('portrait-primary')?.catch(() => undefined)

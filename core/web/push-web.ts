@@ -34,7 +34,10 @@ export function pushEvents(buffer: string): { events: unknown[]; rest: string } 
     rest = rest.slice(end + 2)
     const lines = block.split('\n')
     if (!lines.includes('event: push')) continue
-    const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n')
+    const data = lines
+      .filter((l) => l.startsWith('data: '))
+      .map((l) => l.slice(6))
+      .join('\n')
     try {
       events.push(JSON.parse(data))
     } catch {

@@ -107,7 +107,7 @@ export class Runtime {
     if (viewMod && !this.views.value[path] && show) {
       this.views.value = { ...this.views.value, [path]: markRaw((viewMod as { default: Component }).default) }
     }
-    return mod ? (mod as PageModule).default ?? null : null
+    return mod ? ((mod as PageModule).default ?? null) : null
   }
 
   private changed(): void {
@@ -163,8 +163,7 @@ export class Runtime {
   private warmNext(): void {
     if (this.warming || this.warmQueue.length === 0) return
     this.warming = true
-    const idle = (fn: () => void) =>
-      'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 200)
+    const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 200))
     setTimeout(
       () =>
         idle(() => {

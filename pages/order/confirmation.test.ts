@@ -178,8 +178,19 @@ describe('submitting', () => {
     const calls = t.service.calls('/api/Order/ImmediatePayment')
     expect(calls).toHaveLength(1)
     expect(calls[0].body).toEqual({
-      proId: 7, province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号', receiveName: '张三', userTel: '13800138000',
-      isDeduction: 0, shippingMethod: 0, demo: '周末送', styleName: '烈焰红', styleId: 307, proNum: 3
+      proId: 7,
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路 478 号',
+      receiveName: '张三',
+      userTel: '13800138000',
+      isDeduction: 0,
+      shippingMethod: 0,
+      demo: '周末送',
+      styleName: '烈焰红',
+      styleId: 307,
+      proNum: 3
     })
     expect(t.platform.loadingVisible).toBe(true)
     calls[0].respond(ok({ orderNo: '202501010000001234', isScuss: 1 }))

@@ -259,9 +259,6 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   }
 
   private toPayment(amount: number, orderNo: string) {
-    void this.app.platform.nav.redirectTo(
-      `/pages/pay/payment/payment?amount=${encodeURIComponent(String(amount))}&orderId=${encodeURIComponent(orderNo)}&type=1`
-    )
+    void this.app.platform.nav.redirectTo(`/pages/pay/payment/payment?amount=${encodeURIComponent(String(amount))}&orderId=${encodeURIComponent(orderNo)}&type=1`)
   }
 }
-

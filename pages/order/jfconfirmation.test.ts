@@ -50,7 +50,14 @@ describe('"确认兑换"', () => {
     vm.submit()
     expect(t.service.calls('/api/ChangeOrder/CrateChangeOrder')).toHaveLength(1)
     expect(t.service.last()!.body).toEqual({
-      proId: 7, province: '广东省', city: '深圳市', county: '南山区', address: '文三路 478 号', receiveName: '王爸爸', userTel: '13800138000', memo: '周末送'
+      proId: 7,
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      address: '文三路 478 号',
+      receiveName: '王爸爸',
+      userTel: '13800138000',
+      memo: '周末送'
     })
   })
 

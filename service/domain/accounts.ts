@@ -85,10 +85,7 @@ export function userRecord(row: UserRow): UserRecord {
 /** Creates a user with the next member number. */
 export function createUser(db: DB, mobile: string, fields: { passwordHash?: string | null; avatar?: string } = {}): number {
   return db.transaction(() => {
-    const id = Number(
-      db.prepare('INSERT INTO users (mobile, password_hash, avatar) VALUES (?, ?, ?)').run(mobile, fields.passwordHash ?? null, fields.avatar ?? '')
-        .lastInsertRowid
-    )
+    const id = Number(db.prepare('INSERT INTO users (mobile, password_hash, avatar) VALUES (?, ?, ?)').run(mobile, fields.passwordHash ?? null, fields.avatar ?? '').lastInsertRowid)
     db.prepare('UPDATE users SET member_no = ? WHERE id = ?').run(String(MEMBER_NO_BASE + id), id)
     return id
   })()
@@ -105,7 +102,6 @@ export const socialColumn = (lgType: string) => (lgType === '1' ? 'wx_open_id' :
 /** A social avatar is kept only when it is a plain web address. */
 export const safeAvatar = (value: string) => (/^https?:\/\/[^\s"'<>]+$/i.test(value) ? value : '')
 
-
 /**
  * A password login from one client address. Wrong passwords are counted per account and client:
  * five from one machine lock that machine out of that account for 15 minutes, while the owner on
@@ -116,8 +112,7 @@ export function passwordLogin(db: DB, account: string, password: string, client:
   const row = db.prepare('SELECT * FROM users WHERE mobile = ? OR member_no = ?').get(account, account) as UserRow | undefined
   const key = row ? `u:${row.id}` : `n:${account}`
   const counted = db.prepare('SELECT failures, locked_until AS lockedUntil FROM login_failures WHERE account = ? AND client = ?').get(key, client) as
-    | { failures: number; lockedUntil: number }
-    | undefined
+    { failures: number; lockedUntil: number } | undefined
   const stored = row?.password_hash
   const matches = verifyPassword(password, stored ?? DECOY_HASH) && typeof stored === 'string'
   if (counted && counted.lockedUntil > now) throw new Refusal(LOCKED_MSG)

@@ -79,9 +79,7 @@ export function changeUnits(db: DB, userId: number, body: Body): string {
   const change = wholeNumber(body.proNum)
   if (change === null || change === 0 || Math.abs(change) > MAX_UNITS) throw new Refusal('参数proNum有误')
   buyable(db, proId, styleId)
-  const row = db.prepare('SELECT id, pro_num AS proNum FROM cart_items WHERE user_id = ? AND spec_id = ?').get(userId, styleId) as
-    | { id: number; proNum: number }
-    | undefined
+  const row = db.prepare('SELECT id, pro_num AS proNum FROM cart_items WHERE user_id = ? AND spec_id = ?').get(userId, styleId) as { id: number; proNum: number } | undefined
   const next = (row?.proNum ?? 0) + change
   if (next < 1) throw new Refusal(row ? '商品数量不能少于1件' : '购物车中没有该商品')
   if (next > MAX_UNITS) throw new Refusal(`每件商品最多${MAX_UNITS}件`)

@@ -159,7 +159,9 @@ export function productDetail(db: DB, id: number): ProductDetail | null {
   ).get(id) as Omit<ProductDetail, 'productImgList' | 'productStockList'> | undefined
   if (!row) return null
   const productImgList = prepared(db, 'SELECT id, img_url AS imgUrl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(id) as ProductDetail['productImgList']
-  const productStockList = prepared(db, 'SELECT id AS styleId, style_name AS styleName, price, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(id) as ProductDetail['productStockList']
+  const productStockList = prepared(db, 'SELECT id AS styleId, style_name AS styleName, price, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
+    id
+  ) as ProductDetail['productStockList']
   return { ...row, productImgList, productStockList }
 }
 

@@ -91,15 +91,7 @@ export interface OrderLineInput extends Buyable {
 }
 
 /** Creates the order in one transaction (order, lines, points taken, cart rows removed) and answers its number. */
-export function placeOrder(
-  db: DB,
-  config: ServiceConfig,
-  userId: number,
-  source: 1 | 2,
-  lines: OrderLineInput[],
-  d: Delivery,
-  cartIds: number[] = []
-): string {
+export function placeOrder(db: DB, config: ServiceConfig, userId: number, source: 1 | 2, lines: OrderLineInput[], d: Delivery, cartIds: number[] = []): string {
   if (lines.length === 0) throw new Refusal(WRONG_ORDER)
   return db.transaction(() => {
     // Stock first: a refusal here rolls back with everything else, so nothing changes.
@@ -129,8 +121,29 @@ export function placeOrder(
              address, receive_name, user_tel, pickup_address, demo)
            VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
         )
-        .run(orderNo, userId, source, lines.length, goodsAmount, freight, orderAmount, usePoints ? 1 : 0, points, deduction, payable,
-          exchrate, d.shippingMethod, d.province, d.city, d.county, d.address, d.receiveName, d.userTel, d.pickup, d.demo)
+        .run(
+          orderNo,
+          userId,
+          source,
+          lines.length,
+          goodsAmount,
+          freight,
+          orderAmount,
+          usePoints ? 1 : 0,
+          points,
+          deduction,
+          payable,
+          exchrate,
+          d.shippingMethod,
+          d.province,
+          d.city,
+          d.county,
+          d.address,
+          d.receiveName,
+          d.userTel,
+          d.pickup,
+          d.demo
+        )
       if (inserted.changes === 1) orderId = Number(inserted.lastInsertRowid)
       else if (attempt > 20) throw new Error('no free order number')
     }

@@ -139,10 +139,7 @@ export function createCourseOrder(db: DB, config: ServiceConfig, userId: number,
     const c = courseId > 0 ? courseRow(db, courseId) : undefined
     if (!c || c.on_sale !== 1) throw new Refusal(NO_COURSE)
     // An earlier unpaid order of the same course is replaced, so its points are not held twice.
-    const earlier = db
-      .prepare('SELECT inner_order_id FROM course_orders WHERE user_id = ? AND course_id = ? AND status = 1')
-      .pluck()
-      .all(userId, c.id) as string[]
+    const earlier = db.prepare('SELECT inner_order_id FROM course_orders WHERE user_id = ? AND course_id = ? AND status = 1').pluck().all(userId, c.id) as string[]
     for (const no of earlier) cancelCourseOrder(db, no)
     expireCourseOrders(db, now, userId)
 
@@ -394,9 +391,7 @@ export function studentEvaluations(db: DB, userId: number): StudentEvaluation[] 
 
 /** The oldest reminder not yet confirmed, or an empty one. */
 export function pendingReminder(db: DB, userId: number): CourseReminder {
-  const row = db.prepare('SELECT id, title, msg FROM course_reminders WHERE user_id = ? AND is_read = 0 ORDER BY id LIMIT 1').get(userId) as
-    | CourseReminder
-    | undefined
+  const row = db.prepare('SELECT id, title, msg FROM course_reminders WHERE user_id = ? AND is_read = 0 ORDER BY id LIMIT 1').get(userId) as CourseReminder | undefined
   return row ?? { id: 0, title: '', msg: '' }
 }
 
@@ -471,9 +466,7 @@ export function scheduleCourse(db: DB, boughtId: number, body: Body, today = new
     if (!b) throw new Refusal(NO_BOUGHT)
     if (b.is_sure === 1) throw new Refusal('该课程已排课')
     const plan = planClasses(db, b, body, today)
-    const add = db.prepare(
-      'INSERT INTO course_classes (bought_id, which, coach_id, class_date, start_time, end_time, content, is_tiao_ke) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'
-    )
+    const add = db.prepare('INSERT INTO course_classes (bought_id, which, coach_id, class_date, start_time, end_time, content, is_tiao_ke) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     const classes = plan.map((c, i) => ({
       id: Number(add.run(b.id, i + 1, c.coachId, c.classDate, c.startTime, c.endTime, c.content, c.isTiaoKe).lastInsertRowid),
       which: i + 1

@@ -11,7 +11,10 @@ export function sendFeedback(db: DB, userId: number, content: unknown, now = Dat
   const text = typeof content === 'string' ? content.trim() : ''
   if (text === '') throw new Refusal('请输入您的意见')
   if ([...text].length > FEEDBACK_MAX) throw new Refusal(`意见内容不能超过${FEEDBACK_MAX}字`)
-  const recent = db.prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at > ?').pluck().get(userId, now - 60_000) as number
+  const recent = db
+    .prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at > ?')
+    .pluck()
+    .get(userId, now - 60_000) as number
   if (recent >= FEEDBACK_PER_MINUTE) throw new Refusal('提交太频繁，请稍后再试')
   db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(userId, text, now)
 }

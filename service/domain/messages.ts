@@ -27,9 +27,7 @@ const COLUMNS = 'id, title, content, created_at AS addTime, is_read AS isRead'
 export function listMessages(db: DB, userId: number, pageIndex: unknown, pageSize: unknown): { list: SystemMessage[]; totalCount: number } {
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, whole(pageSize, 20)))
   const page = Math.max(1, whole(pageIndex, 1))
-  const list = db
-    .prepare(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, size, (page - 1) * size) as SystemMessage[]
+  const list = db.prepare(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, size, (page - 1) * size) as SystemMessage[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck().get(userId) as number
   return { list, totalCount }
 }

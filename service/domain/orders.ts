@@ -136,7 +136,10 @@ export function orderList(db: DB, userId: number, body: Body): { list: ReturnTyp
       ? db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(userId)
       : db.prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC').all(userId, status)
   ) as OrderRow[]
-  const lines = linesOf(db, rows.map((r) => r.id))
+  const lines = linesOf(
+    db,
+    rows.map((r) => r.id)
+  )
   return { list: rows.map((o) => summary(o, lines.get(o.id) ?? [])) }
 }
 
@@ -202,13 +205,7 @@ export function applyForReturn(db: DB, userId: number, body: Body): Envelope<unk
     if (o.status !== 5) return refuse('订单确认收货后才能申请退货')
     if (o.is_refund !== 0) return refuse('该订单已申请过退款，请勿重复提交')
     db.prepare('UPDATE orders SET is_refund = 1 WHERE id = ?').run(o.id)
-    db.prepare('INSERT INTO refunds (order_id, user_id, old_status, status, reason, amount, add_date) VALUES (?, ?, 5, 1, ?, ?, ?)').run(
-      o.id,
-      userId,
-      reason,
-      roundCents(o.shi_ji_jin_e),
-      localNow()
-    )
+    db.prepare('INSERT INTO refunds (order_id, user_id, old_status, status, reason, amount, add_date) VALUES (?, ?, 5, 1, ?, ?, ?)').run(o.id, userId, reason, roundCents(o.shi_ji_jin_e), localNow())
     return ok({}, '申请已提交，请耐心等待审核')
   })()
 }
@@ -223,9 +220,7 @@ export function returnParcel(db: DB, userId: number, body: Body): Envelope<unkno
   if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) return refuse('请选择快递公司')
   return db.transaction(() => {
     const o = ownOrder(db, userId, orderNo)
-    const r = db.prepare('SELECT id, old_status, status FROM refunds WHERE order_id = ?').get(o.id) as
-      | { id: number; old_status: number; status: number }
-      | undefined
+    const r = db.prepare('SELECT id, old_status, status FROM refunds WHERE order_id = ?').get(o.id) as { id: number; old_status: number; status: number } | undefined
     if (!r || r.old_status !== 5) return refuse('该订单没有退货申请')
     if (r.status === 1) return refuse('退货申请正在审核中，审核通过后再填写快递')
     if (r.status !== 2) return refuse('退货快递已填写，请勿重复提交')
@@ -242,7 +237,10 @@ export function refundList(db: DB, userId: number) {
        WHERE r.user_id = ? AND o.user_id = ? ORDER BY r.id DESC`
     )
     .all(userId, userId) as (OrderRow & { r_old_status: number; r_status: number })[]
-  const lines = linesOf(db, rows.map((r) => r.id))
+  const lines = linesOf(
+    db,
+    rows.map((r) => r.id)
+  )
   return {
     list: rows.map((o) => {
       const { strStatus: _s, isRefund: _i, diKouJinE: _d, ...rest } = summary(o, lines.get(o.id) ?? [])
@@ -251,8 +249,7 @@ export function refundList(db: DB, userId: number) {
   }
 }
 
-export const courierList = (db: DB) =>
-  db.prepare('SELECT exp_code AS expCode, exp_name AS expName FROM couriers ORDER BY sort, exp_code').all() as { expCode: string; expName: string }[]
+export const courierList = (db: DB) => db.prepare('SELECT exp_code AS expCode, exp_name AS expName FROM couriers ORDER BY sort, exp_code').all() as { expCode: string; expName: string }[]
 
 // -- what the school's staff do (the /dev/ tools) -----------------------------------------------
 
@@ -295,9 +292,8 @@ export const RETURN_STEPS = {
 
 /** Moves a return one step on; completing it gives the money, points and stock back. */
 export function moveReturn(db: DB, innerOrderId: string, step: ReturnStep): StaffOutcome {
-  const row = db
-    .prepare('SELECT r.id AS refund_id, r.status AS refund_status, r.old_status, o.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?')
-    .get(innerOrderId) as (OrderRow & { refund_id: number; refund_status: number; old_status: number }) | undefined
+  const row = db.prepare('SELECT r.id AS refund_id, r.status AS refund_status, r.old_status, o.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(innerOrderId) as
+    (OrderRow & { refund_id: number; refund_status: number; old_status: number }) | undefined
   if (!row || row.old_status !== 5) return { status: 404, envelope: refuse('该订单没有退货申请') }
   if (row.refund_status !== step.from) return { status: 409, envelope: refuse(step.refusal) }
   const at = localNow()

@@ -37,9 +37,11 @@ registerPayable(2, {
   find(db, orderNo) {
     const row = db.prepare('SELECT id, user_id, status, shi_ji_jin_e, pay_date FROM orders WHERE inner_order_id = ?').get(orderNo) as GoodsRow | undefined
     if (!row) return undefined
-    const lines = db
-      .prepare('SELECT pro_name AS name, style_name AS style, pro_num AS num FROM order_lines WHERE order_id = ? ORDER BY id')
-      .all(row.id) as { name: string; style: string; num: number }[]
+    const lines = db.prepare('SELECT pro_name AS name, style_name AS style, pro_num AS num FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id) as {
+      name: string
+      style: string
+      num: number
+    }[]
     return {
       userId: row.user_id,
       amount: row.shi_ji_jin_e,
@@ -50,10 +52,7 @@ registerPayable(2, {
     }
   },
   markPaid(db, orderNo, payMethod, at) {
-    return (
-      db.prepare('UPDATE orders SET status = 2, pay_method = ?, pay_date = ? WHERE inner_order_id = ? AND status = 1').run(payMethod, at, orderNo)
-        .changes === 1
-    )
+    return db.prepare('UPDATE orders SET status = 2, pay_method = ?, pay_date = ? WHERE inner_order_id = ? AND status = 1').run(payMethod, at, orderNo).changes === 1
   }
 })
 
@@ -85,8 +84,7 @@ export type RedeemOutcome = 'paid' | 'already' | 'closed' | 'unknown'
 export function redeemTicket(db: DB, ticket: string): RedeemOutcome {
   return db.transaction((): RedeemOutcome => {
     const row = db.prepare('SELECT * FROM pay_tickets WHERE ticket = ?').get(ticket) as
-      | { pay_type: number; order_no: string; pay_method: number; amount: number; payer: string; expires_at: number }
-      | undefined
+      { pay_type: number; order_no: string; pay_method: number; amount: number; payer: string; expires_at: number } | undefined
     if (!row || row.expires_at < Date.now()) return 'unknown'
     db.prepare('DELETE FROM pay_tickets WHERE ticket = ?').run(ticket)
     const payable = payables.get(row.pay_type)
@@ -126,8 +124,7 @@ export const REDEEM_REPLY: Record<RedeemOutcome, { success: boolean; msg: string
   unknown: { success: false, msg: '支付已失效，请重新发起支付' }
 }
 
-export const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+export const escapeHtml = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 /** A fresh nonce for the friend's page: its one style and one script run, nothing else. */
 export const pageNonce = () => crypto.randomBytes(16).toString('base64')

@@ -16,9 +16,7 @@ export const REWARD = '奖励'
 export function movePoints(db: DB, userId: number, delta: number, flowType: string, memo: string, at = localNow()): boolean {
   if (!Number.isInteger(delta) || delta === 0) return delta === 0
   const changed =
-    delta < 0
-      ? db.prepare('UPDATE users SET pv = pv + ? WHERE id = ? AND pv >= ?').run(delta, userId, -delta)
-      : db.prepare('UPDATE users SET pv = pv + ? WHERE id = ?').run(delta, userId)
+    delta < 0 ? db.prepare('UPDATE users SET pv = pv + ? WHERE id = ? AND pv >= ?').run(delta, userId, -delta) : db.prepare('UPDATE users SET pv = pv + ? WHERE id = ?').run(delta, userId)
   if (changed.changes !== 1) return false
   db.prepare('INSERT INTO points_flow (user_id, amount, flow_type, memo, add_date) VALUES (?, ?, ?, ?, ?)').run(userId, delta, flowType, memo, at)
   return true

@@ -132,8 +132,23 @@ export function createChangeOrder(db: DB, userId: number, body: Body): string {
     )
     for (let attempt = 0; attempt < 20; attempt++) {
       const orderNo = orderNumber(new Date())
-      const done = insert.run(orderNo, userId, good.id, good.img, good.pro_name, good.deduce_pv, good.deduce_pv,
-        place.province, place.city, place.county, place.address, place.receiveName, place.userTel, memo, localNow())
+      const done = insert.run(
+        orderNo,
+        userId,
+        good.id,
+        good.img,
+        good.pro_name,
+        good.deduce_pv,
+        good.deduce_pv,
+        place.province,
+        place.city,
+        place.county,
+        place.address,
+        place.receiveName,
+        place.userTel,
+        memo,
+        localNow()
+      )
       if (done.changes === 1) return orderNo
     }
     throw new Error('no free exchange order number')
@@ -193,8 +208,7 @@ export function shipChangeOrder(db: DB, orderNo: string, courier: { expCode?: un
   if (o.status !== 2) throw new Refusal('只有已支付、未发货的兑换订单可以发货', 409)
   const expCode = typeof courier.expCode === 'string' && courier.expCode !== '' ? courier.expCode : 'SF'
   if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) throw new Refusal('快递公司不存在', 400)
-  const awbNo =
-    typeof courier.awbNo === 'string' && courier.awbNo !== '' ? courier.awbNo : `${expCode}${crypto.randomInt(1e9, 1e10)}${crypto.randomInt(100, 1000)}`
+  const awbNo = typeof courier.awbNo === 'string' && courier.awbNo !== '' ? courier.awbNo : `${expCode}${crypto.randomInt(1e9, 1e10)}${crypto.randomInt(100, 1000)}`
   if (!/^[A-Za-z0-9-]{6,30}$/.test(awbNo)) throw new Refusal('运单号格式有误', 400)
   const done = db.prepare('UPDATE change_orders SET status = 4, exp_code = ?, awb_no = ?, ship_date = ? WHERE id = ? AND status = 2').run(expCode, awbNo, localNow(), o.id)
   if (done.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试', 409)
@@ -204,7 +218,10 @@ export function shipChangeOrder(db: DB, orderNo: string, courier: { expCode?: un
 export function changeOrderList(db: DB, userId: number, status: number, pageIndex: number, pageSize: number) {
   const where = status === 0 ? 'user_id = ?' : 'user_id = ? AND status = ?'
   const args: unknown[] = status === 0 ? [userId] : [userId, status]
-  const totalCount = db.prepare(`SELECT count(*) FROM change_orders WHERE ${where}`).pluck().get(...args) as number
+  const totalCount = db
+    .prepare(`SELECT count(*) FROM change_orders WHERE ${where}`)
+    .pluck()
+    .get(...args) as number
   const rows = db
     .prepare(`SELECT order_no, pro_img, pro_name, order_amount, status FROM change_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...args, pageSize, (pageIndex - 1) * pageSize) as Pick<ChangeOrderRow, 'order_no' | 'pro_img' | 'pro_name' | 'order_amount' | 'status'>[]
@@ -238,9 +255,7 @@ export function changeOrderDetail(o: ChangeOrderRow) {
 
 // Parcels of exchange orders have tracks like goods parcels.
 registerShipments((db, userId, expCode, awbNo) => {
-  const o = db
-    .prepare("SELECT * FROM change_orders WHERE user_id = ? AND exp_code = ? AND awb_no = ? AND awb_no <> ''")
-    .get(userId, expCode, awbNo) as ChangeOrderRow | undefined
+  const o = db.prepare("SELECT * FROM change_orders WHERE user_id = ? AND exp_code = ? AND awb_no = ? AND awb_no <> ''").get(userId, expCode, awbNo) as ChangeOrderRow | undefined
   return o ? { city: o.city, county: o.county, receiveName: o.receive_name, shipDate: o.ship_date, receiveDate: o.receive_date } : undefined
 })
 

@@ -29,9 +29,7 @@ function shown(db: DB, row: Row): { avatar: string; realname: string } {
 export function regionalRanking(db: DB, userId: number, period: unknown, pageIndex: number, pageSize: number): RegionalRanking {
   const type = Number(period)
   if (![1, 2, 3, 4].includes(type)) throw new Refusal('排行周期有误')
-  const rows = db
-    .prepare('SELECT * FROM rankings WHERE period = ? ORDER BY place LIMIT ? OFFSET ?')
-    .all(type, pageSize, (pageIndex - 1) * pageSize) as Row[]
+  const rows = db.prepare('SELECT * FROM rankings WHERE period = ? ORDER BY place LIMIT ? OFFSET ?').all(type, pageSize, (pageIndex - 1) * pageSize) as Row[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM rankings WHERE period = ?').pluck().get(type) as number
   const own = db.prepare('SELECT * FROM rankings WHERE period = ? AND user_id = ?').get(type, userId) as Row | undefined
   const region = (db.prepare('SELECT region FROM rankings WHERE period = ? LIMIT 1').pluck().get(type) as string | undefined) ?? ''

@@ -12,12 +12,7 @@ import { useCode } from './sms'
 export const MAX_PASSWORD_LENGTH = 64
 
 /** Checks the old password and the new one; ends every other login of the family. */
-export function changePassword(
-  db: DB,
-  userId: number,
-  form: { oldPassword: unknown; newPassword: unknown; confirmPassword: unknown },
-  currentToken: string
-): void {
+export function changePassword(db: DB, userId: number, form: { oldPassword: unknown; newPassword: unknown; confirmPassword: unknown }, currentToken: string): void {
   const text = (v: unknown) => (typeof v === 'string' && v.length <= 200 ? v : '')
   const [oldPassword, newPassword, confirmPassword] = [text(form.oldPassword), text(form.newPassword), text(form.confirmPassword)]
   if (oldPassword === '') throw new Refusal('请输入旧密码')

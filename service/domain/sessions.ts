@@ -11,19 +11,12 @@ const hash = (token: string) => crypto.createHash('sha256').update(token).digest
 
 export function issueToken(db: DB, userId: number, ttlMs: number, now = Date.now()): string {
   const token = crypto.randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hash(token),
-    userId,
-    now,
-    now + ttlMs
-  )
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash(token), userId, now, now + ttlMs)
   return token
 }
 
 export function userForToken(db: DB, token: string, now = Date.now()): SessionUser | null {
-  const row = db.prepare('SELECT user_id AS id, expires_at AS expiresAt FROM sessions WHERE token_hash = ?').get(hash(token)) as
-    | { id: number; expiresAt: number }
-    | undefined
+  const row = db.prepare('SELECT user_id AS id, expires_at AS expiresAt FROM sessions WHERE token_hash = ?').get(hash(token)) as { id: number; expiresAt: number } | undefined
   if (!row || row.expiresAt <= now) return null
   return { id: row.id }
 }

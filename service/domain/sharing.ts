@@ -8,9 +8,7 @@ import type { InvitationRecord, ShareMaterial } from '../../core/runtime/records
 
 /** Materials in their order; pictures and links as full web addresses from `origin`. */
 export function materials(db: DB, origin: string): ShareMaterial[] {
-  const rows = db
-    .prepare('SELECT id, img_url AS imgUrl, link_url AS linkUrl, active_type AS activeType FROM share_materials ORDER BY sort, id')
-    .all() as ShareMaterial[]
+  const rows = db.prepare('SELECT id, img_url AS imgUrl, link_url AS linkUrl, active_type AS activeType FROM share_materials ORDER BY sort, id').all() as ShareMaterial[]
   const full = (value: string) => (value === '' || /^https?:\/\//i.test(value) ? value : `${origin}/${value.replace(/^\/+/, '')}`)
   return rows.map((row) => ({ ...row, imgUrl: full(row.imgUrl), linkUrl: full(row.linkUrl.replace('{origin}', origin)) }))
 }

@@ -22,13 +22,7 @@ export function sendCode(db: DB, mobile: string, type: number, options: { log?: 
   db.transaction(() => {
     // A new code replaces the older ones of the same purpose.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
-    db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      mobile,
-      type,
-      hash(mobile, code),
-      now,
-      now + CODE_TTL_MS
-    )
+    db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, type, hash(mobile, code), now, now + CODE_TTL_MS)
     db.prepare('INSERT INTO sms_outbox (mobile, type, code, sent_at) VALUES (?, ?, ?, ?)').run(mobile, type, code, now)
   })()
   if (options.log) console.log(`[sms] ${mobile} type ${type}: ${code}`)
@@ -51,7 +45,5 @@ export function useCode(db: DB, mobile: string, type: number, code: string, now 
 
 /** The newest code sent to a number, as the outbox holds it. */
 export function newestSent(db: DB, mobile: string): { mobile: string; code: string; type: number } | undefined {
-  return db.prepare('SELECT mobile, code, type FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    | { mobile: string; code: string; type: number }
-    | undefined
+  return db.prepare('SELECT mobile, code, type FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { mobile: string; code: string; type: number } | undefined
 }

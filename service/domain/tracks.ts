@@ -23,8 +23,7 @@ export interface TrackEntry {
   location: string
 }
 
-export const courierName = (db: DB, expCode: string) =>
-  (db.prepare('SELECT exp_name FROM couriers WHERE exp_code = ?').pluck().get(expCode) as string | undefined) ?? '快递'
+export const courierName = (db: DB, expCode: string) => (db.prepare('SELECT exp_name FROM couriers WHERE exp_code = ?').pluck().get(expCode) as string | undefined) ?? '快递'
 
 export const parseLocal = (value: string | null | undefined): Date | null => {
   if (!value) return null

@@ -65,7 +65,10 @@ export function issuedTo(db: DB, userId: number, value: unknown): value is strin
 /** The stored file behind a requested name, or null; nothing outside the folder is ever named. */
 export function storedFile(db: DB, config: ServiceConfig, name: string): { file: string; mime: string } | null {
   if (!STORED_NAME.test(name)) return null
-  const mime = db.prepare('SELECT mime FROM uploads WHERE path = ?').pluck().get(URL_PREFIX + name) as string | undefined
+  const mime = db
+    .prepare('SELECT mime FROM uploads WHERE path = ?')
+    .pluck()
+    .get(URL_PREFIX + name) as string | undefined
   if (!mime) return null
   const file = path.join(uploadDir(config), name)
   return fs.existsSync(file) ? { file, mime } : null

@@ -56,9 +56,7 @@ describe('login', () => {
   })
 
   const loginFrom = (remoteAddress: string, userId: string, password: string) =>
-    t.service.fastify
-      .inject({ method: 'POST', url: '/api/Account/Login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { userId, password } })
-      .then((r) => r.json())
+    t.service.fastify.inject({ method: 'POST', url: '/api/Account/Login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { userId, password } }).then((r) => r.json())
 
   it('locks out only the machine that guessed: the owner on their own phone still logs in, and a new password lifts the lock', async () => {
     for (let i = 0; i < 5; i++) expect(await loginFrom('10.9.9.9', '13800138000', `bad${i}pass1`)).toMatchObject({ msg: '账号或密码错误' })
@@ -67,8 +65,11 @@ describe('login', () => {
     expect(await loginFrom('192.168.1.5', '13800138000', 'demo1234')).toMatchObject({ success: true })
     // Forwarded-for headers do not make another client.
     const forged = await t.service.fastify.inject({
-      method: 'POST', url: '/api/Account/Login', remoteAddress: '10.9.9.9',
-      headers: { 'content-type': 'application/json', 'x-forwarded-for': '192.168.1.5' }, payload: { userId: '13800138000', password: 'demo1234' }
+      method: 'POST',
+      url: '/api/Account/Login',
+      remoteAddress: '10.9.9.9',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '192.168.1.5' },
+      payload: { userId: '13800138000', password: 'demo1234' }
     })
     expect(forged.json()).toMatchObject({ success: false, msg: expect.stringContaining('15分钟') })
     const code = await sendAndRead('13800138000', 2)
@@ -182,7 +183,7 @@ describe('registration and reset', () => {
     expect(newestSent(t.db, String(body.mobile))).toBeUndefined()
   })
 
-  it('a payment code goes only to the payer\'s own number', async () => {
+  it("a payment code goes only to the payer's own number", async () => {
     const token = t.tokenFor(1)
     expect((await t.call('/api/Account/SendSmsCode', { mobile: SECOND_MEMBER.mobile, type: 4 }, token)).success).toBe(false)
     expect((await t.call('/api/Account/SendSmsCode', { mobile: '13800138000', type: 4 }, token)).success).toBe(true)
@@ -263,8 +264,7 @@ describe('development outbox', () => {
 })
 
 describe('per-client limits', () => {
-  const from = (remoteAddress: string, url: string, payload: object) =>
-    t.service.fastify.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/json' }, payload })
+  const from = (remoteAddress: string, url: string, payload: object) => t.service.fastify.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/json' }, payload })
 
   it.each([
     ['/api/Account/SendSmsCode', (i: number) => ({ mobile: `1370000${String(i).padStart(4, '0')}`, type: 1 })],

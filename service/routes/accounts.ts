@@ -12,19 +12,29 @@ import { logIn, ownRecord, profileComplete, socialLogin, sendCodeTo, registerMem
 const ACCOUNT_FORM = shape({ mobile: is.mobile, code: is.accountText(10, '请输入验证码').within({ minimum: -999999999, maximum: 9999999999 }), password: str.need(PASSWORD_MSG) })
 
 export default function register(api: Api): void {
-  api.post('/api/Account/Login', { auth: 'none', body: shape({ userId: is.accountText(40, '请填写正确手机号码/会员号码'), password: str.need('请输入密码'), clientID: anything }) }, ({ body, db, config, request }) =>
-    logIn(db, config, body, request.socket.remoteAddress ?? '')
+  api.post(
+    '/api/Account/Login',
+    { auth: 'none', body: shape({ userId: is.accountText(40, '请填写正确手机号码/会员号码'), password: str.need('请输入密码'), clientID: anything }) },
+    ({ body, db, config, request }) => logIn(db, config, body, request.socket.remoteAddress ?? '')
   )
 
   api.post(
     '/api/Account/FastLogin',
-    { auth: 'none', body: shape({ openId: is.accountText(128, '授权信息有误，请重新登录'), lgType: is.oneOrTwo.need('授权信息有误，请重新登录'), clientID: anything, mobile: anything, smCode: anything, avatarImg: anything }) },
+    {
+      auth: 'none',
+      body: shape({
+        openId: is.accountText(128, '授权信息有误，请重新登录'),
+        lgType: is.oneOrTwo.need('授权信息有误，请重新登录'),
+        clientID: anything,
+        mobile: anything,
+        smCode: anything,
+        avatarImg: anything
+      })
+    },
     ({ body, db, config }) => socialLogin(db, config, body)
   )
 
-  api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: is.mobile, type: anything }) }, ({ body, db, user, config }) =>
-    sendCodeTo(db, config, user, body)
-  )
+  api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: is.mobile, type: anything }) }, ({ body, db, user, config }) => sendCodeTo(db, config, user, body))
 
   api.post('/api/Account/UserRegister', { auth: 'none', body: ACCOUNT_FORM }, ({ body, db }) => registerMember(db, body))
 

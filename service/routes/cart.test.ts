@@ -19,7 +19,18 @@ describe('adding to the cart', () => {
     await cart('AddProductToShop', { proId: f.socks, proNum: '3', styleId: f.socksSpec })
     await cart('AddProductToShop', { proId: f.socks, proNum: -1, styleId: f.socksSpec })
     expect(await rows()).toEqual([
-      { id: expect.any(Number), proId: f.socks, styleId: f.socksSpec, proImg: 'media/goods/socks-purple-1.svg', proName: '测试骑行袜', styleName: '27-31码', price: 39.9, proNum: 4, freight: 8, disCount: 10 }
+      {
+        id: expect.any(Number),
+        proId: f.socks,
+        styleId: f.socksSpec,
+        proImg: 'media/goods/socks-purple-1.svg',
+        proName: '测试骑行袜',
+        styleName: '27-31码',
+        price: 39.9,
+        proNum: 4,
+        freight: 8,
+        disCount: 10
+      }
     ])
     expect(await rows(f.tokenB)).toEqual([])
   })
@@ -59,7 +70,7 @@ describe('cart list and deleting', () => {
     expect([...p1.result.list, ...p2.result.list].map((r: { styleId: number }) => r.styleId)).toEqual([...f.manySpecs].reverse())
   })
 
-  it('deletes exactly the ids given, and only the caller\'s own rows', async () => {
+  it("deletes exactly the ids given, and only the caller's own rows", async () => {
     clear()
     for (const spec of f.manySpecs) await cart('AddProductToShop', { proId: f.jersey, proNum: 1, styleId: spec })
     await cart('AddProductToShop', { proId: f.rack, proNum: 1, styleId: f.rackSpec }, f.tokenB)
@@ -75,4 +86,3 @@ describe('cart list and deleting', () => {
     expect(await cart('DelProductToShop', { ids })).toMatchObject({ success: false })
   })
 })
-

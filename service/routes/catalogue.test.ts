@@ -88,7 +88,15 @@ describe('categories and product detail', () => {
     const reply = await t.call('/api/Product/GetProDetail', { id: 1 })
     expect(reply.success).toBe(true)
     const detail = reply.result
-    expect(detail).toMatchObject({ id: 1, type: 1, proName: expect.any(String), price: expect.any(Number), freight: expect.any(Number), sales: expect.any(Number), proContent: expect.stringContaining('<') })
+    expect(detail).toMatchObject({
+      id: 1,
+      type: 1,
+      proName: expect.any(String),
+      price: expect.any(Number),
+      freight: expect.any(Number),
+      sales: expect.any(Number),
+      proContent: expect.stringContaining('<')
+    })
     expect(detail.productImgList[0]).toEqual({ id: expect.any(Number), imgUrl: expect.stringMatching(/-1\.svg$/) })
     expect(detail.productStockList.length).toBeGreaterThan(1)
     for (const spec of detail.productStockList) expect(spec).toEqual({ styleId: expect.any(Number), styleName: expect.any(String), price: expect.any(Number), stock: expect.any(Number) })

@@ -22,7 +22,8 @@ export default function register(api: Api): void {
         pageSize: is.optionalId.orNull()
       })
     },
-    ({ body, db }) => ok(productList(db, body)))
+    ({ body, db }) => ok(productList(db, body))
+  )
 
   api.post('/api/Product/GetProCatTypeList', { auth: 'none' }, ({ db }) => ok({ list: categories(db) }))
 
@@ -35,22 +36,25 @@ export default function register(api: Api): void {
 
   api.post(
     '/api/Course/CourseList',
-    { auth: 'none', body: shape({
+    {
+      auth: 'none',
+      body: shape({
         name: str.orNull(),
-        age: whole.matching(/^(?:0|\s*0*[1-9]\d*\s*)?$/).within({ minimum: 0 }).orNull(),
+        age: whole
+          .matching(/^(?:0|\s*0*[1-9]\d*\s*)?$/)
+          .within({ minimum: 0 })
+          .orNull(),
         pageIndex: is.optionalId.orNull(),
         pageSize: is.optionalId.orNull()
-      }) },
-    ({ body, db }) => ok(courseList(db, body)))
+      })
+    },
+    ({ body, db }) => ok(courseList(db, body))
+  )
 
   api.fastify.get<{ Params: { name: string } }>('/media/goods/:name', async (request, reply) => {
     const file = request.params.name
     const name = file.endsWith('.svg') ? file.slice(0, -4) : ''
     if (!isPictureName(name)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(drawGoodsPicture(name))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(drawGoodsPicture(name))
   })
 }

@@ -39,9 +39,23 @@ describe('buying at once', () => {
     const reply = await order('ImmediatePayment', { ...address, proId: f.socks, styleId: f.socksSpec, styleName: '假规格', proNum: 3, isDeduction: 1, amount: 0.01, price: 0.01 })
     expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{26}$/), isScuss: 1 } })
     expect(stored(reply.result.orderNo)).toMatchObject({
-      user_id: f.userA, status: 1, pro_num: 1, goods_amount: 119.7, freight: 8, order_amount: 127.7,
-      is_deduction: 1, user_dis_count: 20, di_kou_jin_e: 2, shi_ji_jin_e: 125.7, shipping_method: 0,
-      province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号 2 幢 301', receive_name: '张小跃', demo: '请周末送货'
+      user_id: f.userA,
+      status: 1,
+      pro_num: 1,
+      goods_amount: 119.7,
+      freight: 8,
+      order_amount: 127.7,
+      is_deduction: 1,
+      user_dis_count: 20,
+      di_kou_jin_e: 2,
+      shi_ji_jin_e: 125.7,
+      shipping_method: 0,
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路 478 号 2 幢 301',
+      receive_name: '张小跃',
+      demo: '请周末送货'
     })
     expect(linesOf(reply.result.orderNo)).toEqual([['测试骑行袜', '27-31码', 39.9, 3]])
     expect(pv()).toBe(0)
@@ -70,7 +84,10 @@ describe('settling cart rows', () => {
     const reply = await order('CreateOrder', { ...address, selCartIds: `${socksRow},${rackRow}`, proNums: '2,1' })
     expect(reply.result.isScuss).toBe(1)
     expect(stored(reply.result.orderNo)).toMatchObject({ source: 2, pro_num: 2, goods_amount: 178.8, freight: 10, shi_ji_jin_e: 188.8 })
-    expect(linesOf(reply.result.orderNo)).toEqual([['测试骑行袜', '27-31码', 39.9, 2], ['测试奖牌架', '三层', 99, 1]])
+    expect(linesOf(reply.result.orderNo)).toEqual([
+      ['测试骑行袜', '27-31码', 39.9, 2],
+      ['测试奖牌架', '三层', 99, 1]
+    ])
     expect(t.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().all(f.userA)).toEqual([kept])
     // The same settlement again finds the rows gone: one tap, one order.
     const again = await order('CreateOrder', { ...address, selCartIds: `${socksRow},${rackRow}` })
@@ -86,11 +103,15 @@ describe('settling cart rows', () => {
 
 describe('refusals leave everything as it was', () => {
   it.each<[string, () => Promise<object>, RegExp]>([
-    ['another family\'s cart row', async () => {
-      await t.call('/api/ShoppingCart/AddProductToShop', { proId: f.rack, styleId: f.rackSpec, proNum: 1 }, f.tokenB)
-      const theirs = t.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(f.userB)
-      return { path: 'CreateOrder', selCartIds: `${theirs}` }
-    }, /购物车/],
+    [
+      "another family's cart row",
+      async () => {
+        await t.call('/api/ShoppingCart/AddProductToShop', { proId: f.rack, styleId: f.rackSpec, proNum: 1 }, f.tokenB)
+        const theirs = t.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(f.userB)
+        return { path: 'CreateOrder', selCartIds: `${theirs}` }
+      },
+      /购物车/
+    ],
     ['a cart row that does not exist', async () => ({ path: 'CreateOrder', selCartIds: '999999' }), /购物车/],
     ['typed quantities that do not match the rows', async () => ({ path: 'CreateOrder', selCartIds: `${await addToCart(f.rack, f.rackSpec, 1)}`, proNums: '1,2' }), /proNums/],
     ['a typed quantity of 0', async () => ({ path: 'CreateOrder', selCartIds: `${await addToCart(f.rack, f.rackSpec, 1)}`, proNums: '0' }), /proNums/],
@@ -103,10 +124,14 @@ describe('refusals leave everything as it was', () => {
     ['delivery to a wrong phone number', async () => ({ path: 'ImmediatePayment', proId: f.rack, styleId: f.rackSpec, userTel: '1234' }), /手机号码/],
     ['an unknown shipping method', async () => ({ path: 'ImmediatePayment', proId: f.rack, styleId: f.rackSpec, shippingMethod: 2 }), /shippingMethod/],
     ['a remark that is no text', async () => ({ path: 'ImmediatePayment', proId: f.rack, styleId: f.rackSpec, demo: { x: 1 } }), /demo/],
-    ['points bringing the amount to 0 or below', async () => {
-      t.service.db.prepare('UPDATE users SET pv = 100 WHERE id = ?').run(f.userA)
-      return { path: 'ImmediatePayment', proId: f.cheap, styleId: f.cheapSpec, shippingMethod: 1, isDeduction: 1 }
-    }, /订单信息有误/]
+    [
+      'points bringing the amount to 0 or below',
+      async () => {
+        t.service.db.prepare('UPDATE users SET pv = 100 WHERE id = ?').run(f.userA)
+        return { path: 'ImmediatePayment', proId: f.cheap, styleId: f.cheapSpec, shippingMethod: 1, isDeduction: 1 }
+      },
+      /订单信息有误/
+    ]
   ])('%s', async (_case, make, reason) => {
     const { path, ...body } = (await make()) as { path: 'ImmediatePayment' | 'CreateOrder' }
     const before = { orders: t.service.db.prepare('SELECT count(*) FROM orders').pluck().get(), pv: pv(), cart: t.service.db.prepare('SELECT count(*) FROM cart_items').pluck().get() }
@@ -120,7 +145,7 @@ describe('refusals leave everything as it was', () => {
   })
 })
 
-it('answers the shop\'s pick-up address to anyone', async () => {
+it("answers the shop's pick-up address to anyone", async () => {
   expect(await t.call('/api/Order/GetZiQuDiZhi', {})).toMatchObject({ success: true, result: { ziQuDiZhi: expect.stringContaining('启跃途') } })
 })
 

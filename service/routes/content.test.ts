@@ -10,7 +10,12 @@ const ids = (rows: { id?: number }[]) => rows.map((r) => r.id)
 describe('content service', () => {
   it('pages the event reports: 10, 10, 5 of 25, without overlap', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((pageIndex) => t.call('/api/News/GetNewsList', { sortId: 4, pageIndex, pageSize: 10 })))
-    expect(pages.map((p) => [p.result.list.length, p.result.totalCount])).toEqual([[10, 25], [10, 25], [5, 25], [0, 25]])
+    expect(pages.map((p) => [p.result.list.length, p.result.totalCount])).toEqual([
+      [10, 25],
+      [10, 25],
+      [5, 25],
+      [0, 25]
+    ])
     const all = pages.flatMap((p) => ids(p.result.list))
     expect(new Set(all).size).toBe(25)
     // Newest first.
@@ -42,9 +47,7 @@ describe('content service', () => {
   })
 
   it('answers the photos and the videos by kind, videos with a web address to watch them', async () => {
-    const [photos, videos, other] = await Promise.all(
-      [1, 2, 3].map((type) => t.call('/api/News/ActivityList', { type, pageIndex: 2, pageSize: 10 }))
-    )
+    const [photos, videos, other] = await Promise.all([1, 2, 3].map((type) => t.call('/api/News/ActivityList', { type, pageIndex: 2, pageSize: 10 })))
     expect([photos.result.list.length, photos.result.totalCount]).toEqual([5, 15])
     expect([videos.result.list.length, videos.result.totalCount]).toEqual([2, 12])
     expect(other.result).toEqual({ list: [], totalCount: 0 })
@@ -93,13 +96,10 @@ describe('content service', () => {
 
 describe('full links the service hands out', () => {
   const links = async (s: Service, headers: Record<string, string> = {}) => {
-    const ask = (url: string, payload: object) =>
-      s.fastify.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload }).then((r) => r.json())
+    const ask = (url: string, payload: object) => s.fastify.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload }).then((r) => r.json())
     const banners = await ask('/api/News/GetAdList', { adTypeId: 1 })
     const videos = await ask('/api/News/ActivityList', { type: 2, pageIndex: 1, pageSize: 10 })
-    return [...banners.result.list.map((b: { linkUrl: string }) => b.linkUrl), ...videos.result.list.map((v: { pathUrl: string }) => v.pathUrl)].filter((l) =>
-      l.startsWith('http')
-    )
+    return [...banners.result.list.map((b: { linkUrl: string }) => b.linkUrl), ...videos.result.list.map((v: { pathUrl: string }) => v.pathUrl)].filter((l) => l.startsWith('http'))
   }
 
   it.each([
@@ -134,7 +134,7 @@ describe('full links the service hands out', () => {
 })
 
 describe('the seed tells one story', () => {
-  it('one city: the venues described, the courses\' venues and the pick-up shop', async () => {
+  it("one city: the venues described, the courses' venues and the pick-up shop", async () => {
     const venues = t.service.db.prepare('SELECT title, content FROM news WHERE sort_id = 7').all() as { title: string; content: string }[]
     const coursePlaces = t.service.db.prepare('SELECT DISTINCT plat_name AS name, plat_address AS address FROM courses').all() as { name: string; address: string }[]
     expect(new Set(venues.map((v) => v.title))).toEqual(new Set(coursePlaces.map((c) => c.name)))
@@ -143,7 +143,7 @@ describe('the seed tells one story', () => {
     expect(pickup.result.ziQuDiZhi).toMatch(/^深圳市/)
   })
 
-  it('every banner leads somewhere, and the popup\'s ￥9.9 trial is a course of the catalogue', async () => {
+  it("every banner leads somewhere, and the popup's ￥9.9 trial is a course of the catalogue", async () => {
     const ads = t.service.db.prepare('SELECT ad_type_id AS type, link_url AS link FROM ads WHERE enabled = 1').all() as { type: number; link: string }[]
     expect(ads.filter((a) => a.link.trim() === '')).toEqual([])
     const popup = ads.find((a) => a.type === 5)!

@@ -9,13 +9,9 @@ import { anything, shape } from '../shape'
 
 // Every content reader is lenient (a wrong filter is an empty list), so the shapes only name the fields.
 export default function register(api: Api): void {
-  api.post('/api/News/GetAdList', { auth: 'none', body: shape({ adTypeId: anything }) }, ({ body, db }) =>
-    ok(adList(db, body, publicOrigin(api.config, api.fastify.server)))
-  )
+  api.post('/api/News/GetAdList', { auth: 'none', body: shape({ adTypeId: anything }) }, ({ body, db }) => ok(adList(db, body, publicOrigin(api.config, api.fastify.server))))
 
-  api.post('/api/News/GetNewsList', { auth: 'none', body: shape({ sortId: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db }) =>
-    ok(newsList(db, body))
-  )
+  api.post('/api/News/GetNewsList', { auth: 'none', body: shape({ sortId: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db }) => ok(newsList(db, body)))
 
   api.post('/api/News/GetNewsShow', { auth: 'none', body: shape({ id: anything }) }, ({ body, db }) => ok(newsShow(db, body)))
 
@@ -27,11 +23,7 @@ export default function register(api: Api): void {
     const file = request.params.name
     const name = file.endsWith('.svg') ? file.slice(0, -4) : ''
     if (!isContentPicture(name)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(drawContentPicture(name))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(drawContentPicture(name))
   })
 
   // Where a match video is watched, and the page a banner's web link leads to.

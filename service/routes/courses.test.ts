@@ -104,7 +104,9 @@ describe('course orders: amounts and points on the service', () => {
     expect([orderRow(first).status, orderRow(again).status, pvOf(demo)]).toEqual([3, 1, 10])
 
     // Never paid: once its time has run out, the next look cancels it.
-    db().prepare('UPDATE course_orders SET expires_at = ? WHERE inner_order_id = ?').run(Date.now() - 1, again)
+    db()
+      .prepare('UPDATE course_orders SET expires_at = ? WHERE inner_order_id = ?')
+      .run(Date.now() - 1, again)
     const pay = await api('/api/Order/PaymentForProduct', { payType: 1, payMethod: 1, orderNo: again })
     expect([pay.success, orderRow(again).status, pvOf(demo)]).toEqual([false, 3, 30])
 
@@ -118,7 +120,7 @@ describe('course orders: amounts and points on the service', () => {
 })
 
 describe('paying a course', () => {
-  it('pays through the sandbox with payType 1 and makes the family\'s bought course, not scheduled yet', async () => {
+  it("pays through the sandbox with payType 1 and makes the family's bought course, not scheduled yet", async () => {
     const course = addCourse(80, 0, 4)
     const { orderNo, boughtId } = await buyAndPay(course)
     expect(await api('/api/Order/CheckOrderPayState', { payType: 1, innerOrderId: orderNo })).toMatchObject({ success: true })
@@ -196,7 +198,7 @@ describe('rescheduling', () => {
   })
 
   it.each([
-    ['another family\'s class', (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.second, leaveReason: '有事' }), () => secondToken, '课节不存在'],
+    ["another family's class", (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.second, leaveReason: '有事' }), () => secondToken, '课节不存在'],
     ['a class that does not exist', () => ({ classRecordId: 999999, leaveReason: '有事' }), () => demoToken, '课节不存在'],
     ['a class already given', (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.first, leaveReason: '有事' }), () => demoToken, '该课节已上完，无法调课'],
     ['a class that may not be moved', (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.fourth, leaveReason: '有事' }), () => demoToken, '该课节不支持调课'],
@@ -229,7 +231,7 @@ describe('rating the coach', () => {
   })
 
   it.each([
-    ['another family\'s class', (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.first, star: 10 }), () => secondToken, '课节不存在'],
+    ["another family's class", (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.first, star: 10 }), () => secondToken, '课节不存在'],
     ['a class not attended yet', (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.second, star: 10 }), () => demoToken, '该课节还未上课，暂不能评价'],
     ['a star of 7', (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.first, star: 7 }), () => demoToken, '请选择对教练的综合评价'],
     ['a star given as 3 stars, not as the score', (c: Awaited<ReturnType<typeof scheduled>>) => ({ classRecordId: c.first, star: 3 }), () => demoToken, '请选择对教练的综合评价'],
@@ -259,7 +261,7 @@ describe('rating the coach', () => {
   })
 })
 
-describe('another family\'s course reads as if it did not exist', () => {
+describe("another family's course reads as if it did not exist", () => {
   it.each([
     ['/api/Course/GetBuyClassUseUser', (b: number) => ({ id: b }), '课程不存在'],
     ['/api/Course/GetYiShangKeCheng', (b: number) => ({ id: b }), '课程不存在'],
@@ -319,9 +321,14 @@ describe('reminders', () => {
 })
 
 describe('the consultant card', () => {
-  it('answers the family\'s own consultant and nobody else\'s', async () => {
+  it("answers the family's own consultant and nobody else's", async () => {
     expect((await api('/api/User/GetConsultantInfo', { marUserId: '1' })).result).toMatchObject({ name: expect.any(String), weChat: expect.stringMatching(/\S/) })
-    for (const [marUserId, token] of [['2', demoToken], ['', demoToken], ['1', secondToken], ["1' OR '1'='1", demoToken]]) {
+    for (const [marUserId, token] of [
+      ['2', demoToken],
+      ['', demoToken],
+      ['1', secondToken],
+      ["1' OR '1'='1", demoToken]
+    ]) {
       expect(await api('/api/User/GetConsultantInfo', { marUserId }, token)).toMatchObject({ success: false, msg: '未找到您的课程顾问' })
     }
   })

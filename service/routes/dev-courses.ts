@@ -7,8 +7,7 @@ import { ok, refuse, Refusal, type Api } from '../api'
 import { attendClass, cancelCourseOrder, evaluateStudent, grantReschedule, postReminder, scheduleCourse } from '../domain/courses'
 
 const send = (reply: FastifyReply, envelope: object, status = 200) => reply.status(status).send(envelope)
-const bodyOf = (request: FastifyRequest) =>
-  (request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body : {}) as Record<string, unknown>
+const bodyOf = (request: FastifyRequest) => (request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body : {}) as Record<string, unknown>
 const idParam = (request: FastifyRequest, name: string) => {
   const raw = (request.params as Record<string, unknown>)[name]
   return typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : 0
@@ -27,9 +26,7 @@ async function act(reply: FastifyReply, run: () => object, msg: string) {
 export default function register(api: Api): void {
   const db = api.db
 
-  api.fastify.post('/dev/courses/:boughtId/schedule', async (request, reply) =>
-    act(reply, () => scheduleCourse(db, idParam(request, 'boughtId'), bodyOf(request)), '已排课')
-  )
+  api.fastify.post('/dev/courses/:boughtId/schedule', async (request, reply) => act(reply, () => scheduleCourse(db, idParam(request, 'boughtId'), bodyOf(request)), '已排课'))
 
   api.fastify.post('/dev/classes/:classId/attend', async (request, reply) =>
     act(reply, () => (attendClass(db, idParam(request, 'classId'), bodyOf(request)), { id: idParam(request, 'classId') }), '已上课')

@@ -24,7 +24,12 @@ const operator = (body: object) =>
 describe('system messages', () => {
   it('pages the demo family 20, 20, 5 of 45, newest first without overlap; the second member has none', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((i) => page(demo, i)))
-    expect(pages.map((p) => [p.result.list.length, p.result.totalCount])).toEqual([[20, 45], [20, 45], [5, 45], [0, 45]])
+    expect(pages.map((p) => [p.result.list.length, p.result.totalCount])).toEqual([
+      [20, 45],
+      [20, 45],
+      [5, 45],
+      [0, 45]
+    ])
     const rows = pages.flatMap((p) => p.result.list)
     expect(new Set(rows.map((r: { id: number | string }) => r.id)).size).toBe(45)
     const times = rows.map((r: { addTime?: string }) => r.addTime)
@@ -55,7 +60,15 @@ describe('system messages', () => {
 
   it("another family's id, a word or no id: nothing shown, nothing marked", async () => {
     const mine = (await page(demo, 1)).result.list[0]
-    for (const [token, id] of [[second, mine.id], [demo, 'abc'], [demo, `${mine.id} OR 1=1`], [demo, undefined], [demo, 999999], [demo, -1], [demo, 1.5]] as const) {
+    for (const [token, id] of [
+      [second, mine.id],
+      [demo, 'abc'],
+      [demo, `${mine.id} OR 1=1`],
+      [demo, undefined],
+      [demo, 999999],
+      [demo, -1],
+      [demo, 1.5]
+    ] as const) {
       expect(await t.call('/api/Other/GetMessageById', { id }, token)).toMatchObject({ success: false, msg: '消息不存在' })
       expect(await t.call('/api/Other/SetIsRead', { id }, token)).toMatchObject({ success: false })
     }

@@ -13,7 +13,9 @@ const emojiByName = new Map(DEFAULT_ONLINE_NAMES.map((name, i) => [name, emojiFi
 
 // The message readers are lenient (a wrong id is a message not found), so the shapes only name the fields.
 export default function register(api: Api): void {
-  api.post('/api/Other/GetSysMessageList', { auth: 'user', body: shape({ pageIndex: anything, pageSize: anything }) }, ({ body, db, user }) => ok(listMessages(db, user.id, body.pageIndex, body.pageSize)))
+  api.post('/api/Other/GetSysMessageList', { auth: 'user', body: shape({ pageIndex: anything, pageSize: anything }) }, ({ body, db, user }) =>
+    ok(listMessages(db, user.id, body.pageIndex, body.pageSize))
+  )
 
   api.post('/api/Other/GetMessageById', { auth: 'user', body: shape({ id: anything }) }, ({ body, db, user }) => {
     const message = messageFor(db, user.id, body.id)
@@ -31,6 +33,9 @@ export default function register(api: Api): void {
     const file = emojiByName.get(request.params.name)
     if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
     const type = file.endsWith('.gif') ? 'image/gif' : 'image/png'
-    return reply.type(type).header('cache-control', 'public, max-age=86400').send(fs.createReadStream(path.join(emojiDir, file)))
+    return reply
+      .type(type)
+      .header('cache-control', 'public, max-age=86400')
+      .send(fs.createReadStream(path.join(emojiDir, file)))
   })
 }

@@ -36,14 +36,21 @@ async function receivedOrder(): Promise<string> {
 }
 
 describe('order list and details', () => {
-  it('lists only the caller\'s orders of the chosen state, with the amounts the service fixed', async () => {
+  it("lists only the caller's orders of the chosen state, with the amounts the service fixed", async () => {
     const unpaid = await newOrder({ paid: false })
     const paid = await newOrder({ points: true })
     await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec }, f.tokenB)
     const all = await api('/api/Order/GetAllOrder', { status: 0 })
     expect(all.result.list.map((o: { innerOrderId: string }) => o.innerOrderId).slice(0, 2)).toEqual([paid, unpaid])
     expect(all.result.list[0]).toMatchObject({
-      strStatus: '付款成功', isRefund: 0, proNum: 1, orderAmount: 127.7, diKouJinE: 2, shiJiJinE: 125.7, shippingMethod: 0, freight: 8,
+      strStatus: '付款成功',
+      isRefund: 0,
+      proNum: 1,
+      orderAmount: 127.7,
+      diKouJinE: 2,
+      shiJiJinE: 125.7,
+      shippingMethod: 0,
+      freight: 8,
       list: [{ proName: '测试骑行袜', styleName: '27-31码', price: 39.9, proNum: 3, proImg: 'media/goods/socks-purple-1.svg' }]
     })
     const waiting = await api('/api/Order/GetAllOrder', { status: '1' })
@@ -59,11 +66,26 @@ describe('order list and details', () => {
     const no = await newOrder({ points: true })
     const mine = await api('/api/Order/GetOrderMainDetailByOrderNo', { orderNo: no })
     expect(mine.result).toMatchObject({
-      innerOrderId: no, status: '付款成功', isDeduction: 1, userDisCount: 20, shiJiJinE: 125.7, province: '浙江省', city: '杭州市',
-      county: '西湖区', address: '文三路 478 号', receiveName: '张小跃', userTel: '13800138000', payDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-      awbNo: '', expCode: ''
+      innerOrderId: no,
+      status: '付款成功',
+      isDeduction: 1,
+      userDisCount: 20,
+      shiJiJinE: 125.7,
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路 478 号',
+      receiveName: '张小跃',
+      userTel: '13800138000',
+      payDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      awbNo: '',
+      expCode: ''
     })
-    for (const [orderNo, token] of [[no, f.tokenB], ['nope', f.tokenA], ["1' OR '1'='1", f.tokenA]]) {
+    for (const [orderNo, token] of [
+      [no, f.tokenB],
+      ['nope', f.tokenA],
+      ["1' OR '1'='1", f.tokenA]
+    ]) {
       const reply = await api('/api/Order/GetOrderMainDetailByOrderNo', { orderNo }, token)
       expect([reply.success, reply.result]).toEqual([false, undefined])
       expect(reply.msg).toMatch(/^订单(不存在|编号有误)$/)
@@ -89,9 +111,17 @@ describe('cancelling a paid order', () => {
   })
 
   it.each([
-    ['unpaid', async () => newOrder({ paid: false }), f => f.tokenA],
-    ['shipped', async () => { const no = await newOrder(); await dev(`/dev/orders/${no}/ship`); return no }, f => f.tokenA],
-    ['another family\'s', async () => newOrder(), f => f.tokenB]
+    ['unpaid', async () => newOrder({ paid: false }), (f) => f.tokenA],
+    [
+      'shipped',
+      async () => {
+        const no = await newOrder()
+        await dev(`/dev/orders/${no}/ship`)
+        return no
+      },
+      (f) => f.tokenA
+    ],
+    ["another family's", async () => newOrder(), (f) => f.tokenB]
   ] as [string, () => Promise<string>, (f: ShopFixture) => string][])('refuses to cancel an order that is %s, changing nothing', async (_c, make, token) => {
     const no = await make()
     const before = row(no)
@@ -126,7 +156,7 @@ describe('receipt, return, waybill and completion', () => {
     const outcomes = []
     for (const [name, step] of steps) outcomes.push([name, (await step()).success])
     expect(outcomes).toEqual(steps.map(([name, , success]) => [name, success]))
-    const record = () => (t.service.db.prepare('SELECT r.old_status, r.status, r.exp_code, r.awb_no FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(no))
+    const record = () => t.service.db.prepare('SELECT r.old_status, r.status, r.exp_code, r.awb_no FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(no)
     expect(record()).toEqual({ old_status: 5, status: 3, exp_code: 'YTO', awb_no: 'YT0001112223' })
     expect(row(no)).toMatchObject({ status: 5, is_refund: 1 })
     expect(pv()).toBe(0)
@@ -146,10 +176,13 @@ describe('receipt, return, waybill and completion', () => {
 describe('couriers and tracks', () => {
   it('lists the couriers in picker order', async () => {
     const reply = await api('/api/Other/GetExpCodeList', {}, '')
-    expect(reply.result.list.slice(0, 2)).toEqual([{ expCode: 'SF', expName: '顺丰速运' }, { expCode: 'ZTO', expName: '中通快递' }])
+    expect(reply.result.list.slice(0, 2)).toEqual([
+      { expCode: 'SF', expName: '顺丰速运' },
+      { expCode: 'ZTO', expName: '中通快递' }
+    ])
   })
 
-  it('tracks the owner\'s parcel as JSON text, newest first, signed once received', async () => {
+  it("tracks the owner's parcel as JSON text, newest first, signed once received", async () => {
     const no = await receivedOrder()
     const reply = await api('/api/Other/GetShiShiWuLiuJson', { kuaiDiJianXie: 'ZTO', kuaiDiDanHao: 'ZT7788990011' })
     const track = JSON.parse(reply.result.msg)
@@ -158,7 +191,10 @@ describe('couriers and tracks', () => {
     const times = track.data.map((d: { time: string }) => d.time)
     expect([...times].sort().reverse()).toEqual(times)
     expect(row(no).status).toBe(5)
-    for (const [body, token] of [[{ kuaiDiJianXie: 'ZTO', kuaiDiDanHao: 'ZT7788990011' }, f.tokenB], [{ kuaiDiJianXie: 'ZTO', kuaiDiDanHao: 'nope' }, f.tokenA]] as const) {
+    for (const [body, token] of [
+      [{ kuaiDiJianXie: 'ZTO', kuaiDiDanHao: 'ZT7788990011' }, f.tokenB],
+      [{ kuaiDiJianXie: 'ZTO', kuaiDiDanHao: 'nope' }, f.tokenA]
+    ] as const) {
       const none = await api('/api/Other/GetShiShiWuLiuJson', body, token)
       expect(JSON.parse(none.result.msg).data).toEqual([])
     }

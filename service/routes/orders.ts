@@ -32,9 +32,7 @@ export default function register(api: Api): void {
     ({ body, user, db }) => returnParcel(db, user.id, body)
   )
 
-  api.post(
-    '/api/Other/GetShiShiWuLiuJson',
-    { auth: 'user', body: shape({ kuaiDiJianXie: str.need(NO_TRACK), kuaiDiDanHao: str.need(NO_TRACK) }, { refusal: noTrack }) },
-    ({ body, user, db }) => parcelTrack(db, user.id, body)
+  api.post('/api/Other/GetShiShiWuLiuJson', { auth: 'user', body: shape({ kuaiDiJianXie: str.need(NO_TRACK), kuaiDiDanHao: str.need(NO_TRACK) }, { refusal: noTrack }) }, ({ body, user, db }) =>
+    parcelTrack(db, user.id, body)
   )
 }

@@ -13,8 +13,7 @@ beforeAll(() => {
 
 const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号', receiveName: '张小跃', userTel: '13800138000', shippingMethod: 0 }
 const api = (path: string, body: object = {}, token = f.tokenA) => t.call(path, body, token)
-const newOrder = async () =>
-  (await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, proNum: 2 })).result.orderNo as string
+const newOrder = async () => (await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, proNum: 2 })).result.orderNo as string
 const charges = (no: string) => t.service.db.prepare('SELECT pay_method, amount, payer FROM payments WHERE order_no = ?').all(no)
 const get = (url: string) => t.service.fastify.inject({ method: 'GET', url })
 
@@ -37,7 +36,7 @@ describe('paying on the phone', () => {
   })
 
   it.each([
-    ['another family\'s order', (no: string) => ({ payType: 2, payMethod: 1, orderNo: no }), () => f.tokenB],
+    ["another family's order", (no: string) => ({ payType: 2, payMethod: 1, orderNo: no }), () => f.tokenB],
     ['an unknown order', () => ({ payType: 2, payMethod: 1, orderNo: 'nope' }), () => f.tokenA],
     ['an unknown provider', (no: string) => ({ payType: 2, payMethod: 3, orderNo: no }), () => f.tokenA],
     ['an unknown order kind', (no: string) => ({ payType: 7, payMethod: 1, orderNo: no }), () => f.tokenA],
@@ -167,9 +166,7 @@ describe('the payment web site', () => {
     const kept = await get('/qrcode?text=kept-before-the-rush')
     expect(kept.statusCode).toBe(200)
     const rush = await Promise.all(
-      Array.from({ length: DRAWS_PER_SECOND * 2 }, (_, i) =>
-        t.service.fastify.inject({ method: 'GET', url: `/qrcode?text=rush-${i}-${Date.now()}`, remoteAddress: `10.2.0.${i + 1}` })
-      )
+      Array.from({ length: DRAWS_PER_SECOND * 2 }, (_, i) => t.service.fastify.inject({ method: 'GET', url: `/qrcode?text=rush-${i}-${Date.now()}`, remoteAddress: `10.2.0.${i + 1}` }))
     )
     const codes = rush.map((r) => r.statusCode)
     expect(codes.filter((c) => c === 200).length).toBeLessThanOrEqual(DRAWS_PER_SECOND)

@@ -10,25 +10,17 @@ import { payOnPhone, payState, confirmSandboxPay, friendPays, friendPageFor } fr
 import { drawQrCode } from '../domain/qrcode'
 
 export default function register(api: Api): void {
-  api.post(
-    '/api/Order/PaymentForProduct',
-    { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), orderNo: is.orderNo }) },
-    ({ body, user, db }) => payOnPhone(db, user.id, body)
+  api.post('/api/Order/PaymentForProduct', { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), orderNo: is.orderNo }) }, ({ body, user, db }) =>
+    payOnPhone(db, user.id, body)
   )
 
-  api.post('/api/Order/CheckOrderPayState', { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), innerOrderId: is.orderNo }) }, ({ body, user, db }) =>
-    payState(db, user.id, body)
-  )
+  api.post('/api/Order/CheckOrderPayState', { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), innerOrderId: is.orderNo }) }, ({ body, user, db }) => payState(db, user.id, body))
 
   // The sandbox providers' confirmation, from the phone's dialog or the friend's page.
-  api.postRaw('/home/SandboxPay', { auth: 'none', body: shape({ ticket: str.need('支付已失效，请重新发起支付').matching(/^[0-9a-f]{48}$/) }) }, ({ body, db }) =>
-    confirmSandboxPay(db, body)
-  )
+  api.postRaw('/home/SandboxPay', { auth: 'none', body: shape({ ticket: str.need('支付已失效，请重新发起支付').matching(/^[0-9a-f]{48}$/) }) }, ({ body, db }) => confirmSandboxPay(db, body))
 
   // The friend pays: the ticket is made and redeemed now, for the order as the service holds it.
-  api.postRaw('/home/FriendPay', { auth: 'none', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), innerOrderId: is.orderNo }) }, ({ body, db }) =>
-    friendPays(db, body)
-  )
+  api.postRaw('/home/FriendPay', { auth: 'none', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), innerOrderId: is.orderNo }) }, ({ body, db }) => friendPays(db, body))
 
   // The friend's page: the order as the friend may see it (no address, no phone number) and the two
   // ways to pay. A visit only reads.

@@ -55,8 +55,18 @@ describe('making an exchange order', () => {
     const reply = await create({ proId: String(f.pointsGood), proNum: 5, price: 1, orderAmount: 1, province: ' 浙江省 ', receiveName: ' 张小跃 ' })
     expect(reply).toMatchObject({ success: true, result: { orderNo: expect.stringMatching(/^\d{18,}$/), isScuss: 1 } })
     expect(order(reply.result.orderNo)).toMatchObject({
-      user_id: f.userA, product_id: f.pointsGood, pro_name: '测试积分水壶', price: 300, pro_num: 1, order_amount: 300, status: 1,
-      province: '浙江省', receive_name: '张小跃', memo: '周末送', pay_date: null, add_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      user_id: f.userA,
+      product_id: f.pointsGood,
+      pro_name: '测试积分水壶',
+      price: 300,
+      pro_num: 1,
+      order_amount: 300,
+      status: 1,
+      province: '浙江省',
+      receive_name: '张小跃',
+      memo: '周末送',
+      pay_date: null,
+      add_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     })
   })
 
@@ -193,8 +203,7 @@ describe('owners and turns', () => {
     give(300)
     const no = await unpaid()
     const receipt = () => api('/api/ChangeOrder/ReceiptChangeOrder', { orderNo: no })
-    const ship = (body: object = {}) =>
-      t.service.fastify.inject({ method: 'POST', url: `/dev/change-orders/${no}/ship`, payload: body, remoteAddress: '127.0.0.1' })
+    const ship = (body: object = {}) => t.service.fastify.inject({ method: 'POST', url: `/dev/change-orders/${no}/ship`, payload: body, remoteAddress: '127.0.0.1' })
     expect(await receipt()).toMatchObject({ success: false, msg: '订单尚未发货，不能确认收货' })
     expect((await ship()).statusCode).toBe(409)
     await pay(no, codeFor(A_MOBILE))
@@ -264,7 +273,7 @@ describe('the balance is the sum of its entries', () => {
 })
 
 describe('transactions', () => {
-  it('lists the family\'s goods and course payments newest first, named for the family, and nobody else\'s', async () => {
+  it("lists the family's goods and course payments newest first, named for the family, and nobody else's", async () => {
     const goods = await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, shippingMethod: 0, isDeduction: 0, demo: '' })
     const ticket = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 2, orderNo: goods.result.orderNo })
     await t.call('/home/SandboxPay', { ticket: ticket.result.body.ticket })
@@ -273,7 +282,11 @@ describe('transactions', () => {
       find: (_db, orderNo) => (orderNo === 'C-A' || orderNo === 'C-B' ? { userId: orderNo === 'C-A' ? f.userA : f.userB, amount: 58.5, paid: true, open: false, title: '', lines: [] } : undefined),
       markPaid: () => false
     })
-    db().prepare("INSERT INTO payments (pay_type, order_no, pay_method, amount, payer, paid_at) VALUES (1, 'C-A', 1, 58.5, 'friend', '2099-01-01 08:00:00'), (1, 'C-B', 1, 99, 'self', '2099-01-02 08:00:00')").run()
+    db()
+      .prepare(
+        "INSERT INTO payments (pay_type, order_no, pay_method, amount, payer, paid_at) VALUES (1, 'C-A', 1, 58.5, 'friend', '2099-01-01 08:00:00'), (1, 'C-B', 1, 99, 'self', '2099-01-02 08:00:00')"
+      )
+      .run()
     const history = (await api('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 })).result
     expect(history).toEqual({
       totalCount: 2,

@@ -7,8 +7,7 @@ import { CLIENT_LIMITS, TOO_MANY_MSG } from '../domain/limits'
 
 let token: string
 const DEMO = '13800138000'
-const login = async (userId = DEMO, password = 'demo1234') =>
-  app.call('/api/Account/Login', { userId, password, clientID: '' })
+const login = async (userId = DEMO, password = 'demo1234') => app.call('/api/Account/Login', { userId, password, clientID: '' })
 
 const app = useTestService({}, { each: true })
 beforeEach(async () => {

@@ -17,14 +17,12 @@ describe('sharing', () => {
     expect(result.list.map((m: { linkUrl: string }) => m.linkUrl === '')).toEqual([true, false, false])
   })
 
-  it('records a share of a material that exists, with the material\'s own campaign', async () => {
+  it("records a share of a material that exists, with the material's own campaign", async () => {
     const { result } = await t.call('/api/Other/GetMaterialShareList', {}, token)
     const third = result.list[2]
     expect(await t.call('/api/Setting/InsertShareRecord', { shareId: third.id, activeType: 99 }, token)).toMatchObject({ success: true })
     expect(await t.call('/api/Setting/InsertShareRecord', { shareId: 999, activeType: 1 }, token)).toMatchObject({ success: false })
-    expect(t.db.prepare('SELECT share_id AS shareId, active_type AS activeType FROM share_records').all()).toEqual([
-      { shareId: third.id, activeType: third.activeType }
-    ])
+    expect(t.db.prepare('SELECT share_id AS shareId, active_type AS activeType FROM share_records').all()).toEqual([{ shareId: third.id, activeType: third.activeType }])
   })
 
   it('shows each member only their own invitations, newest first', async () => {
@@ -67,7 +65,7 @@ describe('ranking', () => {
     expect(await rank('1; DROP TABLE rankings')).toMatchObject({ success: false })
   })
 
-  it('a profile name and avatar show in the member\'s own rows', async () => {
+  it("a profile name and avatar show in the member's own rows", async () => {
     t.db.prepare("UPDATE users SET realname = '李小乐' WHERE mobile = '13800138000'").run()
     const week = (await rank(1)).result
     expect(week.userRankingItems[6].realname).toBe('李小乐')

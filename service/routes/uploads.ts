@@ -39,10 +39,6 @@ export default async function register(api: Api): Promise<void> {
   api.fastify.get('/upload/:name', async (request, reply) => {
     const found = storedFile(db, config, String((request.params as { name?: unknown }).name ?? ''))
     if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply
-      .type(found.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(found.file))
+    return reply.type(found.mime).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=31536000, immutable').send(fs.createReadStream(found.file))
   })
 }

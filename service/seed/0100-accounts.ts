@@ -12,13 +12,7 @@ export const SECOND_MEMBER = { mobile: defaults.secondPhone, password: defaults.
 const seed: Seeder = (db, config) => {
   // Points, a course consultant, and a profile that still lacks the student's details.
   const demo = createUser(db, config.demoPhone, { passwordHash: hashPassword(config.demoPassword) })
-  db.prepare('UPDATE users SET pv = ?, mar_user_id = ?, nickname = ?, address = ? WHERE id = ?').run(
-    1280,
-    '1',
-    '李妈妈',
-    '深圳市南山区科技园南区深南大道10000号',
-    demo
-  )
+  db.prepare('UPDATE users SET pv = ?, mar_user_id = ?, nickname = ?, address = ? WHERE id = ?').run(1280, '1', '李妈妈', '深圳市南山区科技园南区深南大道10000号', demo)
   db.prepare('INSERT INTO messages (user_id, title, content, is_read) VALUES (?, ?, ?, 0)').run(
     demo,
     '周末课程提醒',

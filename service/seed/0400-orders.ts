@@ -4,9 +4,6 @@ import type { Seeder } from '../db'
 export const PICKUP_KEY = 'pickup_address'
 
 const seed: Seeder = (db) => {
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
-    PICKUP_KEY,
-    '深圳市南山区滨海大道3001号 深圳湾体育中心东广场 启跃途平衡车训练中心一楼前台（周二至周日 9:00-18:00）'
-  )
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(PICKUP_KEY, '深圳市南山区滨海大道3001号 深圳湾体育中心东广场 启跃途平衡车训练中心一楼前台（周二至周日 9:00-18:00）')
 }
 export default seed

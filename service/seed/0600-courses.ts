@@ -27,8 +27,7 @@ const seed: Seeder = (db, config) => {
 
   const course = (name: string) =>
     db.prepare('SELECT id, name, img_url, price, plat_address, class_num, higdeduct FROM courses WHERE name LIKE ? ORDER BY id LIMIT 1').get(`${name}%`) as
-      | { id: number; name: string; img_url: string; price: number; plat_address: string; class_num: number; higdeduct: number }
-      | undefined
+      { id: number; name: string; img_url: string; price: number; plat_address: string; class_num: number; higdeduct: number } | undefined
 
   // A paid order and its bought course, as paying makes them.
   const buy = (c: NonNullable<ReturnType<typeof course>>, orderNo: string, paidDaysAgo: number, decPv: number) => {
@@ -59,7 +58,7 @@ const seed: Seeder = (db, config) => {
     // Paid partly with points; the classes weekly on Saturdays, three behind, five ahead.
     const bought = buy(starter, '202601051030120001', 30, starter.higdeduct)
     // The next Saturday is the fourth class: three Saturdays before it were given.
-    const nextSaturday = ((6 - now.getDay() + 7) % 7) || 7
+    const nextSaturday = (6 - now.getDay() + 7) % 7 || 7
     const firstOffset = nextSaturday - 21
     const addClass = db.prepare(
       `INSERT INTO course_classes (bought_id, which, coach_id, class_date, start_time, end_time, content, is_tiao_ke, attended, attended_at, video_url)
@@ -108,9 +107,7 @@ const seed: Seeder = (db, config) => {
       `${day(now, firstOffset)} 19:12:00`
     )
     // The coaches evaluated the student after each class given; the last one without a comment.
-    const evaluate = db.prepare(
-      'INSERT INTO student_evaluations (class_id, coach_id, attitude, part, effect, content, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)'
-    )
+    const evaluate = db.prepare('INSERT INTO student_evaluations (class_id, coach_id, attitude, part, effect, content, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
     evaluate.run(ids[0], coaches[0], 4, 5, 3, '第一次上课有点紧张，后半节放开了，能独立推车走完一圈。', `${day(now, firstOffset)} 18:00:00`)
     evaluate.run(ids[1], coaches[1], 5, 5, 4, '双脚交替滑行进步很快，注意骑行时眼睛看前方。', `${day(now, firstOffset + 7)} 18:00:00`)
     evaluate.run(ids[2], coaches[0], 5, 4, 4, '', `${day(now, firstOffset + 14)} 18:00:00`)

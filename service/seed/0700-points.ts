@@ -70,7 +70,11 @@ function later(at: string, hours: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
-const numberOf = (at: string, n: number) => at.replace(/\D/g, '') + String(1000 + n).slice(1).padStart(4, '0')
+const numberOf = (at: string, n: number) =>
+  at.replace(/\D/g, '') +
+  String(1000 + n)
+    .slice(1)
+    .padStart(4, '0')
 
 const seed: Seeder = (db, config) => {
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demoPhone) as number | undefined
@@ -96,8 +100,29 @@ const seed: Seeder = (db, config) => {
     const received = e.status >= 5 ? later(e.at, 80) : null
     const awbNo = shipped ? (e.awbNo ?? '') : ''
     const expCode = awbNo.replace(/\d.*$/, '')
-    addExchange.run(numberOf(e.at, i + 1), demo, g.id, g.img, g.name, g.points, g.points, e.status, ADDRESS.province, ADDRESS.city, ADDRESS.county,
-      ADDRESS.address, ADDRESS.receiveName, ADDRESS.userTel, e.memo ?? '', expCode, awbNo, e.at, paid, shipped, received)
+    addExchange.run(
+      numberOf(e.at, i + 1),
+      demo,
+      g.id,
+      g.img,
+      g.name,
+      g.points,
+      g.points,
+      e.status,
+      ADDRESS.province,
+      ADDRESS.city,
+      ADDRESS.county,
+      ADDRESS.address,
+      ADDRESS.receiveName,
+      ADDRESS.userTel,
+      e.memo ?? '',
+      expCode,
+      awbNo,
+      e.at,
+      paid,
+      shipped,
+      received
+    )
     if (paid) entries.push([paid, -g.points, DEDUCTION, `兑换${g.name}`])
   })
 
@@ -129,9 +154,31 @@ const seed: Seeder = (db, config) => {
     const paidAt = later(o.at, 0.05)
     const expCode = o.awbNo.replace(/\d.*$/, '')
     const id = Number(
-      addOrder.run(orderNo, demo, s.price, s.freight, total, points > 0 ? 1 : 0, points, deduction, payable, exchrate, ADDRESS.province, ADDRESS.city,
-        ADDRESS.county, ADDRESS.address, ADDRESS.receiveName, ADDRESS.userTel, o.payMethod, paidAt, expCode, o.awbNo, later(o.at, 20), later(o.at, 70), o.at)
-        .lastInsertRowid
+      addOrder.run(
+        orderNo,
+        demo,
+        s.price,
+        s.freight,
+        total,
+        points > 0 ? 1 : 0,
+        points,
+        deduction,
+        payable,
+        exchrate,
+        ADDRESS.province,
+        ADDRESS.city,
+        ADDRESS.county,
+        ADDRESS.address,
+        ADDRESS.receiveName,
+        ADDRESS.userTel,
+        o.payMethod,
+        paidAt,
+        expCode,
+        o.awbNo,
+        later(o.at, 20),
+        later(o.at, 70),
+        o.at
+      ).lastInsertRowid
     )
     addLine.run(id, s.productId, s.specId, s.img, s.name, s.styleName, s.price, s.freight, s.disCount)
     addPayment.run(orderNo, o.payMethod, payable, o.payer, paidAt)

@@ -55,9 +55,7 @@ const seed: Seeder = (db, config) => {
   const invited = db.prepare('INSERT INTO invitations (user_id, share_name, send_pv, add_time) VALUES (?, ?, ?, ?)')
   for (const [name, pv, at] of INVITED) invited.run(demo.id, name, pv, at)
 
-  const row = db.prepare(
-    'INSERT INTO rankings (period, place, user_id, realname, avatar, gold, silver, copper, ranking_up, region) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'
-  )
+  const row = db.prepare('INSERT INTO rankings (period, place, user_id, realname, avatar, gold, silver, copper, ranking_up, region) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   for (const { period, size, demoPlace, demoUp } of PERIODS) {
     let other = period * 7
     for (let place = 1; place <= size; place++) {

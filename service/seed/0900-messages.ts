@@ -37,9 +37,7 @@ const seed: Seeder = (db, config) => {
     const unread = i >= wanted - 2 ? 0 : 1
     const newest = i === wanted - 1
     const title = newest ? '暑期集训营开营啦' : `${topic}（${n}）`
-    const content = newest
-      ? p('暑期集训营7月8日正式开营，为期两周，每天上午训练两小时。') + img('scene-1') + p('请家长为孩子准备好水杯、毛巾和替换衣物。')
-      : body(n, VENUES[i % VENUES.length])
+    const content = newest ? p('暑期集训营7月8日正式开营，为期两周，每天上午训练两小时。') + img('scene-1') + p('请家长为孩子准备好水杯、毛巾和替换衣物。') : body(n, VENUES[i % VENUES.length])
     insert.run(demo, title, content, unread, localTime(at))
   }
 }

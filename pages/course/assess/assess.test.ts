@@ -65,7 +65,7 @@ describe('rating the coach', () => {
     expect(t.platform.navCalls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
-  it('refused: the service\'s word, the form kept, and it may be sent again', async () => {
+  it("refused: the service's word, the form kept, and it may be sent again", async () => {
     const vm = await open()
     vm.changeStar(1)
     vm.inputContent('好')

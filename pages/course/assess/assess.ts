@@ -68,7 +68,9 @@ export default class AssessPage extends Page<Query> {
 
   /** Each change of the "匿名评价" box. */
   changeKnown(values: unknown) {
-    this.checked = list<unknown>(values).map(text).filter((v) => v !== '')
+    this.checked = list<unknown>(values)
+      .map(text)
+      .filter((v) => v !== '')
     this.isknown = this.checked.length === 0 ? 0 : 1
   }
 

@@ -129,7 +129,7 @@ describe('the rescheduling popup', () => {
     ])
   })
 
-  it('a refused application keeps the popup open with the reason and shows the service\'s word', async () => {
+  it("a refused application keeps the popup open with the reason and shows the service's word", async () => {
     const vm = await open()
     vm.showService(vm.upcoming[0])
     vm.inputReason('出差')

@@ -12,9 +12,7 @@ type AnyList = CategoriesListPage | ExchangeListPage | CourseListPage
 function serve(t: TestApp, path: string, total: number, nameField: string) {
   t.service.reply(path, (req: FakeRequest) => {
     const name = typeof req.body[nameField] === 'string' ? (req.body[nameField] as string) : ''
-    const rows = Array.from({ length: total }, (_, i) => ({ id: i + 1, proName: `商品${i + 1}`, name: `商品${i + 1}` })).filter((r) =>
-      r.proName.includes(name)
-    )
+    const rows = Array.from({ length: total }, (_, i) => ({ id: i + 1, proName: `商品${i + 1}`, name: `商品${i + 1}` })).filter((r) => r.proName.includes(name))
     const page = Number(req.body.pageIndex)
     const size = Number(req.body.pageSize)
     return ok({ list: rows.slice((page - 1) * size, page * size), totalCount: rows.length })

@@ -3,7 +3,17 @@ import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/tes
 import { ok, refused } from '@core/testing/fake-service'
 import CourseDetailsPage from './course-details'
 
-const detail = { id: 5, imgUrl: 'media/goods/course-pink-1.svg', name: '平衡车启蒙课', age: 5, price: 1280, platAddress: '滨海大道3001号', content: '<p>介绍</p><IMG src="a.png">', higdeduct: 200, classNum: 8 }
+const detail = {
+  id: 5,
+  imgUrl: 'media/goods/course-pink-1.svg',
+  name: '平衡车启蒙课',
+  age: 5,
+  price: 1280,
+  platAddress: '滨海大道3001号',
+  content: '<p>介绍</p><IMG src="a.png">',
+  higdeduct: 200,
+  classNum: 8
+}
 
 let t: TestApp
 beforeEach(() => {

@@ -100,9 +100,7 @@ export default class GoodsListPage extends Page<{ name?: string }> {
     const c = obj(category)
     const id = text(c.id)
     if (!id) return
-    void this.app.platform.nav.navigateTo(
-      `/pages/goods/categories-list/categories-list?cid=${encodeURIComponent(id)}&name=${encodeURIComponent(text(c.name))}`
-    )
+    void this.app.platform.nav.navigateTo(`/pages/goods/categories-list/categories-list?cid=${encodeURIComponent(id)}&name=${encodeURIComponent(text(c.name))}`)
   }
 
   navToGoods(row: unknown) {

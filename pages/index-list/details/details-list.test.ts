@@ -12,7 +12,15 @@ function open(total = 25) {
     const rows = Array.from({ length: total }, (_, i) => ({ id: i + 1, title: `赛事${i + 1}`, addTime: '2024-06-01 10:00:00' }))
     return ok({ list: rows.slice((page - 1) * 10, page * 10), totalCount: total })
   })
-  t.service.reply('/api/News/GetAdList', ok({ list: [{ id: 1, imageUrl: 'b.svg', linkUrl: 'https://www.qiyuetu.cn' }, { id: 2, imageUrl: 'c.svg', linkUrl: '/pages/index-list/area/area?id=40' }] }))
+  t.service.reply(
+    '/api/News/GetAdList',
+    ok({
+      list: [
+        { id: 1, imageUrl: 'b.svg', linkUrl: 'https://www.qiyuetu.cn' },
+        { id: 2, imageUrl: 'c.svg', linkUrl: '/pages/index-list/area/area?id=40' }
+      ]
+    })
+  )
   return { t, vm: openPage(DetailsListPage, t, { type: '0' }) }
 }
 

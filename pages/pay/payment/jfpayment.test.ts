@@ -25,7 +25,7 @@ async function open(mobile = '13800138000') {
 }
 
 describe('loading', () => {
-  it('shows the order and keeps the family\'s own number', async () => {
+  it("shows the order and keeps the family's own number", async () => {
     const vm = await open()
     expect(t.service.last('/api/ChangeOrder/GetChangeOrderByOrderNo')!.body).toEqual({ orderNo: 'Q100' })
     expect([vm.productName, vm.points, vm.units, vm.mobile, vm.loadState]).toEqual(['冠军纪念徽章', '300', '1', '13800138000', 'ready'])
@@ -76,7 +76,7 @@ describe('"立即兑换"', () => {
     expect([t.platform.lastToast, t.service.calls('/api/ChangeOrder/PayChangeOrder')]).toEqual(['请输入验证码', []])
   })
 
-  it('shows the service\'s message for a wrong code, then pays with the right one and ends on the success page', async () => {
+  it("shows the service's message for a wrong code, then pays with the right one and ends on the success page", async () => {
     const vm = await open()
     t.service.reply('/api/ChangeOrder/PayChangeOrder', refused('验证码错误'))
     vm.code = '111111'

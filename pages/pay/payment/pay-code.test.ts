@@ -17,9 +17,7 @@ const open = () => openPage(PayCodePage, t, { Price: '31.00', PayType: '2', Inne
 
 describe('pay-code page', () => {
   it('draws the payer page address as a QR picture, percent-encoded', () => {
-    expect(open().qrImg).toBe(
-      'https://pay.qiyuetu.cn/qrcode?text=https%3A%2F%2Fpay.qiyuetu.cn%2Fhome%2FReplPaymentPage%3FPrice%3D31.00%26PayType%3D2%26InnerOrderId%3D77'
-    )
+    expect(open().qrImg).toBe('https://pay.qiyuetu.cn/qrcode?text=https%3A%2F%2Fpay.qiyuetu.cn%2Fhome%2FReplPaymentPage%3FPrice%3D31.00%26PayType%3D2%26InnerOrderId%3D77')
   })
 
   it('checks one second after loading and one second after each unpaid reply, one check at a time', async () => {

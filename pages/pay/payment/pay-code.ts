@@ -49,9 +49,7 @@ export default class PayCodePage extends Page<Query> {
       data: { payType: this.payType, innerOrderId: this.innerOrderId },
       success: (res) => {
         if (succeeded(res)) {
-          void this.app.platform.nav.redirectTo(
-            `/pages/pay/success/success?type=${encodeURIComponent(this.type)}&innerOrderId=${encodeURIComponent(this.innerOrderId)}`
-          )
+          void this.app.platform.nav.redirectTo(`/pages/pay/success/success?type=${encodeURIComponent(this.type)}&innerOrderId=${encodeURIComponent(this.innerOrderId)}`)
           return
         }
         if (this.app.platform.nav.topPath() === PATH) this.schedule()

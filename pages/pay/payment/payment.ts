@@ -60,9 +60,7 @@ export default class PaymentPage extends Page<Query> {
             const delay = provider === 'alipay' ? 0 : 300
             const go = () => {
               this.paying = false
-              void this.app.platform.nav.redirectTo(
-                `/pages/pay/success/success?type=${encodeURIComponent(this.type)}&innerOrderId=${encodeURIComponent(this.orderNo)}`
-              )
+              void this.app.platform.nav.redirectTo(`/pages/pay/success/success?type=${encodeURIComponent(this.type)}&innerOrderId=${encodeURIComponent(this.orderNo)}`)
             }
             if (delay === 0) go()
             else setTimeout(go, delay)
@@ -102,12 +100,7 @@ export default class PaymentPage extends Page<Query> {
   }
 
   askFriend(): void {
-    const q = [
-      `Price=${encodeURIComponent(this.amount)}`,
-      `PayType=${this.payType}`,
-      `InnerOrderId=${encodeURIComponent(this.orderNo)}`,
-      `type=${encodeURIComponent(this.type)}`
-    ].join('&')
+    const q = [`Price=${encodeURIComponent(this.amount)}`, `PayType=${this.payType}`, `InnerOrderId=${encodeURIComponent(this.orderNo)}`, `type=${encodeURIComponent(this.type)}`].join('&')
     void this.app.platform.nav.navigateTo(`/pages/pay/payment/pay-code?${q}`)
   }
 }

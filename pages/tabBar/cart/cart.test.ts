@@ -54,7 +54,10 @@ describe('loading', () => {
   })
 
   it('loads the next page at the bottom only while rows are missing, and appends it', async () => {
-    const vm = await open(Array.from({ length: 10 }, (_, i) => row(i + 1)), 12)
+    const vm = await open(
+      Array.from({ length: 10 }, (_, i) => row(i + 1)),
+      12
+    )
     vm.onReachBottom()
     vm.onReachBottom()
     expect(t.service.calls('/api/ShoppingCart/GetShoppingCartList').map((r) => r.body.pageIndex)).toEqual([1, 2])
@@ -77,7 +80,10 @@ describe('loading', () => {
 
 describe('coming back to the cart', () => {
   it('reloads every loaded page afresh, in whatever order they answer, keeping the ticks and typed quantities of rows still there', async () => {
-    const vm = await open(Array.from({ length: 10 }, (_, i) => row(i + 1)), 12)
+    const vm = await open(
+      Array.from({ length: 10 }, (_, i) => row(i + 1)),
+      12
+    )
     vm.onReachBottom()
     t.service.pending()[0].respond(page([row(11), row(12, 2)], 12))
     await flush()
@@ -88,11 +94,19 @@ describe('coming back to the cart', () => {
 
     vm.onShow()
     const [p1, p2] = t.service.pending()
-    expect([p1.body, p2.body]).toEqual([{ pageIndex: 1, pageSize: 10 }, { pageIndex: 2, pageSize: 10 }])
+    expect([p1.body, p2.body]).toEqual([
+      { pageIndex: 1, pageSize: 10 },
+      { pageIndex: 2, pageSize: 10 }
+    ])
     p2.respond(page([row(12, 2), row(13)], 12))
     await flush()
     expect(ids(vm)).toHaveLength(12) // nothing applied until every page has answered
-    p1.respond(page(Array.from({ length: 10 }, (_, i) => row(i + 2)), 12))
+    p1.respond(
+      page(
+        Array.from({ length: 10 }, (_, i) => row(i + 2)),
+        12
+      )
+    )
     await flush()
     expect(ids(vm)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])
     expect(vm.selectedList).toEqual([12])
@@ -224,7 +238,19 @@ describe('swipe to reveal delete', () => {
     ['a move under 5 px does nothing', [at(100), at(96)], null],
     ['a right move does not open', [at(100), at(120)], null],
     ['a mostly vertical move is a scroll', [at(100, 0), at(90, 30)], null],
-    ['two fingers never swipe', [{ touches: [{ clientX: 100, clientY: 0 }, { clientX: 150, clientY: 0 }] }, at(50)], null]
+    [
+      'two fingers never swipe',
+      [
+        {
+          touches: [
+            { clientX: 100, clientY: 0 },
+            { clientX: 150, clientY: 0 }
+          ]
+        },
+        at(50)
+      ],
+      null
+    ]
   ])('%s', async (_case, [start, move], open_) => {
     const vm = await open()
     vm.touchStart(1, start)
@@ -272,7 +298,10 @@ describe('settling', () => {
     vm.toConfirm()
     await flush()
     const stored = t.platform.storage.getSync<Record<string, unknown>[]>('buylist')!
-    expect(stored.map((r) => [r.id, r.proNum, r.price, r.freight, r.disCount, r.selected])).toEqual([[1, 1, 10, 8, 5, true], [12, 3, 20, 8, 5, true]])
+    expect(stored.map((r) => [r.id, r.proNum, r.price, r.freight, r.disCount, r.selected])).toEqual([
+      [1, 1, 10, 8, 5, true],
+      [12, 3, 20, 8, 5, true]
+    ])
     expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/order/confirmation?type=2' })
   })
 })

@@ -15,7 +15,10 @@ function open() {
   t.app.events.on('page-popup', (payload) => popups.push(payload))
   const vm = openPage(IndexPage, t)
   const answer = (path: string, key: string, value: number, reply: unknown) =>
-    t.service.pending(path).find((r) => r.body[key] === value)!.respond(reply)
+    t.service
+      .pending(path)
+      .find((r) => r.body[key] === value)!
+      .respond(reply)
   return { t, vm, popups, answer }
 }
 
@@ -26,7 +29,10 @@ describe('home tab', () => {
     for (const read of early) t.app.client.prefetch(read.url, read.data)
     const vm = openPage(IndexPage, t)
     expect(t.service.requests).toHaveLength(5)
-    t.service.pending(AD).find((r) => r.body.adTypeId === 1)!.respond(ok({ list: [{ id: 1, imageUrl: 'b1.svg', linkUrl: '' }] }))
+    t.service
+      .pending(AD)
+      .find((r) => r.body.adTypeId === 1)!
+      .respond(ok({ list: [{ id: 1, imageUrl: 'b1.svg', linkUrl: '' }] }))
     await flush()
     expect(vm.bannerImages).toEqual(['http://127.0.0.1:8080/b1.svg'])
     expect(early.find((r) => r.pictures)!.pictures!(ok({ list: [{ imageUrl: 'b1.svg' }] }))).toEqual(['b1.svg'])
@@ -55,7 +61,11 @@ describe('home tab', () => {
     expect(vm.jiaolianlist).toHaveLength(21)
     expect(vm.swiperList).toHaveLength(1)
     expect(vm.bannerLoading).toBe(false)
-    expect(vm.shakyLlst.map((e) => [e.type, e.name])).toEqual([[1, '精彩瞬间'], [2, '比赛视频'], [0, '赛事详情']])
+    expect(vm.shakyLlst.map((e) => [e.type, e.name])).toEqual([
+      [1, '精彩瞬间'],
+      [2, '比赛视频'],
+      [0, '赛事详情']
+    ])
     expect(popups).toEqual([])
     expect(t.errors).toEqual([])
   })

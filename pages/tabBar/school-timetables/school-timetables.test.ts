@@ -69,7 +69,10 @@ describe('the timetable tab', () => {
 describe('the course reminder', () => {
   it('is asked after every list reply, shown with only a confirm button, and marked read on confirm', async () => {
     loginAs(t)
-    t.service.reply(LIST, ok({ list: [] })).reply(REMINDER, ok({ id: 7, title: '上课提醒', msg: '周六9:30上课' })).reply('/api/Setting/SetIsRead', ok(null))
+    t.service
+      .reply(LIST, ok({ list: [] }))
+      .reply(REMINDER, ok({ id: 7, title: '上课提醒', msg: '周六9:30上课' }))
+      .reply('/api/Setting/SetIsRead', ok(null))
     const vm = openPage(SchoolTimetablesTab, t)
     await flush()
     expect(t.platform.modals.map((m) => [m.options.title, m.options.content, m.options.showCancel])).toEqual([['上课提醒', '周六9:30上课', false]])
@@ -99,7 +102,7 @@ describe('the course reminder', () => {
 })
 
 describe('another login', () => {
-  it('starts the tab from nothing: the last member\'s rows are not shown while the new list is on its way', async () => {
+  it("starts the tab from nothing: the last member's rows are not shown while the new list is on its way", async () => {
     loginAs(t, { token: 'token-a', id: 1 })
     t.service.reply(REMINDER, ok({ msg: '' })).reply(LIST, ok({ list: [record(1, 1)] }))
     const vm = openPage(SchoolTimetablesTab, t)

@@ -126,9 +126,7 @@ describe('user tab as member', () => {
     t.service.reply(FILL, refused('资料不完整')).replyAll(ok())
     const vm = openPage(UserPage, t)
     await flush()
-    expect(t.platform.modals.map((m) => m.options)).toEqual([
-      { title: '提示', content: '您的信息不完善，请完善您的信息', showCancel: false, confirmColor: '#f14628' }
-    ])
+    expect(t.platform.modals.map((m) => m.options)).toEqual([{ title: '提示', content: '您的信息不完善，请完善您的信息', showCancel: false, confirmColor: '#f14628' }])
     t.platform.modals[0].answer(true)
     await flush()
     expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/user/edit/edit' })

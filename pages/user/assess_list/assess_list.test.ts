@@ -25,13 +25,18 @@ beforeEach(() => {
 })
 afterEach(() => expect(t.errors).toEqual([]))
 
-describe('the coaches\' evaluations', () => {
+describe("the coaches' evaluations", () => {
   it('shows each card; one without a comment has no "教练评价：" line but keeps its three star rows', async () => {
     t.service.reply('/api/Coach/GetCoachEvaluateUseUserList', ok({ resultList: [evaluation('进步很快'), evaluation('')] }))
     const vm = openPage(AssessListPage, t)
     await flush()
     const [first, second] = vm.cards
-    expect(first).toMatchObject({ avatar: 'http://127.0.0.1:8080/media/content/coach-1.svg', classTitle: '平衡车启蒙课第3节', classTime: '上课时间：2026-01-24 09:30-10:30', comment: '教练评价：进步很快' })
+    expect(first).toMatchObject({
+      avatar: 'http://127.0.0.1:8080/media/content/coach-1.svg',
+      classTitle: '平衡车启蒙课第3节',
+      classTime: '上课时间：2026-01-24 09:30-10:30',
+      comment: '教练评价：进步很快'
+    })
     expect([second.comment, second.scores]).toEqual([
       '',
       [

@@ -5,16 +5,7 @@ import { Page } from '@core/runtime/page'
 import type { ProfileUpdate, UserRecord } from '@core/runtime/records'
 import { NETWORK_MSG } from '@core/runtime/rules'
 import { msgOf, resultOf, succeeded, text } from '@core/runtime/safe'
-import {
-  END_DATE,
-  GENDER_ITEMS,
-  INITIAL_PICKER_DATE,
-  REQUIRED_MSG,
-  START_DATE,
-  birthDatePreset,
-  genderPreset,
-  hasAge
-} from '@core/account/profile'
+import { END_DATE, GENDER_ITEMS, INITIAL_PICKER_DATE, REQUIRED_MSG, START_DATE, birthDatePreset, genderPreset, hasAge } from '@core/account/profile'
 
 const TEXT_FIELDS = ['mobile', 'nickname', 'realname', 'address', 'character', 'interests', 'willLearn'] as const
 type TextField = (typeof TEXT_FIELDS)[number]

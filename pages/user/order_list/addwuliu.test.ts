@@ -14,7 +14,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const couriers = ok({ list: [{ expCode: 'SF', expName: '顺丰速运' }, { expCode: 'ZTO', expName: '中通快递' }] })
+const couriers = ok({
+  list: [
+    { expCode: 'SF', expName: '顺丰速运' },
+    { expCode: 'ZTO', expName: '中通快递' }
+  ]
+})
 const open = () => openPage(AddWuliuPage, t, { innerOrderId: 'R1', shiJiJinE: '199.00' })
 
 describe('return shipment', () => {

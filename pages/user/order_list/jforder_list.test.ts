@@ -24,9 +24,7 @@ describe('tabs', () => {
     const vm = await open([], { tbIndex: '2' })
     for (const i of [1, 2, 3, 0]) vm.tabClick(i)
     await flush()
-    expect(t.service.calls('/api/ChangeOrder/ChangeOrderList').map((r) => r.body)).toEqual(
-      [0, 1, 2, 4, 0].map((status) => ({ pageIndex: 1, pageSize: 10, status }))
-    )
+    expect(t.service.calls('/api/ChangeOrder/ChangeOrderList').map((r) => r.body)).toEqual([0, 1, 2, 4, 0].map((status) => ({ pageIndex: 1, pageSize: 10, status })))
     expect([vm.tabbarIndex, vm.status]).toEqual([0, 0])
   })
 
@@ -55,10 +53,7 @@ describe('cards', () => {
     ])
     vm.toPay(vm.cards[0])
     vm.toDetails(vm.cards[1])
-    expect(t.platform.navCalls.map((n) => n.url)).toEqual([
-      '/pages/pay/payment/jfpayment?orderNo=A&orderId=3',
-      '/pages/user/order_details/jforder_details?innerOrderId=B'
-    ])
+    expect(t.platform.navCalls.map((n) => n.url)).toEqual(['/pages/pay/payment/jfpayment?orderNo=A&orderId=3', '/pages/user/order_details/jforder_details?innerOrderId=B'])
   })
 
   it('a list reply without a list leaves the cards as they were', async () => {
@@ -71,7 +66,7 @@ describe('cards', () => {
 })
 
 describe('confirming receipt', () => {
-  it('removes the card at once with the service\'s message; the last one leaves the empty state', async () => {
+  it("removes the card at once with the service's message; the last one leaves the empty state", async () => {
     const vm = await open([row('C', 4)])
     t.service.reply('/api/ChangeOrder/ReceiptChangeOrder', ok(null, '确认收货成功'))
     vm.confirmReceipt(vm.cards[0])

@@ -2,17 +2,7 @@
 // asks for the first ten orders of the tab again.
 
 import { Page } from '@core/runtime/page'
-import {
-  ACTION_TEXT,
-  EXCHANGE_TABS,
-  NETWORK_MSG,
-  detailsUrl,
-  exchangeState,
-  paymentUrl,
-  statusOfTab,
-  type ExchangeAction,
-  type ExchangeOrderSummary
-} from '@core/points/exchange-orders'
+import { ACTION_TEXT, EXCHANGE_TABS, NETWORK_MSG, detailsUrl, exchangeState, paymentUrl, statusOfTab, type ExchangeAction, type ExchangeOrderSummary } from '@core/points/exchange-orders'
 import { isObj, msgOf, resultList, succeeded, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
 

@@ -55,7 +55,6 @@ export default class OrderListPage extends Page<Query> {
     loadOrderList(this, '/api/Order/GetAllOrder', { status: this.status })
   }
 
-
   toDetails(item: OrderSummary): void {
     void this.app.platform.nav.navigateTo(`/pages/user/order_details/order_details?innerOrderId=${encodeURIComponent(text(item.innerOrderId))}`)
   }

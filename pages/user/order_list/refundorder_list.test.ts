@@ -49,9 +49,6 @@ describe('refund list', () => {
     const record = { innerOrderId: 'R1', oldStatus: 5, status: 2, shiJiJinE: 199.5, list: [], proNum: 1, orderAmount: 199.5, shippingMethod: 0, freight: 0 }
     vm.toDetails(record)
     vm.toShipBack(record)
-    expect(t.platform.navCalls.map((c) => c.url)).toEqual([
-      '/pages/user/order_details/order_details?innerOrderId=R1',
-      '/pages/user/order_list/addwuliu?innerOrderId=R1&shiJiJinE=199.5'
-    ])
+    expect(t.platform.navCalls.map((c) => c.url)).toEqual(['/pages/user/order_details/order_details?innerOrderId=R1', '/pages/user/order_list/addwuliu?innerOrderId=R1&shiJiJinE=199.5'])
   })
 })

@@ -27,7 +27,6 @@ export default class RefundOrderListPage extends Page<{ tbIndex?: string }> {
     loadOrderList(this, '/api/Order/GetRefundOrder', {})
   }
 
-
   marks(record: RefundRecord): RefundMarks {
     return refundMarks(record)
   }

@@ -31,7 +31,13 @@ describe('ranking rules', () => {
 
   it.each([
     [{ gold: 2, silver: 0 }, [['gold', 2]]],
-    [{ gold: '', silver: 1, copper: 3 }, [['silver', 1], ['copper', 3]]],
+    [
+      { gold: '', silver: 1, copper: 3 },
+      [
+        ['silver', 1],
+        ['copper', 3]
+      ]
+    ],
     [{}, []]
   ])('badges of %j', (row, badges) => {
     expect(badgesOf(row).map((b) => [b.kind, b.count])).toEqual(badges)

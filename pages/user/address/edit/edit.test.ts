@@ -78,7 +78,11 @@ describe('saving', () => {
     ['without an id', {}, { isDefault: true }]
   ])('editing an address %s keeps what it had', async (_case, extra, kept) => {
     t.platform.storage.setSync('address', {
-      name: '李四', head: '李', tel: '13900000000', isDefault: true, ...extra,
+      name: '李四',
+      head: '李',
+      tel: '13900000000',
+      isDefault: true,
+      ...extra,
       address: { region: { label: '上海市-上海市-徐汇区', value: [8, 0, 1], cityCode: '310104' }, detailed: '漕溪北路 2 号' }
     })
     const vm = openPage(AddressEditPage, t, { type: 'edit' })

@@ -99,7 +99,10 @@ export default class AddressEditPage extends Page<{ type?: string }> {
     const options = list<{ text?: unknown; value?: unknown } | undefined>(event?.selectedOptions).filter(Boolean)
     this.pickerOpen = false
     if (options.length === 0) return
-    const label = options.map((o) => text(o?.text)).filter(Boolean).join('-')
+    const label = options
+      .map((o) => text(o?.text))
+      .filter(Boolean)
+      .join('-')
     const cityCode = text(options[options.length - 1]?.value)
     const indexes = list<unknown>(event.selectedIndexes).map(Number)
     const value = indexes.length === 3 && indexes.every((n) => Number.isInteger(n) && n >= 0) ? indexes : (positionsOf(cityCode) ?? [])
