@@ -10,6 +10,9 @@
 //
 //   npm run bench                         RUNS=9 (cold runs per figure), SECONDS=10 (per load test)
 //   RUNS=5 SECONDS=5 npm run bench        a quicker look
+//   ONLY=service npm run bench            some rows only: open, slow, second, taps, service (comma-separated)
+//   KEEP=1, then REUSE=<dir it names>     keeps the built files; reuses the floor's build (and the
+//                                         app's too when ONLY=service) instead of building again
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -406,27 +409,36 @@ async function load(url, request, seconds, connections = 50) {
 async function main() {
   const runs = Math.max(1, Number(process.env.RUNS) || 9)
   const seconds = Math.max(1, Number(process.env.SECONDS) || 10)
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-bench-'))
+  const reuse = process.env.REUSE && fs.existsSync(process.env.REUSE) ? process.env.REUSE : ''
+  const work = reuse || fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-bench-'))
+  const built = (dir) => reuse !== '' && fs.existsSync(path.join(dir, 'index.html'))
   const appDir = path.join(work, 'app')
   const floorDir = path.join(work, 'floor')
   const servers = []
   const started = Date.now()
   try {
-    console.log('building the app ...')
-    buildApp(appDir)
+    if (!(built(appDir) && process.env.ONLY === 'service')) {
+      console.log('building the app ...')
+      buildApp(appDir)
+    }
     const app = await startServer('app', appDir)
     servers.push(app)
-    console.log('building the floor ...')
-    await buildFloor(floorDir, app.url)
+    if (!built(floorDir)) {
+      console.log('building the floor ...')
+      await buildFloor(floorDir, app.url)
+    }
     const floor = await startServer('floor', floorDir)
     servers.push(floor)
     const bare = await startServer('static', appDir)
     servers.push(bare)
     if (process.env.ONLY_BUILD) return
 
+    const only = new Set((process.env.ONLY ?? 'open,slow,second,taps,service').split(',').map((w) => w.trim()))
+    const skipped = { ms: NaN, revalidations: NaN, bytes: null }
     const { chromium } = await import('playwright-core')
     const { findChromium } = await import('../scripts/chromium.mjs')
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
+    const browsing = ['open', 'slow', 'second', 'taps'].some((w) => only.has(w))
+    const browser = browsing ? await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] }) : null
     const figures = {}
     try {
       for (const [name, base] of [
@@ -434,27 +446,31 @@ async function main() {
         ['floor', floor.url]
       ]) {
         const site = SITES[name]
-        console.log(`${name}: cold opens ...`)
-        const cold = await coldOpens(browser, base, site, runs, false)
-        console.log(`${name}: cold opens at 40 ms / 10 Mbit ...`)
-        const slow = await coldOpens(browser, base, site, runs, true)
-        console.log(`${name}: second opens ...`)
-        const second = await secondOpens(browser, base, site, Math.max(3, Math.ceil(runs / 2)))
-        console.log(`${name}: product taps ...`)
-        const tapped = await taps(browser, base, site, Math.max(3, Math.ceil(runs / 2)))
+        const profiles = Math.max(3, Math.ceil(runs / 2))
+        const step = async (what, label, fn, none) => {
+          if (!only.has(what)) return none
+          console.log(`${name}: ${label} ...`)
+          return fn()
+        }
+        const cold = await step('open', 'cold opens', () => coldOpens(browser, base, site, runs, false), { ...skipped, bytes: { wire: NaN, gzip: NaN, requests: NaN } })
+        const slow = await step('slow', 'cold opens at 40 ms / 10 Mbit', () => coldOpens(browser, base, site, runs, true), skipped)
+        const second = await step('second', 'second opens', () => secondOpens(browser, base, site, profiles), skipped)
+        const tapped = await step('taps', 'product taps', () => taps(browser, base, site, profiles), { first: NaN, paused: NaN, warm: NaN })
         figures[name] = { cold, slow, second, tapped }
       }
     } finally {
-      await browser.close()
+      await browser?.close()
     }
 
-    console.log(`service: ${seconds} s of load per figure, 50 connections ...`)
+    const none = { rps: NaN, p99: NaN, errors: 0 }
+    if (only.has('service')) console.log(`service: ${seconds} s of load per figure, 50 connections ...`)
     const json = { 'content-type': 'application/json' }
-    const list = await load(`${app.url}/api/Product/ProductList`, { method: 'POST', headers: json, body: JSON.stringify({ type: 1, pageIndex: 1, pageSize: 10 }) }, seconds)
-    const hello = await load(`${floor.url}/hello`, { method: 'POST', headers: json, body: '{}' }, seconds)
+    const loaded = (url, request) => (only.has('service') ? load(url, request, seconds) : none)
+    const list = await loaded(`${app.url}/api/Product/ProductList`, { method: 'POST', headers: json, body: JSON.stringify({ type: 1, pageIndex: 1, pageSize: 10 }) })
+    const hello = await loaded(`${floor.url}/hello`, { method: 'POST', headers: json, body: '{}' })
     const accept = { 'accept-encoding': 'gzip, deflate, br' }
-    const shell = await load(`${app.url}/`, { method: 'GET', headers: accept }, seconds)
-    const bareShell = await load(`${bare.url}/`, { method: 'GET', headers: accept }, seconds)
+    const shell = await loaded(`${app.url}/`, { method: 'GET', headers: accept })
+    const bareShell = await loaded(`${bare.url}/`, { method: 'GET', headers: accept })
 
     const a = figures.app
     const f = figures.floor
@@ -508,12 +524,12 @@ async function main() {
     console.log('')
     console.log('| what | the app | the floor | ratio | target |')
     console.log('|---|---|---|---|---|')
-    for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+    for (const row of rows.filter((r) => !r.join('').includes('NaN'))) console.log(`| ${row.join(' | ')} |`)
     if (errors) console.log(`\n${errors} load requests failed.`)
     console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`)
   } finally {
     for (const s of servers) s.stop()
-    if (process.env.KEEP) console.log(`built files kept in ${work}`)
+    if (process.env.KEEP || reuse) console.log(`built files kept in ${work}`)
     else fs.rmSync(work, { recursive: true, force: true })
   }
 }

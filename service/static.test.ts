@@ -95,6 +95,20 @@ describe('serving the built client', () => {
     expect(api.statusCode).toBe(404)
     expect(api.json().success).toBe(false)
   })
+  it('puts the security policy on the shell and the worker, and only nosniff on code and pictures', async () => {
+    for (const url of ['/', '/sw.js']) {
+      const res = await get(url)
+      expect(String(res.headers['content-security-policy']), url).toContain("script-src 'self'")
+      expect(res.headers['x-frame-options'], url).toBe('DENY')
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+    }
+    for (const url of ['/assets/index-abc123.js', '/assets/huge-def456.js', '/static/img/logo.png']) {
+      const res = await get(url, { 'accept-encoding': 'br' })
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+      expect(res.headers['content-security-policy'], url).toBeUndefined()
+      expect(res.headers['x-frame-options'], url).toBeUndefined()
+    }
+  })
 })
 
 describe("the service's own replies", () => {
