@@ -349,7 +349,7 @@ async function taps(browser, base, site, runs) {
     await page.waitForSelector(site.mallDrawn, { timeout: 60000 })
     const tap = tapper(page, site)
     firsts.push(await tap())
-    for (let k = 0; k < 3; k++) {
+    for (let k = 0; k < 5; k++) {
       await page.evaluate(site.back)
       await page.waitForSelector(site.mallDrawn, { state: 'visible' })
       await page.waitForTimeout(150)
