@@ -5,7 +5,8 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Service } from './app'
 import { testService } from './testing'
-import { firstScreenPictures } from './domain/first-screen'
+import { FIRST_REPLIES_TTL_MS, firstScreenPictures } from './domain/first-screen'
+import { HOME_READS } from '../core/runtime/page-hints'
 
 // A built client in miniature: the shell, a hashed chunk with its compressed twins, a picture,
 // and a chunk too large to be held in memory (served from disk, with the same rules).
@@ -13,7 +14,7 @@ let dir: string
 let service: Service
 const code = 'export const answer = 42;\n'.repeat(200)
 const big = 'export const pad = "' + 'x'.repeat(1_200_000) + '";\n'
-const html = '<!doctype html><title>启跃途</title><script type="module" src="/assets/index-abc123.js"></script>'.padEnd(2000, ' ')
+const html = '<!doctype html><head><title>启跃途</title><script type="module" src="/assets/index-abc123.js"></script></head>'.padEnd(2000, ' ')
 
 function write(rel: string, body: string | Buffer, twins = false) {
   const file = path.join(dir, rel)
@@ -68,7 +69,10 @@ describe('serving the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
       expect(res.headers['vary']).toBe('Accept-Encoding')
-      expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(html)
+      const body = zlib.brotliDecompressSync(res.rawPayload).toString()
+      // "/" has the home tab's replies written in before </head>; the file itself is as built.
+      expect(body.replace(/<script type="application\/json" id="qyt-first-replies">.*?<\/script>/, '')).toBe(html)
+      expect(body.includes('qyt-first-replies')).toBe(url === '/')
       // The first banner is fetched with the code, not after it has run.
       expect(res.headers.link).toBe('</media/content/banner-1.svg>; rel=preload; as=image')
       const again = await get(url, { 'if-none-match': String(res.headers.etag) })
@@ -154,6 +158,35 @@ describe("the first screen's picture", () => {
       expect(firstScreenPictures(service.db)).toEqual(expected)
     } finally {
       service.db.prepare('UPDATE ads SET image_url = ? WHERE id = ?').run(row.url, row.id)
+    }
+  })
+})
+
+describe("the first screen's replies", () => {
+  const given = async () => {
+    const body = (await get('/')).body
+    const block = /<script type="application\/json" id="qyt-first-replies">(.*?)<\/script>/s.exec(body)
+    return { body, replies: JSON.parse(block?.[1] ?? 'null') as Record<string, unknown> }
+  }
+
+  it('are the replies the home tab would be given, and cannot close the block they sit in', async () => {
+    const { replies } = await given()
+    for (const read of Object.values(HOME_READS)) {
+      const asked = await service.fastify.inject({ method: 'POST', url: read.url, headers: { 'content-type': 'application/json' }, payload: read.data })
+      expect(replies[`${read.url}\n${JSON.stringify(read.data)}`], read.url).toEqual(asked.json())
+    }
+
+    const row = service.db.prepare('SELECT id, link_url AS link FROM ads WHERE ad_type_id = 1 AND enabled = 1 ORDER BY sort, id LIMIT 1').get() as { id: number; link: string }
+    const hostile = '</script><script>alert(1)</script><!--'
+    try {
+      service.db.prepare('UPDATE ads SET link_url = ? WHERE id = ?').run(hostile, row.id)
+      await new Promise((resolve) => setTimeout(resolve, FIRST_REPLIES_TTL_MS + 50))
+      const { body, replies } = await given()
+      expect(body).not.toContain('<script>alert')
+      const banners = replies[`${HOME_READS.banners.url}\n${JSON.stringify(HOME_READS.banners.data)}`] as { result: { list: { linkUrl: string }[] } }
+      expect(banners.result.list[0].linkUrl).toBe(hostile)
+    } finally {
+      service.db.prepare('UPDATE ads SET link_url = ? WHERE id = ?').run(row.link, row.id)
     }
   })
 })

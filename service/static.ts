@@ -125,11 +125,52 @@ function send(request: FastifyRequest, reply: FastifyReply, held: Held): Fastify
   return reply.send(held.body)
 }
 
+/** What the first screen needs, given with the shell's reply. */
+export interface FirstScreen {
+  /** Pictures the first screen draws first: preload links on the shell's reply. */
+  pictures?: () => string[]
+  /** The first screen's call replies as JSON text, written into the shell opened at "/". */
+  replies?: () => Promise<string>
+}
+
+/** The element the app reads the first screen's replies from (a data block: nothing runs). */
+export const FIRST_REPLIES_ID = 'qyt-first-replies'
+
+/** JSON that stays inert inside a script element: no "<" can close it or open a comment. */
+const inertJson = (text: string) =>
+  text
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+
+/** The shell with the replies written in, compressed once for as long as the replies stay the same. */
+function shellWithReplies(index: Held): (replies: string) => Held {
+  let last: { replies: string; held: Held } | null = null
+  const html = index.body.toString('utf8')
+  const at = html.indexOf('</head>')
+  return (replies) => {
+    if (last?.replies === replies) return last.held
+    const block = `<script type="application/json" id="${FIRST_REPLIES_ID}">${inertJson(replies)}</script>`
+    const body = Buffer.from(at < 0 ? html : html.slice(0, at) + block + html.slice(at))
+    const held: Held = {
+      type: index.type,
+      cache: index.cache,
+      etag: `"${crypto.createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,
+      body,
+      br: zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      gzip: zlib.gzipSync(body, { level: 9 })
+    }
+    last = { replies, held }
+    return held
+  }
+}
+
 /**
- * GET / and every file of `root` below it. `firstPictures` names pictures the first screen draws
- * first: index.html's reply carries them as preload links.
+ * GET / and every file of `root` below it. The shell opened at "/" carries the first screen's
+ * pictures as preload links and its replies written in; "/index.html" (what the worker keeps for
+ * opening without a network) is the file as built.
  */
-export async function serveClient(fastify: FastifyInstance, root: string, firstPictures: () => string[] = () => []): Promise<void> {
+export async function serveClient(fastify: FastifyInstance, root: string, firstScreen: FirstScreen = {}): Promise<void> {
   const held = load(root)
   await fastify.register(fastifyStatic, {
     root,
@@ -137,7 +178,9 @@ export async function serveClient(fastify: FastifyInstance, root: string, firstP
     preCompressed: true,
     setHeaders: (res, file) => res.header('cache-control', cacheControlFor('/' + path.relative(root, file).split(path.sep).join('/')))
   })
-  fastify.get('/*', (request, reply) => {
+  const index = held.get('/')
+  const withReplies = index && firstScreen.replies ? shellWithReplies(index) : null
+  fastify.get('/*', async (request, reply) => {
     const raw = request.url
     const q = raw.indexOf('?')
     let urlPath = q < 0 ? raw : raw.slice(0, q)
@@ -150,9 +193,10 @@ export async function serveClient(fastify: FastifyInstance, root: string, firstP
       }
       entry = held.get(urlPath)
     }
-    if (entry && entry === held.get('/')) {
-      const links = firstPictures().map((p) => `<${p}>; rel=preload; as=image`)
+    if (entry && entry === index) {
+      const links = firstScreen.pictures?.().map((p) => `<${p}>; rel=preload; as=image`) ?? []
       if (links.length > 0) reply.header('link', links.join(', '))
+      if (urlPath === '/' && withReplies && firstScreen.replies) entry = withReplies(await firstScreen.replies())
     }
     if (entry) return send(request, reply, entry)
     return reply.sendFile(urlPath.replace(/^\/+/, ''))

@@ -2,18 +2,7 @@
 // is handed on as text.
 
 import type { Http, HttpReply } from '../runtime/platform'
-import { takeEarly } from './early'
-
-async function decode(response: Response): Promise<HttpReply> {
-  const raw = await response.text()
-  let data: unknown = raw
-  try {
-    data = raw === '' ? '' : JSON.parse(raw)
-  } catch {
-    data = raw
-  }
-  return { statusCode: response.status, data }
-}
+import { decode, takeEarly } from './early'
 
 async function timed(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
   const controller = new AbortController()
@@ -31,7 +20,7 @@ export function webHttp(): Http {
     post: (url, body, headers, timeoutMs) => {
       const text = JSON.stringify(body)
       const early = takeEarly(url, headers, text)
-      if (early) return early.then(decode)
+      if (early) return early
       return timed(url, { method: 'POST', headers, body: text }, timeoutMs)
     },
     async upload(url, file, name, formData, headers, timeoutMs) {
