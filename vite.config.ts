@@ -11,14 +11,17 @@ import zlib from 'node:zlib'
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** The page the app opens on: its code is preloaded from index.html and precached by the worker. */
 const FIRST_PAGE = 'pages/tabBar/index/index'
+/** The app proper, which the small entry imports once its first frame is up. */
+const BOOT = 'core/web/boot.ts'
 const THEME = '#f14628'
 
 /** Hashed files the first tab needs beyond what the entry imports, found in the built bundle. */
 const shell = { code: new Set<string>() }
 
 /**
- * The first tab's chunks (its view model and view and what they import) and their style sheets go
- * into index.html beside the entry, so they load with it instead of after it has run.
+ * The app proper and the first tab's chunks (its view model and view and what they import) and their
+ * style sheets go into index.html beside the entry, so they load with it instead of after it has run
+ * (and the style sheets hold the first paint, as the entry's own do).
  */
 function firstTabPreload(): Plugin {
   return {
@@ -42,7 +45,7 @@ function firstTabPreload(): Plugin {
         if (entry) walk(entry.fileName, fromEntry)
         for (const c of chunks) {
           const id = c.facadeModuleId ?? ''
-          if (id.endsWith(`/${FIRST_PAGE}.ts`) || id.endsWith(`/${FIRST_PAGE}.vue`)) walk(c.fileName, reached)
+          if (id.endsWith(`/${FIRST_PAGE}.ts`) || id.endsWith(`/${FIRST_PAGE}.vue`) || id.endsWith(`/${BOOT}`)) walk(c.fileName, reached)
         }
         const js = [...reached].filter((f) => !fromEntry.has(f))
         const css = new Set<string>()
@@ -118,12 +121,9 @@ function precompress(): Plugin {
   }
 }
 
-// Vant is resolved per component (and its CSS with it), so a page only pays for what it uses.
-export default defineConfig({
-  plugins: [
-    vantIconFontFile(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+/** What only the browser's build has: the preload links, the offline shell's worker, compressed twins. */
+function clientOnly() {
+  return [
     firstTabPreload(),
     VitePWA({
       strategies: 'injectManifest',
@@ -160,9 +160,22 @@ export default defineConfig({
       }
     }),
     precompress()
-  ],
+  ]
+}
+
+/** The service's build of the home tab's first frame (`npm run build` makes it beside the client's). */
+const SERVER_ENTRY = 'core/web/first-frame.ts'
+
+// Vant is resolved per component (and its CSS with it), so a page only pays for what it uses.
+export default defineConfig(({ isSsrBuild }) => ({
+  plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), ...(isSsrBuild ? [] : clientOnly())],
   resolve: { alias: { '@core': fileURLToPath(new URL('./core', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  // The service's build holds all it needs (Vue, Vant without its style imports), wherever it is put.
+  ssr: { noExternal: true },
+  build: isSsrBuild
+    ? { outDir: 'dist-server', target: 'node20', emptyOutDir: true, copyPublicDir: false, rollupOptions: { input: SERVER_ENTRY, output: { entryFileNames: 'first-frame.js' } } }
+    : { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+
   server: {
     host: '127.0.0.1',
     proxy: {
@@ -182,4 +195,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     pool: 'forks'
   }
-})
+}))

@@ -146,8 +146,11 @@ onMounted(async () => {
 `
 
 function buildApp(outDir) {
-  const built = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('the app did not build')
+  const vite = path.join(root, 'node_modules/.bin/vite')
+  const built = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  // And the service's build of the first frame, beside it, as `npm run build` makes it.
+  const server = built.status === 0 && spawnSync(vite, ['build', '--ssr', '--outDir', outDir + '-server', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0 || !server || server.status !== 0) throw new Error('the app did not build')
 }
 
 /** Writes the floor's sources inside the project (so its imports resolve) and builds them. */
@@ -222,16 +225,27 @@ async function newPage(context, profile) {
   return { page, cdp }
 }
 
-/** Resolves with performance.now() in the page when the picture under `selector` is loaded and laid out. */
-async function pictureDrawn(page, selector) {
-  const handle = await page.waitForFunction(
-    (sel) => {
+/**
+ * Watches, from the page's first frame on, for the picture under `selector` to be loaded and laid
+ * out, and notes performance.now() in the first animation frame where it is. An init script runs
+ * before any of the page's own code, so the moment is read in the page itself, frame by frame; a
+ * poll started from outside could only begin once the page's main thread is free, which is later
+ * than the frame itself whenever the page has more work after drawing.
+ */
+async function watchDrawn(context, selector) {
+  await context.addInitScript((sel) => {
+    const tick = () => {
       const img = document.querySelector(sel)
-      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0 ? performance.now() : false
-    },
-    selector,
-    { polling: 'raf', timeout: 60000 }
-  )
+      if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0) window.__benchDrawnAt = performance.now()
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }, selector)
+}
+
+/** Resolves with the moment noted by watchDrawn(). */
+async function pictureDrawn(page) {
+  const handle = await page.waitForFunction(() => window.__benchDrawnAt ?? false, undefined, { polling: 50, timeout: 60000 })
   return handle.jsonValue()
 }
 
@@ -277,10 +291,11 @@ async function coldOpens(browser, base, site, runs, profile) {
   let bytes = null
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(contextOptions)
+    await watchDrawn(context, site.drawn)
     const { page, cdp } = await newPage(context, profile)
     const net = watchNetwork(cdp)
     await page.goto(base + site.home, { waitUntil: 'commit' })
-    times.push(await pictureDrawn(page, site.drawn))
+    times.push(await pictureDrawn(page))
     net.freeze()
     if (i === 0 && !profile) bytes = { wire: net.wire(), gzip: await net.gzipOfBodies(), requests: net.requests() }
     await context.close()
@@ -294,9 +309,10 @@ async function secondOpens(browser, base, site, runs) {
   const revalidations = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(contextOptions)
+    await watchDrawn(context, site.drawn)
     const first = await newPage(context, false)
     await first.page.goto(base + site.home, { waitUntil: 'commit' })
-    await pictureDrawn(first.page, site.drawn)
+    await pictureDrawn(first.page)
     await first.page.waitForLoadState('networkidle')
     await first.page.evaluate(async () => {
       const reg = await navigator.serviceWorker?.getRegistration()
@@ -307,7 +323,8 @@ async function secondOpens(browser, base, site, runs) {
     const again = await newPage(context, false)
     const net = watchNetwork(again.cdp)
     await again.page.goto(base + site.home, { waitUntil: 'commit' })
-    times.push(await pictureDrawn(again.page, site.drawn))
+    times.push(await pictureDrawn(again.page))
+    if (process.env.BENCH_DEBUG) console.log('second open', times.at(-1))
     revalidations.push(net.revalidations())
     await context.close()
   }

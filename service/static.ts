@@ -131,7 +131,12 @@ export interface FirstScreen {
   pictures?: () => string[]
   /** The first screen's call replies as JSON text, written into the shell opened at "/". */
   replies?: () => Promise<string>
+  /** The first screen's first frame drawn from those replies (markup), put up over the app until it draws its own. */
+  frame?: (replies: Record<string, unknown>) => Promise<string>
 }
+
+/** The element the app takes the drawn first frame down from, once it has drawn its own. */
+export const FIRST_FRAME_ID = 'qyt-last-frame'
 
 /** The element the app reads the first screen's replies from (a data block: nothing runs). */
 export const FIRST_REPLIES_ID = 'qyt-first-replies'
@@ -143,15 +148,24 @@ const inertJson = (text: string) =>
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029')
 
-/** The shell with the replies written in, compressed once for as long as the replies stay the same. */
-function shellWithReplies(index: Held): (replies: string) => Held {
-  let last: { replies: string; held: Held } | null = null
+/**
+ * The shell with the replies written in and the first frame drawn over the app's mount point,
+ * compressed once for as long as the replies stay the same.
+ */
+function shellWithReplies(index: Held, drawFrame?: FirstScreen['frame']): (replies: string) => Promise<Held> {
+  let last: { replies: string; held: Promise<Held> } | null = null
   const html = index.body.toString('utf8')
-  const at = html.indexOf('</head>')
-  return (replies) => {
-    if (last?.replies === replies) return last.held
+  const compose = async (replies: string): Promise<Held> => {
     const block = `<script type="application/json" id="${FIRST_REPLIES_ID}">${inertJson(replies)}</script>`
-    const body = Buffer.from(at < 0 ? html : html.slice(0, at) + block + html.slice(at))
+    let frame = ''
+    try {
+      frame = drawFrame ? await drawFrame(JSON.parse(replies) as Record<string, unknown>) : ''
+    } catch {
+      // No drawn frame: the app draws the first one itself, a moment later.
+    }
+    let page = html.replace('</head>', () => block + '</head>')
+    if (frame) page = page.replace('<div id="app">', () => `<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>${frame}</div><div id="app">`)
+    const body = Buffer.from(page)
     const held: Held = {
       type: index.type,
       cache: index.cache,
@@ -160,8 +174,11 @@ function shellWithReplies(index: Held): (replies: string) => Held {
       br: zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
       gzip: zlib.gzipSync(body, { level: 9 })
     }
-    last = { replies, held }
     return held
+  }
+  return (replies) => {
+    if (last?.replies !== replies) last = { replies, held: compose(replies) }
+    return last.held
   }
 }
 
@@ -179,7 +196,7 @@ export async function serveClient(fastify: FastifyInstance, root: string, firstS
     setHeaders: (res, file) => res.header('cache-control', cacheControlFor('/' + path.relative(root, file).split(path.sep).join('/')))
   })
   const index = held.get('/')
-  const withReplies = index && firstScreen.replies ? shellWithReplies(index) : null
+  const withReplies = index && firstScreen.replies ? shellWithReplies(index, firstScreen.frame) : null
   fastify.get('/*', async (request, reply) => {
     const raw = request.url
     const q = raw.indexOf('?')
@@ -196,7 +213,7 @@ export async function serveClient(fastify: FastifyInstance, root: string, firstS
     if (entry && entry === index) {
       const links = firstScreen.pictures?.().map((p) => `<${p}>; rel=preload; as=image`) ?? []
       if (links.length > 0) reply.header('link', links.join(', '))
-      if (urlPath === '/' && withReplies && firstScreen.replies) entry = withReplies(await firstScreen.replies())
+      if (urlPath === '/' && withReplies && firstScreen.replies) entry = await withReplies(await firstScreen.replies())
     }
     if (entry) return send(request, reply, entry)
     return reply.sendFile(urlPath.replace(/^\/+/, ''))

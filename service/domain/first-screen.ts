@@ -4,6 +4,9 @@
 
 import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { HOME_READS } from '../../core/runtime/page-hints'
 import type { DB } from '../db'
 
@@ -52,5 +55,22 @@ export function firstScreenReplies(fastify: FastifyInstance, ttlMs = FIRST_REPLI
       held = { at: now, text }
     }
     return held.text
+  }
+}
+
+/**
+ * The first frame's drawer from the client's server build, which `npm run build` leaves beside the
+ * client ("dist" -> "dist-server/first-frame.js"); none when that build is not there (the app then
+ * draws its first frame itself).
+ */
+export async function firstFrameDrawer(clientDir: string, fastify: FastifyInstance): Promise<((replies: Record<string, unknown>) => Promise<string>) | undefined> {
+  const file = path.join(path.dirname(path.resolve(clientDir)), `${path.basename(path.resolve(clientDir))}-server`, 'first-frame.js')
+  if (!fs.existsSync(file)) return undefined
+  try {
+    const mod = (await import(pathToFileURL(file).href)) as { renderFirstFrame?: (replies: Record<string, unknown>) => Promise<string> }
+    return typeof mod.renderFirstFrame === 'function' ? mod.renderFirstFrame : undefined
+  } catch (err) {
+    fastify.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'the first frame cannot be drawn by the service')
+    return undefined
   }
 }

@@ -1,0 +1,43 @@
+// Starts the app proper: the runtime, the shell and the first page (main.ts loads this).
+
+import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { loadSettings } from '../runtime/settings'
+import { Runtime } from './runtime'
+import Shell from './Shell.vue'
+import { keepLastFrame } from './last-frame'
+
+// Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
+// tab, WINDOW.firstPage) is always needed at once, so it ships inside this chunk: one file to fetch
+// instead of a dozen small ones queued on the browser's few connections.
+const now = <T>(modules: Record<string, T>) => Object.fromEntries(Object.entries(modules).map(([file, mod]) => [file, () => Promise.resolve(mod)]))
+const models = {
+  ...now(import.meta.glob('/pages/tabBar/index/index.ts', { eager: true })),
+  ...import.meta.glob(['/pages/**/*.ts', '!/pages/**/*.test.ts', '!/pages/tabBar/index/index.ts'])
+}
+const views = {
+  ...now(import.meta.glob('/pages/tabBar/index/index.vue', { eager: true })),
+  ...import.meta.glob(['/pages/**/*.vue', '!/pages/tabBar/index/index.vue'])
+}
+
+const settings = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
+const runtime = new Runtime({ models, views }, settings)
+
+createApp(Shell, { runtime }).mount('#app')
+const started = runtime.start()
+void started.then(registerWorker)
+keepLastFrame({ offline: () => runtime.offline.value, settled: started })
+
+/**
+ * The offline shell's worker, registered once the first page is up so it never competes with it.
+ * Not in development (Vite serves no worker) nor in the phone shell (the app's files are local).
+ */
+function registerWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || Capacitor.isNativePlatform()) return
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
+  if (document.readyState === 'complete') setTimeout(register, 0)
+  else window.addEventListener('load', register, { once: true })
+}
+
+// Handy when looking into the running app from the browser's console or a test.
+;(window as unknown as { __qyt?: Runtime }).__qyt = runtime
