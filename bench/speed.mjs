@@ -234,10 +234,13 @@ async function newPage(context, profile) {
  */
 async function watchDrawn(context, selector) {
   await context.addInitScript((sel) => {
+    const drawn = (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0
     const tick = () => {
-      const img = document.querySelector(sel)
-      if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0) window.__benchDrawnAt = performance.now()
-      else requestAnimationFrame(tick)
+      const now = performance.now()
+      if (window.__benchDrawnAt === undefined && drawn(document.querySelector(sel))) window.__benchDrawnAt = now
+      // Live: drawn by the page's own code, with no copy drawn ahead of it left on screen.
+      if (window.__benchLiveAt === undefined && drawn(document.querySelector('#app ' + sel)) && !document.getElementById('qyt-last-frame')) window.__benchLiveAt = now
+      if (window.__benchLiveAt === undefined || window.__benchDrawnAt === undefined) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   }, selector)
@@ -246,6 +249,12 @@ async function watchDrawn(context, selector) {
 /** Resolves with the moment noted by watchDrawn(). */
 async function pictureDrawn(page) {
   const handle = await page.waitForFunction(() => window.__benchDrawnAt ?? false, undefined, { polling: 50, timeout: 60000 })
+  return handle.jsonValue()
+}
+
+/** Resolves with the moment the page's own code had drawn it (watchDrawn()). */
+async function liveDrawn(page) {
+  const handle = await page.waitForFunction(() => window.__benchLiveAt ?? false, undefined, { polling: 50, timeout: 60000 })
   return handle.jsonValue()
 }
 
@@ -288,6 +297,7 @@ const contextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFacto
 
 async function coldOpens(browser, base, site, runs, profile) {
   const times = []
+  const lives = []
   let bytes = null
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(contextOptions)
@@ -297,10 +307,11 @@ async function coldOpens(browser, base, site, runs, profile) {
     await page.goto(base + site.home, { waitUntil: 'commit' })
     times.push(await pictureDrawn(page))
     net.freeze()
+    lives.push(await liveDrawn(page))
     if (i === 0 && !profile) bytes = { wire: net.wire(), gzip: await net.gzipOfBodies(), requests: net.requests() }
     await context.close()
   }
-  return { ms: median(times), bytes }
+  return { ms: median(times), live: median(lives), bytes }
 }
 
 /** Opens once, lets the first open settle (and its worker install), then opens again in the same profile. */
@@ -324,7 +335,6 @@ async function secondOpens(browser, base, site, runs) {
     const net = watchNetwork(again.cdp)
     await again.page.goto(base + site.home, { waitUntil: 'commit' })
     times.push(await pictureDrawn(again.page))
-    if (process.env.BENCH_DEBUG) console.log('second open', times.at(-1))
     revalidations.push(net.revalidations())
     await context.close()
   }
@@ -451,7 +461,7 @@ async function main() {
     if (process.env.ONLY_BUILD) return
 
     const only = new Set((process.env.ONLY ?? 'open,slow,second,taps,service').split(',').map((w) => w.trim()))
-    const skipped = { ms: NaN, revalidations: NaN, bytes: null }
+    const skipped = { ms: NaN, live: NaN, revalidations: NaN, bytes: null }
     const { chromium } = await import('playwright-core')
     const { findChromium } = await import('../scripts/chromium.mjs')
     const browsing = ['open', 'slow', 'second', 'taps'].some((w) => only.has(w))
@@ -497,6 +507,8 @@ async function main() {
     const rows = [
       ['open to the home tab drawn with its banner', ms(a.cold.ms), ms(f.cold.ms), ratio(a.cold.ms, f.cold.ms), '≤ 1.2'],
       ['the same with 40 ms round trips at 10 Mbit/s', ms(a.slow.ms), ms(f.slow.ms), ratio(a.slow.ms, f.slow.ms), '≤ 1.2'],
+      ["the same, drawn by the page's own code (the app's drawn copy gone)", ms(a.cold.live), ms(f.cold.live), ratio(a.cold.live, f.cold.live), ''],
+      ['... and with 40 ms round trips at 10 Mbit/s', ms(a.slow.live), ms(f.slow.live), ratio(a.slow.live, f.slow.live), ''],
       [
         'bytes on the wire until drawn',
         `${kb(a.cold.bytes.wire)} (${a.cold.bytes.requests} requests; gzip of the bodies ${kb(a.cold.bytes.gzip)}, ${ratio(a.cold.bytes.wire, a.cold.bytes.gzip)}x)`,

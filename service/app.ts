@@ -11,7 +11,7 @@ import { createApi, refuse, type Api } from './api'
 import { secure } from './security'
 import { guardEveryDevRoute } from './dev-tools'
 import { startPruning } from './domain/pruning'
-import { compressReplies, serveClient } from './static'
+import { compressReplies, inlineScriptHashes, serveClient } from './static'
 import { firstFrameDrawer, firstScreenPictures, firstScreenReplies } from './domain/first-screen'
 
 export interface Service {
@@ -71,7 +71,8 @@ export async function buildService(config: ServiceConfig, options: { seed?: bool
   })
 
   // Security headers on every reply, and the per-client limits.
-  await secure(fastify, config)
+  const shell = path.join(config.clientDir, 'index.html')
+  await secure(fastify, config, fs.existsSync(shell) ? inlineScriptHashes(fs.readFileSync(shell, 'utf8')) : [])
   // Expired tickets, codes and sessions go by index, now and then, not on every visit.
   startPruning(fastify, db)
 

@@ -8,12 +8,15 @@ import type { ServiceConfig } from './config'
 import { CLIENT_LIMITS, TOO_MANY_MSG } from './domain/limits'
 import { publicOrigin } from './domain/links'
 
-/** The app shell's policy: its own scripts and styles, pictures from itself and the web, calls to the service. */
-export function appPolicy(config: ServiceConfig): Record<string, string[]> {
+/**
+ * The app shell's policy: its own scripts and styles, pictures from itself and the web, calls to the
+ * service. `inlineScripts` are the hashes of the shell's own inline scripts, allowed by hash alone.
+ */
+export function appPolicy(config: ServiceConfig, inlineScripts: string[] = []): Record<string, string[]> {
   const service = publicOrigin(config)
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScripts.map((hash) => `'${hash}'`)],
     'style-src': ["'self'"],
     // Stylesheets only from itself; style attributes stay allowed, as the rich-text view sizes
     // pictures with them (an attribute cannot load or run anything).
@@ -43,9 +46,9 @@ const policyText = (directives: Record<string, string[]>) =>
  * friend's payment page, the web pages behind banners): the policy and the isolation headers.
  * A page that sets its own policy (a nonce, a stricter one) keeps it.
  */
-function documentHeaders(config: ServiceConfig): Record<string, string> {
+function documentHeaders(config: ServiceConfig, inlineScripts: string[]): Record<string, string> {
   return {
-    'content-security-policy': policyText(appPolicy(config)),
+    'content-security-policy': policyText(appPolicy(config, inlineScripts)),
     'cross-origin-opener-policy': 'same-origin',
     // The phone shell loads the app from its own origin and pictures from the service.
     'cross-origin-resource-policy': 'cross-origin',
@@ -67,8 +70,8 @@ const REPLY_HEADERS = { 'content-security-policy': "default-src 'none'; frame-an
  * a picture cannot be framed or run a policy; ~1 KB of headers on each of them only costs the wire).
  * Served over plain http on the family's network: no upgrade and no HSTS.
  */
-export async function secure(fastify: FastifyInstance, config: ServiceConfig): Promise<void> {
-  const documents = Object.entries(documentHeaders(config))
+export async function secure(fastify: FastifyInstance, config: ServiceConfig, inlineScripts: string[] = []): Promise<void> {
+  const documents = Object.entries(documentHeaders(config, inlineScripts))
   fastify.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type')
     const url = request.url

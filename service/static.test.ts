@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import crypto from 'node:crypto'
+import Fastify from 'fastify'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Service } from './app'
 import { testService } from './testing'
+import { inlineScriptHashes, serveClient, type FirstScreen } from './static'
 import { FIRST_REPLIES_TTL_MS, firstScreenPictures } from './domain/first-screen'
 import { HOME_READS } from '../core/runtime/page-hints'
 
@@ -14,7 +17,7 @@ let dir: string
 let service: Service
 const code = 'export const answer = 42;\n'.repeat(200)
 const big = 'export const pad = "' + 'x'.repeat(1_200_000) + '";\n'
-const html = '<!doctype html><head><title>启跃途</title><script type="module" src="/assets/index-abc123.js"></script></head>'.padEnd(2000, ' ')
+const html = '<!doctype html><head><title>启跃途</title><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="app"></div></body>'.padEnd(2000, ' ')
 
 function write(rel: string, body: string | Buffer, twins = false) {
   const file = path.join(dir, rel)
@@ -187,6 +190,31 @@ describe("the first screen's replies", () => {
       expect(banners.result.list[0].linkUrl).toBe(hostile)
     } finally {
       service.db.prepare('UPDATE ads SET link_url = ? WHERE id = ?').run(row.link, row.id)
+    }
+  })
+})
+
+describe('the shell opened at /', () => {
+  it('allows its own inline scripts by hash, and nothing else inline', () => {
+    const code = "document.documentElement.classList.add('x')"
+    const hash = 'sha256-' + crypto.createHash('sha256').update(code).digest('base64')
+    const page = `<head><script>${code}</script><script type="module" src="/assets/a.js"></script><script type="application/json" id="d">{"a":1}</script></head>`
+    expect(inlineScriptHashes(page)).toEqual([hash])
+  })
+
+  it('carries the first frame over the mount point when one is drawn, and the plain file otherwise', async () => {
+    const drawers: [string, FirstScreen['frame'], boolean][] = [
+      ['a drawer', async (replies) => `<p class="frame">${Object.keys(replies).length}</p>`, true],
+      ['a drawer that fails', async () => Promise.reject(new Error('no')), false]
+    ]
+    for (const [name, frame, drawn] of drawers) {
+      const fastify = Fastify()
+      await serveClient(fastify, dir, { replies: async () => '{"/api/x\\n{}":{"success":true}}', frame })
+      const opened = (await fastify.inject({ method: 'GET', url: '/' })).body
+      expect(opened.includes('<div id="qyt-last-frame" aria-hidden="true" inert><p class="frame">1</p></div><div id="app">'), name).toBe(drawn)
+      expect(opened, name).toContain('id="qyt-first-replies"')
+      expect((await fastify.inject({ method: 'GET', url: '/index.html' })).body, name).toBe(html)
+      await fastify.close()
     }
   })
 })

@@ -125,6 +125,20 @@ function send(request: FastifyRequest, reply: FastifyReply, held: Held): Fastify
   return reply.send(held.body)
 }
 
+/**
+ * The hashes ("sha256-...") of the inline scripts of a built shell, for its security policy to allow
+ * them and nothing else inline. Data blocks (type="application/json") never run and need none.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    const attrs = match[1] ?? ''
+    if (/\ssrc\s*=/i.test(attrs) || /\stype\s*=\s*["']?application\/json/i.test(attrs) || match[2].trim() === '') continue
+    hashes.push('sha256-' + crypto.createHash('sha256').update(match[2], 'utf8').digest('base64'))
+  }
+  return hashes
+}
+
 /** What the first screen needs, given with the shell's reply. */
 export interface FirstScreen {
   /** Pictures the first screen draws first: preload links on the shell's reply. */

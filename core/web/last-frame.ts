@@ -78,11 +78,17 @@ const UNSAFE_VALUE = /^\s*(javascript|data|vbscript):/i
  * anything that could run.
  */
 export function showLastFrame(doc: Document = document): boolean {
-  // The service drew this open's first frame itself (a first open, or a fresher frame than ours).
-  if (doc.getElementById(LAST_FRAME_ID)) return true
+  const hash = doc.location.hash
+  const home = !hash || hash === '#' || hash === '#/' || hash === `#/${WINDOW.firstPage}`
+  // The service drew this open's first frame itself (a first open, or a fresher frame than ours);
+  // index.html keeps it hidden when the open is at another page, and here it goes.
+  const drawn = doc.getElementById(LAST_FRAME_ID)
+  if (drawn) {
+    if (!home) drawn.remove()
+    return home
+  }
   try {
-    const hash = doc.location.hash
-    if (hash && hash !== '#/' && hash !== `#/${WINDOW.firstPage}`) return false
+    if (!home) return false
     const kept = JSON.parse(window.localStorage.getItem(LAST_FRAME_KEY) ?? 'null') as Partial<KeptFrame> | null
     const build = buildId(doc)
     if (!kept || typeof kept.html !== 'string' || !build || kept.build !== build || !(Date.now() - Number(kept.at) < KEEP_FOR_MS)) return false
@@ -95,7 +101,7 @@ export function showLastFrame(doc: Document = document): boolean {
     const frame = doc.createElement('div')
     frame.id = LAST_FRAME_ID
     frame.setAttribute('aria-hidden', 'true')
-    frame.inert = true
+    frame.setAttribute('inert', '')
     frame.append(held.content)
     const app = doc.getElementById('app')
     if (!app?.parentNode) return false
@@ -106,27 +112,45 @@ export function showLastFrame(doc: Document = document): boolean {
   }
 }
 
-/** Takes the kept frame down once the live home tab has drawn its banner (or the network is out). */
-function takeDownWhenDrawn(doc: Document, offline: () => boolean): void {
+/**
+ * Takes the kept frame down as soon as the live home tab's banner picture is ready to paint (or
+ * the network is out, or another page is on top): checked when the app has started, on every
+ * picture that loads, and on every frame, so no long task of the app's can hold it up.
+ */
+function takeDownWhenDrawn(doc: Document, offline: () => boolean, settled: Promise<unknown>): void {
   const shown = doc.getElementById(LAST_FRAME_ID)
   if (!shown) return
   const started = performance.now()
-  const drawn = () => {
-    const img = doc.querySelector<HTMLImageElement>(`#app ${firstFrameSelector} .banner-swipe__img`)
-    if (img?.complete && img.naturalWidth > 0) return true
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    doc.removeEventListener('load', onLoad, true)
+    shown.remove()
+  }
+  const liveBanner = () => doc.querySelector<HTMLImageElement>(`#app ${firstFrameSelector} .banner-swipe__img`)
+  const elsewhere = () => {
     // Another page on top, a home tab without banners, or no network: the live app speaks for itself.
     const top = doc.querySelector('#app .page-frame--active')
     return (top !== null && !top.matches(firstFrameSelector)) || doc.querySelector(`#app ${firstFrameSelector} .banner-swipe__empty:not(.banner-swipe__empty--loading)`) !== null || offline()
   }
   const check = () => {
-    if (drawn() || performance.now() - started > SHOW_AT_MOST_MS) {
-      // One more frame, so the live tab's pictures are painted before the copy goes.
-      requestAnimationFrame(() => shown.remove())
-    } else {
-      requestAnimationFrame(check)
-    }
+    if (done) return
+    const img = liveBanner()
+    // Decoded, so the live picture is painted in the very frame the copy leaves.
+    if (img?.complete && img.naturalWidth > 0) void img.decode().then(finish, finish)
+    else if (elsewhere() || performance.now() - started > SHOW_AT_MOST_MS) finish()
   }
-  requestAnimationFrame(check)
+  const onLoad = (event: Event) => {
+    if (event.target instanceof HTMLImageElement && event.target === liveBanner()) check()
+  }
+  doc.addEventListener('load', onLoad, true)
+  void settled.then(check, check)
+  const everyFrame = () => {
+    check()
+    if (!done) requestAnimationFrame(everyFrame)
+  }
+  requestAnimationFrame(everyFrame)
 }
 
 /** Keeps the home tab for the next open, and takes down the copy this open began with. */
@@ -138,7 +162,7 @@ export function keepLastFrame(options: { offline: () => boolean; settled: Promis
   } catch {
     return
   }
-  takeDownWhenDrawn(doc, options.offline)
+  takeDownWhenDrawn(doc, options.offline, options.settled)
   const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500))
   // Once the first page and its pictures are in (the window's load) and the app is idle; the
   // sections below the banner may still be on their way: a few more tries, a second apart.
