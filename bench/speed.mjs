@@ -239,7 +239,7 @@ async function watchDrawn(context, selector) {
       const now = performance.now()
       if (window.__benchDrawnAt === undefined && drawn(document.querySelector(sel))) window.__benchDrawnAt = now
       // Live: drawn by the page's own code, with no copy drawn ahead of it left on screen.
-      if (window.__benchLiveAt === undefined && drawn(document.querySelector('#app ' + sel)) && !document.getElementById('qyt-last-frame')) window.__benchLiveAt = now
+      if (window.__benchLiveAt === undefined && drawn(document.querySelector('#app ' + sel)) && !document.getElementById('qyt-first-frame')) window.__benchLiveAt = now
       if (window.__benchLiveAt === undefined || window.__benchDrawnAt === undefined) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)

@@ -76,7 +76,7 @@ export async function startStack(overrides: Partial<ServiceConfig> = {}): Promis
 
 /**
  * The page on top (the one the user sees), in the live app: an open at the home tab may briefly
- * show a drawn copy of the tab over the app (last-frame.ts), which is not the app.
+ * show a drawn copy of the tab over the app (drawn-frame.ts), which is not the app.
  */
 export const topPage = (page: Page) => page.locator('#app .page-frame--active')
 

@@ -211,7 +211,7 @@ describe('the shell opened at /', () => {
       const fastify = Fastify()
       await serveClient(fastify, dir, { replies: async () => '{"/api/x\\n{}":{"success":true}}', frame })
       const opened = (await fastify.inject({ method: 'GET', url: '/' })).body
-      expect(opened.includes('<div id="qyt-last-frame" aria-hidden="true" inert><p class="frame">1</p></div><div id="app">'), name).toBe(drawn)
+      expect(opened.includes('<div id="qyt-first-frame" aria-hidden="true" inert><p class="frame">1</p></div><div id="app">'), name).toBe(drawn)
       expect(opened, name).toContain('id="qyt-first-replies"')
       expect((await fastify.inject({ method: 'GET', url: '/index.html' })).body, name).toBe(html)
       await fastify.close()

@@ -150,7 +150,7 @@ export interface FirstScreen {
 }
 
 /** The element the app takes the drawn first frame down from, once it has drawn its own. */
-export const FIRST_FRAME_ID = 'qyt-last-frame'
+export const FIRST_FRAME_ID = 'qyt-first-frame'
 
 /** The element the app reads the first screen's replies from (a data block: nothing runs). */
 export const FIRST_REPLIES_ID = 'qyt-first-replies'

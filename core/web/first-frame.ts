@@ -1,7 +1,7 @@
 // The home tab's first frame drawn by the service, from the same components the app draws it with:
 // the shell, the home tab's frame with its first banner as a still picture, the tab bar. The service
 // writes it into the shell it sends, so the first open shows the tab before any code has run; the
-// app takes it down once it has drawn the tab itself (last-frame.ts). Built for Node by
+// app takes it down once it has drawn the tab itself (drawn-frame.ts). Built for Node by
 // `vite build --ssr` (see vite.config.ts); nothing here may touch the browser.
 
 import { createSSRApp, reactive, ref, shallowRef, type Component } from 'vue'
