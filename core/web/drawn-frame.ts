@@ -49,8 +49,8 @@ export function takeDownWhenDrawn(options: { offline: () => boolean; settled: Pr
   const check = () => {
     if (done) return
     const img = liveBanner()
-    // Decoded, so the live picture is painted in the very frame the copy leaves.
-    if (img?.complete && img.naturalWidth > 0) void img.decode().then(finish, finish)
+    // The same picture as the copy's, loaded and already decoded for it: painted in the very frame the copy leaves.
+    if (img?.complete && img.naturalWidth > 0) finish()
     else if (elsewhere() || performance.now() - started > SHOW_AT_MOST_MS) finish()
   }
   const onLoad = (event: Event) => {
