@@ -1,4 +1,5 @@
-// The time from opening the app to the home tab drawn with its banners, on a slow phone:
+// The time from opening the app to the home tab drawn with its banners by the app itself (the
+// frame the service draws ahead of it is timed by `npm run bench`), on a slow phone:
 // Chromium at 375 x 812 with the CPU slowed down four times (CDP Emulation.setCPUThrottlingRate).
 // Each run is a fresh browser profile (nothing cached), against a fresh development service.
 //
@@ -19,8 +20,10 @@ const runs = Math.max(1, Number(process.env.RUNS) || 5)
 const slowdown = 4
 
 if (!process.env.CLIENT_DIR) {
-  const built = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) process.exit(1)
+  const vite = path.join(root, 'node_modules/.bin/vite')
+  const built = spawnSync(vite, ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const server = built.status === 0 && spawnSync(vite, ['build', '--ssr', '--outDir', clientDir + '-server', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0 || !server || server.status !== 0) process.exit(1)
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-bench-'))
@@ -41,7 +44,7 @@ try {
     // Drawn: the first banner's picture has loaded and is laid out on the home tab.
     const drawn = await page.waitForFunction(
       () => {
-        const img = document.querySelector('.page-frame--active[data-page="pages/tabBar/index/index"] .banner-swipe__img')
+        const img = document.querySelector('#app .page-frame--active[data-page="pages/tabBar/index/index"] .banner-swipe__img')
         return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0 ? performance.now() : false
       },
       null,
