@@ -23,6 +23,11 @@ export interface PageSources {
   views: Record<string, Loader<unknown>>
 }
 
+/** How long a page being opened waits for its first calls before it is drawn without them. */
+const FIRST_READS_WAIT_MS = 120
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 /** "/pages/goods/goods.ts" -> "pages/goods/goods" */
 const keyOf = (file: string) => file.replace(/^\.?\/+/, '').replace(/\.(ts|vue)$/, '')
 
@@ -38,6 +43,12 @@ export class Runtime {
   /** Pull-down refresh in progress, by entry id. */
   readonly refreshing = reactive<Record<number, boolean>>({})
   private models = new Map<string, Loader<unknown>>()
+  /** Each page's model and view modules, once asked for. */
+  private code = new Map<string, Promise<[unknown, unknown]>>()
+  /** The first page is up: pages opened from now on wait a little for their first calls. */
+  private running = false
+  /** The first calls of the page being opened, by path (settled, whatever their outcome). */
+  private firstReads = new Map<string, Promise<unknown>>()
   private viewLoaders = new Map<string, Loader<unknown>>()
   private guarded = false
   /** The last call failed for want of a network (cleared by the next that gets through). */
@@ -102,7 +113,19 @@ export class Runtime {
   private async load(path: string, show = true): Promise<PageClass | null> {
     const model = this.models.get(path)
     const view = this.viewLoaders.get(path)
-    const [mod, viewMod] = await Promise.all([model ? model() : null, view ? view() : null])
+    // A page opened in the running app also waits for its first calls, a little: it is then drawn
+    // once, with its content, instead of as a loading state first (the page on screen stays
+    // meanwhile). Not the pages the app opens on: the shell is drawn at once.
+    const firstReads = show && this.running ? this.firstReads.get(path) : undefined
+    // Each page's code is asked for once (the loader looks its files up in the document each time).
+    let code = this.code.get(path)
+    if (!code) {
+      code = Promise.all([model ? model() : null, view ? view() : null])
+      this.code.set(path, code)
+      // A load that failed (no network) is tried again next time.
+      code.catch(() => this.code.delete(path))
+    }
+    const [[mod, viewMod]] = await Promise.all([code, firstReads && Promise.race([firstReads, wait(FIRST_READS_WAIT_MS)])])
     this.codeLoaded.add(path)
     if (viewMod && !this.views.value[path] && show) {
       this.views.value = { ...this.views.value, [path]: markRaw((viewMod as { default: Component }).default) }
@@ -121,8 +144,10 @@ export class Runtime {
   /** A page's first calls start with its code; the first pictures they name start as they arrive. */
   private startFirstReads(path: string, query: Record<string, string>): void {
     const reads = FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []
+    const replies: Promise<unknown>[] = []
     for (const read of reads) {
       const reply = this.app.client.prefetch(read.url, read.data)
+      replies.push(reply)
       if (!read.pictures) continue
       reply.then(
         (r) => {
@@ -138,6 +163,8 @@ export class Runtime {
         () => undefined
       )
     }
+    if (replies.length > 0) this.firstReads.set(path, Promise.allSettled(replies))
+    else this.firstReads.delete(path)
   }
 
   /**
@@ -255,6 +282,7 @@ export class Runtime {
     // a reload or a shared link already sees the user.
     launch(this.app)
     await this.stack.start(window.location.hash.slice(1))
+    this.running = true
     this.hideSplashWhenDrawn()
   }
 
