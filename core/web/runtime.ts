@@ -28,6 +28,16 @@ const FIRST_READS_WAIT_MS = 120
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/**
+ * Runs `fn` once the promise work already under way has had its turns (a chain of up to `HOPS`
+ * steps), in the same task: nothing is painted in between.
+ */
+const HOPS = 24
+const afterPromises = (fn: () => void, hops = HOPS): void => {
+  if (hops <= 0) fn()
+  else void Promise.resolve().then(() => afterPromises(fn, hops - 1))
+}
+
 /** "/pages/goods/goods.ts" -> "pages/goods/goods" */
 const keyOf = (file: string) => file.replace(/^\.?\/+/, '').replace(/\.(ts|vue)$/, '')
 
@@ -51,6 +61,7 @@ export class Runtime {
   private firstReads = new Map<string, Promise<unknown>>()
   private viewLoaders = new Map<string, Loader<unknown>>()
   private guarded = false
+  private redrawQueued = false
   /** The last call failed for want of a network (cleared by the next that gets through). */
   readonly offline = ref(typeof navigator !== 'undefined' && navigator.onLine === false)
   private warmedPictures = new Set<string>()
@@ -134,11 +145,25 @@ export class Runtime {
   }
 
   private changed(): void {
-    this.version.value++
     const top = this.stack.top
     document.title = top?.title || '启跃途'
     this.mirror()
+    this.redrawSoon()
     if (top) this.warmLikelyNext(top.path)
+  }
+
+  /**
+   * The shell redraws once the promise steps under way have run, in the same task: a page just
+   * opened whose first reply is already in hand is drawn with its content at once, instead of as
+   * "加载中..." and again a moment later. Several changes in one task make one redraw.
+   */
+  private redrawSoon(): void {
+    if (this.redrawQueued) return
+    this.redrawQueued = true
+    afterPromises(() => {
+      this.redrawQueued = false
+      this.version.value++
+    })
   }
 
   /** A page's first calls start with its code; the first pictures they name start as they arrive. */
