@@ -235,28 +235,48 @@ async function newPage(context, profile) {
 async function watchDrawn(context, selector) {
   await context.addInitScript((sel) => {
     const drawn = (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0
+    // Live: drawn by the page's own code, with no copy drawn ahead of it left on screen.
+    const live = () => window.__benchLiveAt === undefined && !document.getElementById('qyt-first-frame') && drawn(document.querySelector('#app ' + sel))
+    const raf = window.requestAnimationFrame.bind(window)
     const tick = () => {
       const now = performance.now()
       if (window.__benchDrawnAt === undefined && drawn(document.querySelector(sel))) window.__benchDrawnAt = now
-      // Live: drawn by the page's own code, with no copy drawn ahead of it left on screen.
-      if (window.__benchLiveAt === undefined && drawn(document.querySelector('#app ' + sel)) && !document.getElementById('qyt-first-frame')) window.__benchLiveAt = now
-      if (window.__benchLiveAt === undefined || window.__benchDrawnAt === undefined) requestAnimationFrame(tick)
+      if (live()) window.__benchLiveAt = now
+      if (window.__benchLiveAt === undefined || window.__benchDrawnAt === undefined) raf(tick)
     }
-    requestAnimationFrame(tick)
+    raf(tick)
+    // The page takes its copy down in a frame callback of its own, which runs after this script's:
+    // looked at again after each of the page's callbacks, the frame the copy leaves in is the one noted.
+    let copied = false
+    window.requestAnimationFrame = (callback) =>
+      raf((ts) => {
+        try {
+          callback(ts)
+        } finally {
+          copied ||= document.getElementById('qyt-first-frame') !== null
+          if (copied && live()) window.__benchLiveAt = performance.now()
+        }
+      })
   }, selector)
 }
 
-/** Resolves with the moment noted by watchDrawn(). */
-async function pictureDrawn(page) {
-  const handle = await page.waitForFunction(() => window.__benchDrawnAt ?? false, undefined, { polling: 50, timeout: 60000 })
-  return handle.jsonValue()
+/**
+ * Waits for a value the init script notes in the page. Asked through CDP rather than Playwright's
+ * waitForFunction: that one first injects Playwright's own helper script, which costs the page's
+ * main thread about 50 ms at this slowdown, just when the page is loading its code.
+ */
+async function noted(cdp, key) {
+  const expression = `new Promise((resolve) => { const look = () => (window.${key} !== undefined ? resolve(window.${key}) : setTimeout(look, 50)); look() })`
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails) throw new Error(`${key}: ${exceptionDetails.text}`)
+  return result.value
 }
 
-/** Resolves with the moment the page's own code had drawn it (watchDrawn()). */
-async function liveDrawn(page) {
-  const handle = await page.waitForFunction(() => window.__benchLiveAt ?? false, undefined, { polling: 50, timeout: 60000 })
-  return handle.jsonValue()
-}
+/** The moment noted by watchDrawn(). */
+const pictureDrawn = (cdp) => noted(cdp, '__benchDrawnAt')
+
+/** The moment the page's own code had drawn it (watchDrawn()). */
+const liveDrawn = (cdp) => noted(cdp, '__benchLiveAt')
 
 /** Watches the network of a page: bytes on the wire and the bodies fetched, until `freeze()`. */
 function watchNetwork(cdp) {
@@ -305,9 +325,9 @@ async function coldOpens(browser, base, site, runs, profile) {
     const { page, cdp } = await newPage(context, profile)
     const net = watchNetwork(cdp)
     await page.goto(base + site.home, { waitUntil: 'commit' })
-    times.push(await pictureDrawn(page))
+    times.push(await pictureDrawn(cdp))
     net.freeze()
-    lives.push(await liveDrawn(page))
+    lives.push(await liveDrawn(cdp))
     if (i === 0 && !profile) bytes = { wire: net.wire(), gzip: await net.gzipOfBodies(), requests: net.requests() }
     await context.close()
   }
@@ -323,7 +343,7 @@ async function secondOpens(browser, base, site, runs) {
     await watchDrawn(context, site.drawn)
     const first = await newPage(context, false)
     await first.page.goto(base + site.home, { waitUntil: 'commit' })
-    await pictureDrawn(first.page)
+    await pictureDrawn(first.cdp)
     await first.page.waitForLoadState('networkidle')
     await first.page.evaluate(async () => {
       const reg = await navigator.serviceWorker?.getRegistration()
@@ -334,7 +354,7 @@ async function secondOpens(browser, base, site, runs) {
     const again = await newPage(context, false)
     const net = watchNetwork(again.cdp)
     await again.page.goto(base + site.home, { waitUntil: 'commit' })
-    times.push(await pictureDrawn(again.page))
+    times.push(await pictureDrawn(again.cdp))
     revalidations.push(net.revalidations())
     await context.close()
   }
