@@ -37,20 +37,23 @@ const figures = []
 try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    // Drawn: the first banner's picture has loaded and is laid out on the home tab. Noted frame by
+    // frame from inside the page, and read through CDP: Playwright's own polls first inject a helper
+    // script, which would cost the loading page's main thread some 50 ms at this slowdown.
+    await context.addInitScript(() => {
+      const tick = () => {
+        const img = document.querySelector('#app .page-frame--active[data-page="pages/tabBar/index/index"] .banner-swipe__img')
+        if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0) window.__homeDrawnAt = performance.now()
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     await page.goto(url, { waitUntil: 'commit' })
-    // Drawn: the first banner's picture has loaded and is laid out on the home tab.
-    const drawn = await page.waitForFunction(
-      () => {
-        const img = document.querySelector('#app .page-frame--active[data-page="pages/tabBar/index/index"] .banner-swipe__img')
-        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0 ? performance.now() : false
-      },
-      null,
-      { polling: 'raf', timeout: 60000 }
-    )
-    const ms = await drawn.jsonValue()
+    const expression = 'new Promise((resolve) => { const look = () => (window.__homeDrawnAt !== undefined ? resolve(window.__homeDrawnAt) : setTimeout(look, 50)); look() })'
+    const ms = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value
     const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
     figures.push({ ms, paint })
     await context.close()
