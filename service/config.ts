@@ -62,7 +62,10 @@ function originSetting(value: string | undefined): string {
   return /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(text) ? text : ''
 }
 
-/** Settings for tests: in memory, quiet, overridable. */
+/**
+ * Settings for tests: in memory, quiet, overridable. No built client unless a test names one: a
+ * `dist/` left by `npm start` must not change what the service tests see.
+ */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
-  return { ...loadConfig({}), dataDir: ':memory:', log: false, ...overrides }
+  return { ...loadConfig({}), dataDir: ':memory:', clientDir: path.join(root, 'service', 'no-client'), log: false, ...overrides }
 }
