@@ -31,6 +31,20 @@ describe('the offline shell', () => {
     expect(cached.some((u) => u.startsWith('/assets/'))).toBe(true)
     expect(cached.filter((u) => u.startsWith('/api/'))).toEqual([])
 
+    // Opened again, the shell and its code race the network against the worker instead of waiting for it.
+    const again = await page.context().newPage()
+    const cdp = await page.context().newCDPSession(again)
+    await cdp.send('Network.enable')
+    const routed = new Map<string, string>()
+    cdp.on('Network.responseReceived', (e: { response: { url: string; serviceWorkerRouterInfo?: { matchedSourceType?: string } } }) => {
+      routed.set(new URL(e.response.url).pathname, e.response.serviceWorkerRouterInfo?.matchedSourceType ?? '')
+    })
+    await again.goto(stack.url + '/')
+    await expect.poll(() => again.locator('#app .banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    expect(routed.get('/')).toBe('race-network-and-fetch-handler')
+    expect([...routed].filter(([u, source]) => u.startsWith('/assets/') && source === 'race-network-and-fetch-handler').length).toBeGreaterThan(0)
+    await again.close()
+
     await page.context().setOffline(true)
     await page.reload()
     await expect.poll(() => page.locator('.network-notice').textContent(), { timeout: 15000 }).toContain('网络异常')
