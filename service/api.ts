@@ -21,6 +21,24 @@ export interface Envelope<R = unknown> {
   code: number
 }
 
+/**
+ * Replies of a known shape as written out, by their result. A result the domain remembers (the same
+ * object while the data behind it has not changed, like a product list page) is serialised once.
+ */
+const written = new WeakMap<object, { msg: string; code: number; text: string }>()
+
+function sendWritten(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  const result = envelope.result
+  if (!envelope.success || typeof result !== 'object' || result === null) return reply.send(envelope)
+  let known = written.get(result)
+  if (!known || known.msg !== envelope.msg || known.code !== envelope.code) {
+    // The route's own serialiser, from its reply schema: the same text Fastify would write.
+    known = { msg: envelope.msg, code: envelope.code, text: reply.serialize(envelope) as string }
+    written.set(result, known)
+  }
+  return reply.type('application/json; charset=utf-8').send(known.text)
+}
+
 export const ok = <R>(result?: R, msg = ''): Envelope<R> => ({ success: true, msg, code: 0, result })
 export const refuse = (msg: string, code = 0): Envelope<never> => ({ success: false, msg, code })
 
@@ -93,8 +111,9 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
           attachValidation: true,
           validatorCompiler: ({ schema }: { schema: object }) => ajv.compile(schema),
           // A body that is not an object (an array, a number, JSON null) counts as {}, as it always has.
-          preValidation: async (request: FastifyRequest) => {
+          preValidation: (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
             if (!isRecord(request.body)) request.body = {}
+            done()
           }
         }
       : { schema: response }
@@ -117,7 +136,8 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
         return reply.send(shape.refusal ? shape.refusal(msg) : refuse(msg))
       }
       try {
-        return reply.send(await handler({ body, user: user as HandlerContext<A>['user'], db, config, request }))
+        const envelope = await handler({ body, user: user as HandlerContext<A>['user'], db, config, request })
+        return replySchema ? sendWritten(reply, envelope) : reply.send(envelope)
       } catch (err) {
         if (err instanceof Refusal) return reply.send(refuse(err.message, err.code))
         request.log.error({ err, path }, 'handler failed')

@@ -75,6 +75,15 @@ describe('product list', () => {
     t.db.prepare('UPDATE products SET price = ? WHERE id = ?').run(first.result.list[1].price, kept[0])
     expect(ids(await products({ type: 1, categoryId: 3, pageIndex: 1, pageSize: 50 }))).toEqual(ids(first))
   })
+
+  it('writes a remembered list out as the first time, as JSON, and never a refusal from memory', async () => {
+    const ask = (body: object) => t.service.fastify.inject({ method: 'POST', url: '/api/Product/ProductList', payload: body })
+    const [once, twice] = [await ask({ type: 1, pageIndex: 2, pageSize: 5 }), await ask({ type: 1, pageIndex: 2, pageSize: 5 })]
+    expect(twice.body).toBe(once.body)
+    expect(twice.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(JSON.parse(once.body)).toMatchObject({ success: true, code: 0, result: { totalCount: 25 } })
+    expect(JSON.parse((await ask({ type: 3 })).body)).toMatchObject({ success: false, msg: expect.stringMatching(/\S/) })
+  })
 })
 
 describe('categories and product detail', () => {
