@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
+    // Calls stay on the web view's own fetch (time-outs by AbortController, uploads as FormData) and
+    // reach the service through its CORS answers; the native bridge would take both over untested.
+    CapacitorHttp: { enabled: false },
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resize: 'body' as KeyboardResize },
     PushNotifications: { presentationOptions: ['alert', 'sound'] }

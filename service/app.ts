@@ -9,6 +9,7 @@ import type { ServiceConfig } from './config'
 import { openDatabase, seedOnce, type DB } from './db'
 import { createApi, refuse, type Api } from './api'
 import { secure } from './security'
+import { allowShells } from './cors'
 import { guardEveryDevRoute } from './dev-tools'
 import { startPruning } from './domain/pruning'
 import { compressReplies, inlineScriptHashes, serveClient } from './static'
@@ -73,6 +74,8 @@ export async function buildService(config: ServiceConfig, options: { seed?: bool
   // Security headers on every reply, and the per-client limits.
   const shell = path.join(config.clientDir, 'index.html')
   await secure(fastify, config, fs.existsSync(shell) ? inlineScriptHashes(fs.readFileSync(shell, 'utf8')) : [])
+  // The phone shells call the API from origins of their own.
+  await allowShells(fastify, config)
   // Expired tickets, codes and sessions go by index, now and then, not on every visit.
   startPruning(fastify, db)
 

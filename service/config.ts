@@ -31,6 +31,8 @@ export interface ServiceConfig {
    * "" = the address the service is configured to listen on. Never taken from a request.
    */
   publicUrl: string
+  /** Origins besides the phone shells' own whose pages may call the API (a browser sends them verbatim). */
+  corsOrigins: string[]
 }
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -52,7 +54,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     secondPassword: env.SECOND_PASSWORD || 'abc12345',
     tokenTtlMs: Number(env.TOKEN_TTL_MS) || 30 * 24 * 3600 * 1000,
     log: env.SERVICE_LOG !== '0',
-    publicUrl: originSetting(env.PUBLIC_URL)
+    publicUrl: originSetting(env.PUBLIC_URL),
+    corsOrigins: originList(env.CORS_ORIGINS)
   }
 }
 
@@ -60,6 +63,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
 function originSetting(value: string | undefined): string {
   const text = (value ?? '').trim().replace(/\/+$/, '')
   return /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(text) ? text : ''
+}
+
+/**
+ * CORS_ORIGINS: origins joined by ",", each "scheme://host[:port]" (a trailing "/" is forgiven). A
+ * "*" or anything with a path is dropped: the API answers named origins only.
+ */
+function originList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, '').toLowerCase())
+    .filter((entry) => /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#*]+$/i.test(entry))
 }
 
 /**
