@@ -18,10 +18,38 @@ export function openDatabase(config: ServiceConfig): DB {
     file = path.join(config.dataDir, 'qiyuetu.sqlite')
   }
   const db = new Database(file)
+  preparedOnce(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db
+}
+
+const MAX_STATEMENTS = 1000
+
+/**
+ * Every `db.prepare(sql)` hands back the statement already compiled for that text: the domains write
+ * their SQL where they use it, and compiling it again on each call cost about a tenth of the
+ * service's time. A statement keeps the modes it was last given (pluck, raw, expand), so they are
+ * reset before it is handed out again; one that is still being iterated is not shared.
+ */
+export function preparedOnce(db: DB): void {
+  const byText = new Map<string, Database.Statement>()
+  const compile = Database.prototype.prepare
+  db.prepare = function prepare(sql: string) {
+    let statement = byText.get(sql)
+    if (statement && !statement.busy) {
+      if (statement.reader) statement.pluck(false).expand(false).raw(false)
+      return statement
+    }
+    statement = compile.call(db, sql)
+    if (!byText.has(sql)) {
+      // Texts built from values rather than placeholders would grow this without end.
+      if (byText.size >= MAX_STATEMENTS) byText.delete(byText.keys().next().value!)
+      byText.set(sql, statement)
+    }
+    return statement
+  } as DB['prepare']
 }
 
 export function migrate(db: DB): void {
