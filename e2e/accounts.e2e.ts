@@ -73,7 +73,7 @@ describe('accounts', () => {
     expect(stack.pageErrors).toEqual([])
   })
 
-  it('the demo family logs in from the user tab and sees its name, points, the unread dot and the profile prompt', async () => {
+  it('the demo family logs in from the user tab and sees its name, points and the unread dot, with no profile prompt', async () => {
     const page = await stack.phone()
     await openUserTab(page)
     await tap(page, '登录/注册 >')
@@ -86,6 +86,16 @@ describe('accounts', () => {
     await expect.poll(() => topPage(page).locator('.user__name').textContent()).toBe('100001')
     expect(await topPage(page).locator('.user__points').textContent()).toBe('积分：1280')
     await expect.poll(() => topPage(page).locator('[data-unread]').count()).toBe(1)
+    await page.waitForTimeout(600)
+    expect(await page.locator('.van-dialog').filter({ hasText: '您的信息不完善' }).isVisible()).toBe(false)
+  })
+
+  it('the second member, whose profile lacks the student, is asked to complete it', async () => {
+    const page = await stack.phone()
+    await openUserTab(page)
+    await tap(page, '登录/注册 >')
+    await login(page, '13900139000', 'abc12345')
+    await expect.poll(() => topPage(page).locator('.user__name').textContent(), { timeout: 8000 }).toBe('100002')
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.textContent()).toContain('您的信息不完善，请完善您的信息')
     await dialog.locator('.van-dialog__confirm').click()
@@ -121,15 +131,15 @@ describe('accounts', () => {
     const page = await stack.phone()
     await openUserTab(page)
     await tap(page, '登录/注册 >')
-    // The second family: a complete profile, so no prompt in the way.
-    await login(page, '13900139000', 'abc12345')
-    await expect.poll(() => topPage(page).locator('.user__name').textContent(), { timeout: 8000 }).toBe('100002')
+    // The demo family: a complete profile, so no prompt in the way.
+    await login(page, '13800138000', 'demo1234')
+    await expect.poll(() => topPage(page).locator('.user__name').textContent(), { timeout: 8000 }).toBe('100001')
 
     stack.service.db.prepare('DELETE FROM sessions').run()
     await tapTab(page, '首页')
     await tapTab(page, '我的')
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/login/login')
-    await login(page, '100002', 'abc12345')
+    await login(page, '100001', 'demo1234')
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/tabBar/user/user')
     expect(await page.locator('.page-frame[data-page^="pages/login/"]').count()).toBe(0)
   })

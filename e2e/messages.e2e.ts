@@ -11,8 +11,6 @@ let userId = 0
 beforeAll(async () => {
   stack = await startStack()
   userId = demoUserId(stack)
-  // A complete profile, so the user tab asks nothing before the bell is tapped.
-  stack.service.db.prepare("UPDATE users SET realname = '李小跃', gender = 1, birthday = '2021-03-02' WHERE id = ?").run(userId)
   token = tokenFor(stack.service, userId)
 })
 afterAll(async () => {
@@ -69,7 +67,8 @@ describe('system messages', () => {
     await expect.poll(() => rows(page).count()).toBe(20)
     const newest = rows(page).first()
     expect(await newest.locator('[data-unread]').count()).toBe(1)
-    expect(await newest.textContent()).toContain('暑期集训营7月8日正式开营')
+    // Next month's camp, named by its season.
+    expect(await newest.textContent()).toMatch(/(冬季|春季|夏季|秋季)集训营\d{1,2}月8日在香蜜湖训练基地正式开营/)
     expect(await newest.textContent()).not.toContain('<')
     await scrollTo(page, 40)
     await scrollTo(page, 45)
@@ -80,7 +79,7 @@ describe('system messages', () => {
     // The newest, with its picture: formatted, not markup; back in the list it has no dot.
     await row(page, unread[0]!).click()
     await onPage(page, 'pages/msg/chat/chat-list')
-    await expect.poll(() => topPage(page).locator('.message-details__title').textContent()).toBe('暑期集训营开营啦')
+    await expect.poll(() => topPage(page).locator('.message-details__title').textContent()).toMatch(/^(冬季|春季|夏季|秋季)集训营开营啦$/)
     await expect.poll(() => topPage(page).locator('.rich-text img').count()).toBe(1)
     expect(await topPage(page).locator('.rich-text').textContent()).not.toContain('<p>')
     await page.goBack()

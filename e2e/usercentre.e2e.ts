@@ -64,6 +64,8 @@ async function openSettings(page: Page) {
 
 describe('the user centre', () => {
   it('the demo family completes its profile and the user tab stops asking', async () => {
+    // The student's details gone, as for a family that has not given them yet.
+    stack.service.db.prepare("UPDATE users SET realname = '', gender = 0, birthday = '' WHERE mobile = ?").run(account.mobile)
     const page = await loggedIn()
     await expect.poll(() => dialog(page).textContent()).toContain('您的信息不完善，请完善您的信息')
     await dialog(page).locator('.van-dialog__confirm').click()

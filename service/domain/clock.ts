@@ -6,3 +6,15 @@ export function localTime(d: Date): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
 }
 export const localNow = () => localTime(new Date())
+
+/**
+ * A table of dated records written for one year ("2026-06-01 10:00:00" ...), moved by whole years
+ * so that its newest record is the latest such day before `now`: the records keep their seasons
+ * (a Children's Day reward stays on 1 June) and always read as the past year.
+ */
+export function inPastYear(stamps: string[], now = new Date()): (at: string) => string {
+  const newest = stamps.reduce((a, b) => (a > b ? a : b), '')
+  const today = localTime(now)
+  const years = Number(today.slice(0, 4)) - Number(newest.slice(0, 4)) - (today.slice(5) <= newest.slice(5) ? 1 : 0)
+  return (at) => `${Number(at.slice(0, 4)) + years}${at.slice(4)}`
+}

@@ -14,7 +14,8 @@ export const noTrack = (msg = NO_TRACK): Envelope<{ msg: string }> => ({
   result: { msg: JSON.stringify({ message: msg, state: '', data: [] }) }
 })
 
-export const WAREHOUSE = { city: '杭州市', county: '西湖区', hub: '杭州转运中心' }
+/** The school's shop and after-sale desk, in its own city. */
+export const WAREHOUSE = { city: '深圳市', county: '南山区', hub: '深圳南山转运中心' }
 
 export interface TrackEntry {
   time: string

@@ -241,9 +241,9 @@ describe('the user record and its checks', () => {
     const second = (await t.call('/api/Account/Login', { userId: SECOND_MEMBER.mobile, password: SECOND_MEMBER.password })).result.token
     const [a, b] = [await t.call('/api/User/GetUserInfo', { id: 2, userId: '100002' }, demo), await t.call('/api/User/GetUserInfo', { id: 1 }, second)]
     expect([a.result.mobile, b.result.mobile]).toEqual(['13800138000', SECOND_MEMBER.mobile])
-    expect(b.result).toMatchObject({ marUserId: '', realname: '王小跃', gender: 1, birthday: '2020-05-18', age: expect.any(Number) })
-    expect(a.result.age).toBe('')
-    expect([(await t.call('/api/User/CheckFillIn', {}, demo)).success, (await t.call('/api/User/CheckFillIn', {}, second)).success]).toEqual([false, true])
+    expect(a.result).toMatchObject({ marUserId: '1', realname: '李小跃', gender: 2, age: expect.any(Number) })
+    expect(b.result).toMatchObject({ marUserId: '', realname: '', age: '' })
+    expect([(await t.call('/api/User/CheckFillIn', {}, demo)).success, (await t.call('/api/User/CheckFillIn', {}, second)).success]).toEqual([true, false])
     expect([(await t.call('/api/Other/IsNoRead', {}, demo)).success, (await t.call('/api/Other/IsNoRead', {}, second)).success]).toEqual([true, false])
   })
 })

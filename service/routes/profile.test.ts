@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestService } from '../testing'
 import { ageOf } from '../domain/accounts'
+import { SECOND_MEMBER } from '../seed/0100-accounts'
 
 let token: string
 const t = useTestService({}, { each: true })
 beforeEach(async () => {
-  token = (await t.call('/api/Account/Login', { userId: '13800138000', password: 'demo1234', clientID: '' })).result.token!
+  // The second member's profile still lacks the student's details.
+  token = (await t.call('/api/Account/Login', { userId: SECOND_MEMBER.mobile, password: SECOND_MEMBER.password, clientID: '' })).result.token!
 })
 
 const FULL = {
-  mobile: '13800138000',
+  mobile: SECOND_MEMBER.mobile,
   nickname: '李妈妈',
   realname: '李小跃',
   address: '深圳市南山区',
@@ -49,6 +51,6 @@ describe('profile update', () => {
 
   it('never changes the number from the body', async () => {
     await t.call('/api/User/UpdateUserInfo', { ...FULL, mobile: '13700137000' }, token)
-    expect((await t.call('/api/User/GetUserInfo', {}, token)).result.mobile).toBe('13800138000')
+    expect((await t.call('/api/User/GetUserInfo', {}, token)).result.mobile).toBe(SECOND_MEMBER.mobile)
   })
 })

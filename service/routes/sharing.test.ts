@@ -28,7 +28,7 @@ describe('sharing', () => {
   it('shows each member only their own invitations, newest first', async () => {
     const { result } = await t.call('/api/Other/ShareRecordList', { pageIndex: 1, pageSize: 100 }, token)
     expect(result.totalCount).toBe(5)
-    expect(result.list[0]).toEqual({ sendPv: 100, shareName: '孙妈妈', addTime: '2026-12-12 15:30:44' })
+    expect(result.list[0]).toEqual({ sendPv: 100, shareName: '孙妈妈', addTime: expect.stringMatching(/^\d{4}-12-12 15:30:44$/) })
     const second = t.tokenFor(byMobile(t.db, SECOND_MEMBER.mobile)!.id)
     expect((await t.call('/api/Other/ShareRecordList', { pageIndex: 1, pageSize: 100 }, second)).result).toEqual({ list: [], totalCount: 0 })
   })

@@ -1,5 +1,6 @@
 import type { Seeder } from '../db'
 import { TRIAL_COURSE_ID } from './0300-catalogue'
+import { localTime } from '../domain/clock'
 
 // What a family reads about the school: banners, the popup offer, the training programmes, the
 // venues (the catalogue's four, all in Shenzhen), the coaching team, event reports, highlight photos
@@ -9,10 +10,10 @@ const pic = (name: string) => `media/content/${name}.svg`
 const img = (name: string) => `<p><img src="/media/content/${name}.svg" alt=""></p>`
 const para = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
-/** A publication time, `days` before the school's latest event. */
+/** A publication time, `days` before the day before the seed runs (the school posts the day after an event). */
 function timeAgo(days: number, hour = 10): string {
-  const d = new Date(Date.UTC(2024, 10, 20, hour, 30, 0) - days * 86400_000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
+  const now = new Date()
+  return localTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - days, hour, 30, 0))
 }
 
 /** The ￥9.9 trial class of the popup and the banners: a course of the catalogue. */
@@ -71,8 +72,9 @@ const coaches: [string, string][] = [
   ['教练 郑佳', '西乡骑行公园驻场教练，曾担任全国联赛深圳站裁判。']
 ]
 
-const stations = ['深圳站', '广州站', '东莞站', '佛山站', '珠海站', '惠州站', '中山站']
-const races = ['全国少儿平衡车联赛', '大湾区平衡车邀请赛', '启跃途俱乐部杯', '城市亲子骑行节']
+// Races the school's riders go to, all in its own city.
+const stations = ['深圳站', '南山站', '福田站', '宝安站', '龙岗站', '罗湖站', '龙华站']
+const races = ['全国少儿平衡车联赛', '深圳市少儿平衡车邀请赛', '启跃途俱乐部杯', '深圳亲子骑行节']
 
 function reports(): [string, string][] {
   const out: [string, string][] = []
@@ -112,15 +114,15 @@ const photoTitles = [
 ]
 const videoTitles = [
   '联赛深圳站 4-5岁组决赛',
-  '联赛广州站 6-8岁组决赛',
+  '联赛南山站 6-8岁组决赛',
   '俱乐部杯 2-3岁组精彩集锦',
   '弯道技术教学示范',
-  '大湾区邀请赛 团体接力',
+  '深圳邀请赛 团体接力',
   '暑期训练营结营赛',
-  '联赛东莞站 4-5岁组半决赛',
+  '联赛福田站 4-5岁组半决赛',
   '起跑技巧分解',
   '亲子骑行节全程回顾',
-  '联赛佛山站 6-8岁组决赛',
+  '联赛宝安站 6-8岁组决赛',
   '室内馆波浪道训练',
   '年度总决赛颁奖典礼'
 ]

@@ -496,7 +496,8 @@ const seed: Seeder = (db) => {
   courses.forEach((c, i) => {
     const venue = venues[c.venue]
     const { lastInsertRowid } = addCourse.run({
-      name: `${c.name}（${c.age}岁班）`,
+      // The course page adds the age to the name itself.
+      name: c.name,
       img: pic('course', c.colour, i + 1),
       price: c.price,
       age: c.age,

@@ -4,6 +4,7 @@
 
 import type { Seeder } from '../db'
 import { DEDUCTION, REWARD } from '../domain/points-ledger'
+import { inPastYear } from '../domain/clock'
 
 const ADDRESS = { province: '广东省', city: '深圳市', county: '南山区', address: '科技园南区深南大道10000号', receiveName: '李妈妈', userTel: '13800138000' }
 
@@ -16,7 +17,7 @@ interface Exchange {
 }
 
 // Oldest first, so the newest order has the highest id and heads the list.
-const exchanges: Exchange[] = [
+const exchangeTable: Exchange[] = [
   { at: '2026-02-14 10:12:05', good: '冠军纪念徽章', status: 6, awbNo: 'SF1402261201' },
   { at: '2026-03-08 19:40:31', good: '俱乐部队徽贴纸', status: 6, awbNo: 'SF1403081940' },
   { at: '2026-04-20 08:55:10', good: '骑行袜 两双装', status: 5, awbNo: 'ZTO7204200855' },
@@ -32,7 +33,7 @@ const exchanges: Exchange[] = [
 ]
 
 // What the family earned besides; the deductions come from the orders above and below.
-const rewards: [string, number, string][] = [
+const rewardTable: [string, number, string][] = [
   ['2026-01-01 09:00:00', 500, '注册赠送积分'],
   ['2026-01-20 14:26:11', 100, '完善孩子资料奖励'],
   ['2026-02-05 10:00:00', 600, '购买课程赠送积分'],
@@ -57,7 +58,7 @@ interface Paid {
   payer: 'self' | 'friend'
   awbNo: string
 }
-const goodsOrders: Paid[] = [
+const goodsTable: Paid[] = [
   { at: '2026-06-28 10:15:02', good: '启跃途入门款平衡车', points: 100, payMethod: 1, payer: 'self', awbNo: 'SF1406281015' },
   { at: '2026-09-09 21:08:40', good: '护膝护肘六件套', points: 0, payMethod: 2, payer: 'self', awbNo: 'ZTO7209092108' },
   { at: '2026-11-22 12:40:17', good: '速干骑行服套装', points: 0, payMethod: 1, payer: 'friend', awbNo: 'YTO5211221240' }
@@ -79,6 +80,11 @@ const numberOf = (at: string, n: number) =>
 const seed: Seeder = (db, config) => {
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demoPhone) as number | undefined
   if (demo === undefined) return
+  // The year of records ends just before the day the seed runs.
+  const dated = inPastYear([...exchangeTable.map((e) => e.at), ...rewardTable.map(([at]) => at), ...goodsTable.map((o) => o.at)])
+  const exchanges = exchangeTable.map((e) => ({ ...e, at: dated(e.at) }))
+  const rewards = rewardTable.map(([at, amount, memo]): [string, number, string] => [dated(at), amount, memo])
+  const goodsOrders = goodsTable.map((o) => ({ ...o, at: dated(o.at) }))
   const flow = db.prepare('INSERT INTO points_flow (user_id, amount, flow_type, memo, add_date) VALUES (?, ?, ?, ?, ?)')
   const entries: [string, number, string, string][] = rewards.map(([at, amount, memo]) => [at, amount, REWARD, memo])
 

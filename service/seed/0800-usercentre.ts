@@ -3,6 +3,8 @@
 
 import type { Seeder } from '../db'
 import { byMobile } from '../domain/accounts'
+import { DEMO_CHILD } from './0100-accounts'
+import { inPastYear } from '../domain/clock'
 
 export const REGION = '深圳市南山区'
 
@@ -24,7 +26,6 @@ const INVITED: [string, number, string][] = [
 const SURNAMES = '王张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹'
 const GIVEN = ['小跃', '子轩', '一诺', '梓涵', '浩然', '欣怡', '宇航', '可馨', '俊熙', '若曦', '天佑', '雨桐']
 const childName = (i: number) => SURNAMES[i % SURNAMES.length] + GIVEN[(i * 5) % GIVEN.length]
-export const DEMO_CHILD = '李小跃'
 
 /** Medal counts that fall as the places go down, in several mixes (some with no medal at all). */
 function medals(place: number, period: number): [number, number, number] {
@@ -53,7 +54,8 @@ const seed: Seeder = (db, config) => {
   MATERIALS.forEach(([img, link, active], i) => material.run(img, link, active, i))
 
   const invited = db.prepare('INSERT INTO invitations (user_id, share_name, send_pv, add_time) VALUES (?, ?, ?, ?)')
-  for (const [name, pv, at] of INVITED) invited.run(demo.id, name, pv, at)
+  const dated = inPastYear(INVITED.map(([, , at]) => at))
+  for (const [name, pv, at] of INVITED) invited.run(demo.id, name, pv, dated(at))
 
   const row = db.prepare('INSERT INTO rankings (period, place, user_id, realname, avatar, gold, silver, copper, ranking_up, region) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   for (const { period, size, demoPlace, demoUp } of PERIODS) {
