@@ -192,6 +192,7 @@ function markCoursePaid(db: DB, orderNo: string, payMethod: number, at: string):
 }
 
 registerPayable(1, {
+  ordersTable: 'course_orders',
   find(db, orderNo) {
     let o = db.prepare('SELECT * FROM course_orders WHERE inner_order_id = ?').get(orderNo) as CourseOrderRow | undefined
     if (!o) return undefined

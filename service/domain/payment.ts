@@ -16,6 +16,8 @@ export interface Payable {
   find(db: DB, orderNo: string): { userId: number; amount: number; paid: boolean; open: boolean; title: string; lines: { name: string; detail: string }[] } | undefined
   /** Marks the order paid when it still waits for payment; true when it did. */
   markPaid(db: DB, orderNo: string, payMethod: number, at: string): boolean
+  /** The kind's table, with `inner_order_id` and `user_id`: a member's payments are found through it. */
+  ordersTable: string
 }
 
 export const payables = new Map<number, Payable>()
@@ -34,6 +36,7 @@ export interface GoodsRow {
 }
 
 registerPayable(2, {
+  ordersTable: 'orders',
   find(db, orderNo) {
     const row = db.prepare('SELECT id, user_id, status, shi_ji_jin_e, pay_date FROM orders WHERE inner_order_id = ?').get(orderNo) as GoodsRow | undefined
     if (!row) return undefined

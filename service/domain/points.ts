@@ -300,22 +300,24 @@ interface PaymentRow {
 }
 
 /**
- * Every successful payment of the user, newest first. Payments do not name their payer: goods
- * payments are matched to the user's goods orders in the query; any other kind (courses) through
- * the order kind that registered itself with the payment site.
+ * Every successful payment of the user, newest first. Payments do not name their payer: they are
+ * found through the user's own orders of each kind that registered itself with the payment site, so
+ * a page reads that user's rows only (CROSS JOIN keeps SQLite from walking every payment of a kind
+ * instead, which it would otherwise guess is as cheap).
  */
 export function payHistoryPage(db: DB, userId: number, pageIndex: number, pageSize: number) {
-  const goods = db
-    .prepare(
-      `SELECT p.id, p.pay_type, p.order_no, p.pay_method, p.amount, p.payer, p.paid_at FROM payments p
-       JOIN orders o ON o.inner_order_id = p.order_no WHERE p.pay_type = 2 AND o.user_id = ?`
+  const own = [...payables]
+    .map(
+      ([payType, kind]) =>
+        `SELECT p.id, p.pay_type, p.order_no, p.pay_method, p.amount, p.payer, p.paid_at FROM ${kind.ordersTable} o
+         CROSS JOIN payments p ON p.pay_type = ${Number(payType)} AND p.order_no = o.inner_order_id WHERE o.user_id = @user`
     )
-    .all(userId) as PaymentRow[]
-  const others = (db.prepare('SELECT id, pay_type, order_no, pay_method, amount, payer, paid_at FROM payments WHERE pay_type <> 2').all() as PaymentRow[]).filter(
-    (r) => payables.get(r.pay_type)?.find(db, r.order_no)?.userId === userId
-  )
-  const own = [...goods, ...others].sort((a, b) => b.paid_at.localeCompare(a.paid_at) || b.id - a.id)
-  const list = own.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((r) => {
+    .join(' UNION ALL ')
+  const totalCount = db.prepare(`SELECT count(*) FROM (${own})`).pluck().get({ user: userId }) as number
+  const rows = db
+    .prepare(`SELECT * FROM (${own}) ORDER BY paid_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all({ user: userId, limit: pageSize, offset: (pageIndex - 1) * pageSize }) as PaymentRow[]
+  const list = rows.map((r) => {
     const method = PAY_METHOD_TEXT[r.pay_method] ?? '其他'
     return {
       innerOrderId: r.order_no,
@@ -325,5 +327,5 @@ export function payHistoryPage(db: DB, userId: number, pageIndex: number, pageSi
       payDate: r.paid_at
     }
   })
-  return { totalCount: own.length, list }
+  return { totalCount, list }
 }

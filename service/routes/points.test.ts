@@ -3,7 +3,6 @@ import { useTestService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 import { sendCode, CODE_TTL_MS } from '../domain/sms'
 import { openLedger } from '../domain/points-ledger'
-import { registerPayable } from '../domain/payment'
 
 const t = useTestService({ exchrate: 0.1 })
 let f: ShopFixture
@@ -277,11 +276,11 @@ describe('transactions', () => {
     const goods = await api('/api/Order/ImmediatePayment', { ...address, proId: f.rack, styleId: f.rackSpec, shippingMethod: 0, isDeduction: 0, demo: '' })
     const ticket = await api('/api/Order/PaymentForProduct', { payType: 2, payMethod: 2, orderNo: goods.result.orderNo })
     await t.call('/home/SandboxPay', { ticket: ticket.result.body.ticket })
-    // A course order kind, as the courses register theirs with the payment site.
-    registerPayable(1, {
-      find: (_db, orderNo) => (orderNo === 'C-A' || orderNo === 'C-B' ? { userId: orderNo === 'C-A' ? f.userA : f.userB, amount: 58.5, paid: true, open: false, title: '', lines: [] } : undefined),
-      markPaid: () => false
-    })
+    // A paid course order of each family.
+    const course = db().prepare('SELECT id FROM courses ORDER BY id LIMIT 1').pluck().get()
+    const courseOrder = db().prepare('INSERT INTO course_orders (inner_order_id, user_id, course_id, status, money, amount, expires_at) VALUES (?, ?, ?, 2, 99, 99, 0)')
+    courseOrder.run('C-A', f.userA, course)
+    courseOrder.run('C-B', f.userB, course)
     db()
       .prepare(
         "INSERT INTO payments (pay_type, order_no, pay_method, amount, payer, paid_at) VALUES (1, 'C-A', 1, 58.5, 'friend', '2099-01-01 08:00:00'), (1, 'C-B', 1, 99, 'self', '2099-01-02 08:00:00')"
@@ -336,7 +335,8 @@ describe('the seeded demo family', () => {
     expect(states).toHaveLength(12)
     const history = (await seeded.call('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 }, demo)).result
     expect(history.list.length).toBeGreaterThanOrEqual(3)
-    expect(history.list[0]).toMatchObject({ payMethod: expect.stringMatching(/支付宝|微信支付/), payType: '商城购物', payMoney: expect.any(Number) })
+    expect(history.list[0]).toMatchObject({ payMethod: expect.stringMatching(/支付宝|微信支付/), payMoney: expect.any(Number) })
+    expect(new Set(history.list.map((e: { payType: string }) => e.payType))).toEqual(new Set(['商城购物', '课程购买']))
     expect((await seeded.call('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 }, second)).result).toEqual({ totalCount: 0, list: [] })
     expect((await seeded.call('/api/ChangeOrder/ChangeOrderList', { pageIndex: 1, pageSize: 10, status: 0 }, second)).result.list).toEqual([])
   })
