@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { TAB_BAR, WINDOW } from './core/runtime/page-registry'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** The page the app opens on: its code is preloaded from index.html and precached by the worker. */
@@ -61,6 +62,27 @@ function firstTabPreload(): Plugin {
         ]
       }
     }
+  }
+}
+
+/**
+ * The shell's still frame until the app has drawn its own: the tab bar and the banner's box, from
+ * the same settings the app draws them with, inside the mount point (so mounting the app replaces
+ * it). Plain markup and the theme's styles: the phone build carries it as well.
+ */
+function startFrame(): Plugin {
+  const esc = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;')
+  const tabs = TAB_BAR.list
+    .map((item) => {
+      const on = item.pagePath === WINDOW.firstPage
+      const icon = on ? item.selectedIconPath : item.iconPath
+      return `<span class="start-frame__tab${on ? ' start-frame__tab--on' : ''}"><img src="/${esc(icon)}" alt="" /><span>${esc(item.text)}</span></span>`
+    })
+    .join('')
+  const frame = `<div class="start-frame" aria-hidden="true"><div class="start-frame__strip"></div><div class="start-frame__banner"></div><div class="start-frame__tabs">${tabs}</div></div>`
+  return {
+    name: 'qyt-start-frame',
+    transformIndexHtml: (html) => html.replace('<div id="app"></div>', () => `<div id="app">${frame}</div>`)
   }
 }
 
@@ -121,7 +143,7 @@ function precompress(): Plugin {
   }
 }
 
-/** What only the browser's build has: the preload links, the offline shell's worker, compressed twins. */
+/** Beyond the code: the preload links, the offline shell's worker, compressed twins. */
 function clientOnly() {
   return [
     firstTabPreload(),
@@ -163,18 +185,11 @@ function clientOnly() {
   ]
 }
 
-/** The service's build of the home tab's first frame (`npm run build` makes it beside the client's). */
-const SERVER_ENTRY = 'core/web/first-frame.ts'
-
 // Vant is resolved per component (and its CSS with it), so a page only pays for what it uses.
-export default defineConfig(({ isSsrBuild }) => ({
-  plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), ...(isSsrBuild ? [] : clientOnly())],
+export default defineConfig({
+  plugins: [startFrame(), vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), ...clientOnly()],
   resolve: { alias: { '@core': fileURLToPath(new URL('./core', import.meta.url)) } },
-  // The service's build holds all it needs (Vue, Vant without its style imports), wherever it is put.
-  ssr: { noExternal: true },
-  build: isSsrBuild
-    ? { outDir: 'dist-server', target: 'node20', emptyOutDir: true, copyPublicDir: false, rollupOptions: { input: SERVER_ENTRY, output: { entryFileNames: 'first-frame.js' } } }
-    : { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
 
   server: {
     host: '127.0.0.1',
@@ -195,4 +210,4 @@ export default defineConfig(({ isSsrBuild }) => ({
     server: { deps: { inline: ['vant'] } },
     pool: 'forks'
   }
-}))
+})

@@ -37,7 +37,7 @@ async function familyPhone(): Promise<Page> {
 /** What axe-core finds on the page on top: unnamed controls, text too faint to read. */
 async function axeFindings(p: Page): Promise<string[]> {
   await p.waitForTimeout(300)
-  const report = await new AxeBuilder({ page: p }).include('#app .page-frame--active').withTags(['wcag2a', 'wcag2aa']).analyze()
+  const report = await new AxeBuilder({ page: p }).include('.page-frame--active').withTags(['wcag2a', 'wcag2aa']).analyze()
   return report.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 

@@ -74,17 +74,14 @@ export async function startStack(overrides: Partial<ServiceConfig> = {}): Promis
   }
 }
 
-/**
- * The page on top (the one the user sees), in the live app: an open at the home tab may briefly
- * show a drawn copy of the tab over the app (drawn-frame.ts), which is not the app.
- */
-export const topPage = (page: Page) => page.locator('#app .page-frame--active')
+/** The page on top (the one the user sees). */
+export const topPage = (page: Page) => page.locator('.page-frame--active')
 
 /** The title bar text of the page on top. */
 export const titleOf = (page: Page) => topPage(page).locator('.title-bar__text')
 
 /** Taps a tab of the tab bar by its text. */
-export const tapTab = (page: Page, text: string) => page.locator('#app .tab-bar__item', { hasText: text }).click()
+export const tapTab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text }).click()
 
 /** The registry path of the page on top ("pages/goods/goods"). */
 export const pageOf = (page: Page) => topPage(page).getAttribute('data-page')

@@ -12,7 +12,7 @@ afterAll(async () => {
 describe('the offline shell', () => {
   it("opens without a network from the worker's cache, with the app's network message instead of an error page", async () => {
     const page = await stack.phone()
-    await expect.poll(() => page.locator('#app .banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await page.locator('.network-notice').count()).toBe(0)
     // The worker installs once the first page is up, and takes the page over.
     const installed = () =>
@@ -40,7 +40,7 @@ describe('the offline shell', () => {
       routed.set(new URL(e.response.url).pathname, e.response.serviceWorkerRouterInfo?.matchedSourceType ?? '')
     })
     await again.goto(stack.url + '/')
-    await expect.poll(() => again.locator('#app .banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => again.locator('.banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(routed.get('/')).toBe('race-network-and-fetch-handler')
     expect([...routed].filter(([u, source]) => u.startsWith('/assets/') && source === 'race-network-and-fetch-handler').length).toBeGreaterThan(0)
     await again.close()
@@ -49,13 +49,13 @@ describe('the offline shell', () => {
     await page.reload()
     await expect.poll(() => page.locator('.network-notice').textContent(), { timeout: 15000 }).toContain('网络异常')
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
-    expect(await page.locator('#app .tab-bar__item').allTextContents()).toEqual(['首页', '商城', '课程表', '我的'])
+    expect(await page.locator('.tab-bar__item').allTextContents()).toEqual(['首页', '商城', '课程表', '我的'])
     await expect.poll(() => page.locator('.network-notice').isVisible()).toBe(true)
 
     // Back on the network, the next open draws the home tab again, without the message.
     await page.context().setOffline(false)
     await page.reload()
-    await expect.poll(() => page.locator('#app .banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await page.locator('.network-notice').count()).toBe(0)
     expect(stack.pageErrors).toEqual([])
   })

@@ -41,7 +41,7 @@ async function outboxCode(): Promise<string> {
 
 /** The user tab's "积分：" line, as a number; pages on top of the tabs are left by back first. */
 async function shownBalance(page: Page): Promise<number> {
-  for (let i = 0; i < 5 && !(await page.locator('#app .tab-bar__item', { hasText: '我的' }).isVisible()); i++) await page.goBack()
+  for (let i = 0; i < 5 && !(await page.locator('.tab-bar__item', { hasText: '我的' }).isVisible()); i++) await page.goBack()
   await tapTab(page, '我的')
   await onPage(page, 'pages/tabBar/user/user')
   const line = topPage(page).locator('.user__points')

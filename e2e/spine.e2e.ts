@@ -12,15 +12,15 @@ afterAll(async () => {
 describe('the app around its pages', () => {
   it('opens on the home tab with the four tabs, and each tab keeps its state', async () => {
     const page = await stack.phone()
-    await expect.poll(() => page.locator('#app .tab-bar__item').allTextContents()).toEqual(['首页', '商城', '课程表', '我的'])
+    await expect.poll(() => page.locator('.tab-bar__item').allTextContents()).toEqual(['首页', '商城', '课程表', '我的'])
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
-    expect(await page.locator('#app .tab-bar__item--on').textContent()).toBe('首页')
+    expect(await page.locator('.tab-bar__item--on').textContent()).toBe('首页')
 
     // Scroll the timetable tab a little (if it scrolls) and leave a mark on its page, then come back to it.
     await tapTab(page, '课程表')
     await expect.poll(() => titleOf(page).textContent()).toBe('课程表')
     const timetableId = await page.evaluate(() => {
-      const frame = document.querySelector('#app .page-frame--active') as HTMLElement
+      const frame = document.querySelector('.page-frame--active') as HTMLElement
       frame.dataset.mark = 'kept'
       return frame.getAttribute('data-page')
     })
@@ -35,7 +35,7 @@ describe('the app around its pages', () => {
   it('opens a registered page from its address with its title, and back returns to the home tab', async () => {
     const page = await stack.phone({ hash: '#/pages/user/edition/edition' })
     await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')
-    expect(await page.locator('#app .tab-bar').count()).toBe(0)
+    expect(await page.locator('.tab-bar').count()).toBe(0)
     await page.locator('.title-bar__back').click()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabBar/index/index')

@@ -51,7 +51,7 @@ async function loggedIn(): Promise<Page> {
   await page.goto('about:blank')
   await page.goto(stack.url + '/')
   await openUserTab(page)
-  await expect.poll(() => page.locator('#app .page-frame--active .user__name, #app .page-frame--active .user__login').count()).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.page-frame--active .user__name, .page-frame--active .user__login').count()).toBeGreaterThan(0)
   if ((await topPage(page).getByText('登录/注册 >').count()) > 0) await logIn(page)
   await expect.poll(() => topPage(page).locator('.user__name').textContent()).toBe('100001')
   return page

@@ -78,13 +78,10 @@ if (wants('e2e')) {
   const chromium = ensureChromium()
   const clientDir = path.join(os.tmpdir(), `qyt-client-${process.pid}`)
   console.log('\n== build')
-  // The client, and beside it the service's build of the first frame.
-  const built =
-    run(bin('vite'), ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn']) || run(bin('vite'), ['build', '--ssr', '--outDir', clientDir + '-server', '--logLevel', 'warn'])
+  const built = run(bin('vite'), ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'])
   if (built !== 0) totals.failed++
   else vitestSuite('e2e', ['-c', 'vitest.e2e.config.ts'], { CLIENT_DIR: clientDir, CHROMIUM_PATH: chromium })
   fs.rmSync(clientDir, { recursive: true, force: true })
-  fs.rmSync(clientDir + '-server', { recursive: true, force: true })
 }
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`)

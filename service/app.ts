@@ -13,7 +13,6 @@ import { allowShells } from './cors'
 import { guardEveryDevRoute } from './dev-tools'
 import { startPruning } from './domain/pruning'
 import { compressReplies, inlineScriptHashes, serveClient } from './static'
-import { firstFrameDrawer, firstScreenPictures, firstScreenReplies } from './domain/first-screen'
 
 export interface Service {
   fastify: FastifyInstance
@@ -95,7 +94,7 @@ export async function buildService(config: ServiceConfig, options: { seed?: bool
   const publicStatic = path.join(root, 'public', 'static')
   const hasClient = fs.existsSync(path.join(config.clientDir, 'index.html'))
   if (hasClient) {
-    await serveClient(fastify, config.clientDir, { pictures: () => firstScreenPictures(db), replies: firstScreenReplies(fastify), frame: await firstFrameDrawer(config.clientDir, fastify) })
+    await serveClient(fastify, config.clientDir)
   } else {
     await fastify.register(fastifyStatic, { root: publicStatic, prefix: '/static/' })
     fastify.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<p>The client is not built yet: run <code>npm run build</code>.</p>'))

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import crypto from 'node:crypto'
-import Fastify from 'fastify'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Service } from './app'
 import { testService } from './testing'
-import { inlineScriptHashes, serveClient, type FirstScreen } from './static'
-import { FIRST_REPLIES_TTL_MS, firstScreenPictures } from './domain/first-screen'
-import { HOME_READS } from '../core/runtime/page-hints'
+import { inlineScriptHashes } from './static'
 
 // A built client in miniature: the shell, a hashed chunk with its compressed twins, a picture,
 // and a chunk too large to be held in memory (served from disk, with the same rules).
@@ -72,19 +69,14 @@ describe('serving the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
       expect(res.headers['vary']).toBe('Accept-Encoding')
-      const body = zlib.brotliDecompressSync(res.rawPayload).toString()
-      // "/" has the home tab's replies written in before </head>; the file itself is as built.
-      expect(body.replace(/<script type="application\/json" id="qyt-first-replies">.*?<\/script>/, '')).toBe(html)
-      expect(body.includes('qyt-first-replies')).toBe(url === '/')
-      // The first banner is fetched with the code, not after it has run.
-      expect(res.headers.link).toBe('</media/content/banner-1.svg>; rel=preload; as=image')
+      // The file as built, as the phone build has it: nothing written in by the service.
+      expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(html)
       const again = await get(url, { 'if-none-match': String(res.headers.etag) })
       expect(again.statusCode).toBe(304)
       expect(again.body).toBe('')
     }
     const worker = await get('/sw.js')
     expect(worker.headers['cache-control']).toBe('no-cache')
-    expect(worker.headers.link).toBeUndefined()
   })
 
   it('keeps other pictures an hour, and sends nothing outside the client folder', async () => {
@@ -147,74 +139,11 @@ describe("the service's own replies", () => {
   })
 })
 
-describe("the first screen's picture", () => {
-  it.each([
-    ['a path of the service', 'media/content/banner-9.svg', ['/media/content/banner-9.svg']],
-    ['an address elsewhere', 'https://cdn.example.com/b.png', []],
-    ['a scheme-less address elsewhere', '//cdn.example.com/b.png', []],
-    ['text that would break the header', 'media/a.svg>; rel=preload, </x', []],
-    ['nothing', '', []]
-  ])('is named for %s', (_case, url, expected) => {
-    const row = service.db.prepare('SELECT id, image_url AS url FROM ads WHERE ad_type_id = 1 AND enabled = 1 ORDER BY sort, id LIMIT 1').get() as { id: number; url: string }
-    try {
-      service.db.prepare('UPDATE ads SET image_url = ? WHERE id = ?').run(url, row.id)
-      expect(firstScreenPictures(service.db)).toEqual(expected)
-    } finally {
-      service.db.prepare('UPDATE ads SET image_url = ? WHERE id = ?').run(row.url, row.id)
-    }
-  })
-})
-
-describe("the first screen's replies", () => {
-  const given = async () => {
-    const body = (await get('/')).body
-    const block = /<script type="application\/json" id="qyt-first-replies">(.*?)<\/script>/s.exec(body)
-    return { body, replies: JSON.parse(block?.[1] ?? 'null') as Record<string, unknown> }
-  }
-
-  it('are the replies the home tab would be given, and cannot close the block they sit in', async () => {
-    const { replies } = await given()
-    for (const read of Object.values(HOME_READS)) {
-      const asked = await service.fastify.inject({ method: 'POST', url: read.url, headers: { 'content-type': 'application/json' }, payload: read.data })
-      expect(replies[`${read.url}\n${JSON.stringify(read.data)}`], read.url).toEqual(asked.json())
-    }
-
-    const row = service.db.prepare('SELECT id, link_url AS link FROM ads WHERE ad_type_id = 1 AND enabled = 1 ORDER BY sort, id LIMIT 1').get() as { id: number; link: string }
-    const hostile = '</script><script>alert(1)</script><!--'
-    try {
-      service.db.prepare('UPDATE ads SET link_url = ? WHERE id = ?').run(hostile, row.id)
-      await new Promise((resolve) => setTimeout(resolve, FIRST_REPLIES_TTL_MS + 50))
-      const { body, replies } = await given()
-      expect(body).not.toContain('<script>alert')
-      const banners = replies[`${HOME_READS.banners.url}\n${JSON.stringify(HOME_READS.banners.data)}`] as { result: { list: { linkUrl: string }[] } }
-      expect(banners.result.list[0].linkUrl).toBe(hostile)
-    } finally {
-      service.db.prepare('UPDATE ads SET link_url = ? WHERE id = ?').run(row.link, row.id)
-    }
-  })
-})
-
 describe('the shell opened at /', () => {
   it('allows its own inline scripts by hash, and nothing else inline', () => {
     const code = "document.documentElement.classList.add('x')"
     const hash = 'sha256-' + crypto.createHash('sha256').update(code).digest('base64')
     const page = `<head><script>${code}</script><script type="module" src="/assets/a.js"></script><script type="application/json" id="d">{"a":1}</script></head>`
     expect(inlineScriptHashes(page)).toEqual([hash])
-  })
-
-  it('carries the first frame over the mount point when one is drawn, and the plain file otherwise', async () => {
-    const drawers: [string, FirstScreen['frame'], boolean][] = [
-      ['a drawer', async (replies) => `<p class="frame">${Object.keys(replies).length}</p>`, true],
-      ['a drawer that fails', async () => Promise.reject(new Error('no')), false]
-    ]
-    for (const [name, frame, drawn] of drawers) {
-      const fastify = Fastify()
-      await serveClient(fastify, dir, { replies: async () => '{"/api/x\\n{}":{"success":true}}', frame })
-      const opened = (await fastify.inject({ method: 'GET', url: '/' })).body
-      expect(opened.includes('<div id="qyt-first-frame" aria-hidden="true" inert><p class="frame">1</p></div><div id="app">'), name).toBe(drawn)
-      expect(opened, name).toContain('id="qyt-first-replies"')
-      expect((await fastify.inject({ method: 'GET', url: '/index.html' })).body, name).toBe(html)
-      await fastify.close()
-    }
   })
 })

@@ -139,69 +139,11 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes
 }
 
-/** What the first screen needs, given with the shell's reply. */
-export interface FirstScreen {
-  /** Pictures the first screen draws first: preload links on the shell's reply. */
-  pictures?: () => string[]
-  /** The first screen's call replies as JSON text, written into the shell opened at "/". */
-  replies?: () => Promise<string>
-  /** The first screen's first frame drawn from those replies (markup), put up over the app until it draws its own. */
-  frame?: (replies: Record<string, unknown>) => Promise<string>
-}
-
-/** The element the app takes the drawn first frame down from, once it has drawn its own. */
-export const FIRST_FRAME_ID = 'qyt-first-frame'
-
-/** The element the app reads the first screen's replies from (a data block: nothing runs). */
-export const FIRST_REPLIES_ID = 'qyt-first-replies'
-
-/** JSON that stays inert inside a script element: no "<" can close it or open a comment. */
-const inertJson = (text: string) =>
-  text
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029')
-
 /**
- * The shell with the replies written in and the first frame drawn over the app's mount point,
- * compressed once for as long as the replies stay the same.
+ * GET / and every file of `root` below it, as built: the shell is the very file the phone build
+ * carries, so the web and the phone open the same way.
  */
-function shellWithReplies(index: Held, drawFrame?: FirstScreen['frame']): (replies: string) => Promise<Held> {
-  let last: { replies: string; held: Promise<Held> } | null = null
-  const html = index.body.toString('utf8')
-  const compose = async (replies: string): Promise<Held> => {
-    const block = `<script type="application/json" id="${FIRST_REPLIES_ID}">${inertJson(replies)}</script>`
-    let frame = ''
-    try {
-      frame = drawFrame ? await drawFrame(JSON.parse(replies) as Record<string, unknown>) : ''
-    } catch {
-      // No drawn frame: the app draws the first one itself, a moment later.
-    }
-    let page = html.replace('</head>', () => block + '</head>')
-    if (frame) page = page.replace('<div id="app">', () => `<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>${frame}</div><div id="app">`)
-    const body = Buffer.from(page)
-    const held: Held = {
-      type: index.type,
-      cache: index.cache,
-      etag: `"${crypto.createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,
-      body,
-      br: zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-      gzip: zlib.gzipSync(body, { level: 9 })
-    }
-    return held
-  }
-  return (replies) => {
-    if (last?.replies !== replies) last = { replies, held: compose(replies) }
-    return last.held
-  }
-}
-
-/**
- * GET / and every file of `root` below it. The shell opened at "/" carries the first screen's
- * pictures as preload links and its replies written in; "/index.html" (what the worker keeps for
- * opening without a network) is the file as built.
- */
-export async function serveClient(fastify: FastifyInstance, root: string, firstScreen: FirstScreen = {}): Promise<void> {
+export async function serveClient(fastify: FastifyInstance, root: string): Promise<void> {
   const held = load(root)
   await fastify.register(fastifyStatic, {
     root,
@@ -209,8 +151,6 @@ export async function serveClient(fastify: FastifyInstance, root: string, firstS
     preCompressed: true,
     setHeaders: (res, file) => res.header('cache-control', cacheControlFor('/' + path.relative(root, file).split(path.sep).join('/')))
   })
-  const index = held.get('/')
-  const withReplies = index && firstScreen.replies ? shellWithReplies(index, firstScreen.frame) : null
   fastify.get('/*', async (request, reply) => {
     const raw = request.url
     const q = raw.indexOf('?')
@@ -223,11 +163,6 @@ export async function serveClient(fastify: FastifyInstance, root: string, firstS
         return reply.callNotFound()
       }
       entry = held.get(urlPath)
-    }
-    if (entry && entry === index) {
-      const links = firstScreen.pictures?.().map((p) => `<${p}>; rel=preload; as=image`) ?? []
-      if (links.length > 0) reply.header('link', links.join(', '))
-      if (urlPath === '/' && withReplies && firstScreen.replies) entry = await withReplies(await firstScreen.replies())
     }
     if (entry) return send(request, reply, entry)
     return reply.sendFile(urlPath.replace(/^\/+/, ''))

@@ -5,7 +5,6 @@ import { Capacitor } from '@capacitor/core'
 import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
-import { takeDownWhenDrawn } from './drawn-frame'
 
 // Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
 // tab, WINDOW.firstPage) is always needed at once, so it ships inside this chunk: one file to fetch
@@ -26,7 +25,6 @@ const runtime = new Runtime({ models, views }, settings)
 createApp(Shell, { runtime }).mount('#app')
 const started = runtime.start()
 void started.then(registerWorker)
-takeDownWhenDrawn({ offline: () => runtime.offline.value, settled: started })
 
 /**
  * The offline shell's worker, registered once the first page is up so it never competes with it.
