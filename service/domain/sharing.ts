@@ -1,7 +1,6 @@
 // Invitations: the school's share materials, the reports of completed shares, and the people who
 // came in through them.
 
-import type { FastifyRequest } from 'fastify'
 import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
 import type { InvitationRecord, ShareMaterial } from '../../core/runtime/records'
@@ -44,10 +43,4 @@ export function paging(body: Body, defaultSize: number) {
   const pageIndex = whole(body, 'pageIndex', 1)
   const pageSize = Math.min(MAX_PAGE_SIZE, whole(body, 'pageSize', defaultSize))
   return { pageIndex, pageSize }
-}
-
-/** The service's address as the phone reached it, for the materials' full picture addresses. */
-export function originOf(request: FastifyRequest): string {
-  const host = typeof request.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(request.headers.host) ? request.headers.host : '127.0.0.1'
-  return `${request.protocol}://${host}`
 }

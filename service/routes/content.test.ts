@@ -99,7 +99,12 @@ describe('full links the service hands out', () => {
     const ask = (url: string, payload: object) => s.fastify.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload }).then((r) => r.json())
     const banners = await ask('/api/News/GetAdList', { adTypeId: 1 })
     const videos = await ask('/api/News/ActivityList', { type: 2, pageIndex: 1, pageSize: 10 })
-    return [...banners.result.list.map((b: { linkUrl: string }) => b.linkUrl), ...videos.result.list.map((v: { pathUrl: string }) => v.pathUrl)].filter((l) => l.startsWith('http'))
+    const shares = await ask('/api/Other/GetMaterialShareList', {})
+    return [
+      ...banners.result.list.map((b: { linkUrl: string }) => b.linkUrl),
+      ...videos.result.list.map((v: { pathUrl: string }) => v.pathUrl),
+      ...shares.result.list.flatMap((m: { imgUrl: string; linkUrl: string }) => [m.imgUrl, m.linkUrl])
+    ].filter((l) => l.startsWith('http'))
   }
 
   it.each([

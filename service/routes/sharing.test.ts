@@ -13,7 +13,7 @@ describe('sharing', () => {
   it('lists three materials as full addresses, one without a link', async () => {
     const { result } = await t.call('/api/Other/GetMaterialShareList', {}, token)
     expect(result.list).toHaveLength(3)
-    expect(result.list.every((m: { imgUrl: string }) => /^http:\/\/localhost(:\d+)?\/static\//.test(m.imgUrl))).toBe(true)
+    expect(result.list.every((m: { imgUrl: string }) => /^http:\/\/127\.0\.0\.1:8080\/static\//.test(m.imgUrl))).toBe(true)
     expect(result.list.map((m: { linkUrl: string }) => m.linkUrl === '')).toEqual([true, false, false])
   })
 

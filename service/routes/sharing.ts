@@ -3,12 +3,13 @@
 
 import { ok, type Api } from '../api'
 import { anything, shape } from '../shape'
-import { invitations, materials, originOf, paging, recordShare } from '../domain/sharing'
+import { invitations, materials, paging, recordShare } from '../domain/sharing'
+import { publicOrigin } from '../domain/links'
 import { overallRanking, regionalRanking } from '../domain/ranking'
 
 // The readers of these fields live in the domain and answer every shape themselves: the shapes name the fields.
 export default function register(api: Api): void {
-  api.post('/api/Other/GetMaterialShareList', { auth: 'optional' }, ({ db, request }) => ok({ list: materials(db, originOf(request)) }))
+  api.post('/api/Other/GetMaterialShareList', { auth: 'optional' }, ({ db }) => ok({ list: materials(db, publicOrigin(api.config, api.fastify.server)) }))
 
   api.post('/api/Setting/InsertShareRecord', { auth: 'user', body: shape({ shareId: anything, activeType: anything }) }, ({ body, db, user }) => {
     recordShare(db, user.id, body.shareId)
