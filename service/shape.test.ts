@@ -83,6 +83,37 @@ describe('every shaped endpoint', () => {
   })
 })
 
+// A value nested thousands of arrays deep, written out by hand: the test's own JSON.stringify would run out of stack first.
+const deepBody = (fields: Record<string, unknown>, name: string) => `{${[...Object.entries(fields).map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`), `${JSON.stringify(name)}:${'['.repeat(5000)}1${']'.repeat(5000)}`].join(',')}}`
+
+describe('a field nested 5000 arrays deep', () => {
+  const post = (path: string, payload: string, n: number) =>
+    shaped.service.fastify.inject({ method: 'POST', url: path, remoteAddress: `10.9.${(n >> 8) & 255}.${n & 255}`, headers: { 'content-type': 'application/json', token: tokenFor(shaped.service, 1) }, payload })
+
+  it.each([
+    ['/api/Account/SendSmsCode', { mobile: '13800138000' }, 'type', '验证码用途有误'],
+    ['/api/Order/CreateOrder', { selCartIds: '1' }, 'proNums', '参数proNums有误'],
+    ['/api/Setting/UnbindSocialAccount', {}, 'unbindType', '解绑类型有误'],
+    ['/api/Setting/InsertShareRecord', { activeType: 1 }, 'shareId', '分享素材不存在'],
+    ['/api/Other/GetUserRankInfo', { pageIndex: 1, pageSize: 10 }, 'type', '排行周期有误']
+  ])('in %s beside a sound body is refused by its shape', async (path, rest, name, msg) => {
+    const res = await post(path, deepBody(rest, name), 1)
+    expect([res.statusCode, res.json()]).toMatchObject([200, { success: false, msg }])
+  })
+
+  it('in any field of any shaped endpoint never answers 服务繁忙', async () => {
+    const failed: unknown[] = []
+    let n = 2
+    for (const [path, s] of shaped.service.api.shapes) {
+      for (const name of Object.keys(s.fields)) {
+        const res = await post(path, deepBody({}, name), n++)
+        if (res.statusCode !== 200 || /服务繁忙/.test(res.json().msg)) failed.push([path, name, res.statusCode])
+      }
+    }
+    expect(failed).toEqual([])
+  })
+})
+
 // The type check holds a shape to the endpoint table and types the handler's body from it; each
 // marked line must stay an error (the function only exists for the type check).
 export function typedAgainstTheTable(api: Api) {

@@ -8,6 +8,7 @@ import { PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '../../core/r
 import { issueToken, revokeUserTokens, type SessionUser } from './sessions'
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords'
 import { sendCode, useCode } from './sms'
+import { wholeNumber } from './cart'
 import type { UserRecord } from '../../core/runtime/records'
 export const UNBOUND_CODE = 10001
 export const MEMBER_NO_BASE = 100000
@@ -176,7 +177,7 @@ export function socialLogin(db: DB, config: ServiceConfig, body: Body): Envelope
 /** Sends a code for one of its four purposes, to a number that purpose allows. */
 export function sendCodeTo(db: DB, config: ServiceConfig, user: SessionUser | null, body: Body): Envelope<null> {
   const mobile = field(body, 'mobile', 20)
-  const type = Number(body.type)
+  const type = wholeNumber(body.type) ?? 0
   if (!isPhoneNumber(mobile)) return refuse(PHONE_MSG)
   if (![1, 2, 3, 4].includes(type)) return refuse('验证码用途有误')
   const owner = byMobile(db, mobile)

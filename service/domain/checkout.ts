@@ -205,7 +205,9 @@ export function buyNow(db: DB, config: ServiceConfig, userId: number, body: Body
 export function orderFromCart(db: DB, config: ServiceConfig, userId: number, body: Body): string {
   const ids = idList(body.selCartIds, 'selCartIds')
   // Quantities typed in the cart ride along as "3,1" beside the ids; without them the cart's own count.
-  const typed = body.proNums === undefined || body.proNums === null || body.proNums === '' ? null : String(body.proNums).split(',')
+  const given = body.proNums
+  if (given !== undefined && given !== null && typeof given !== 'string' && typeof given !== 'number') throw new Refusal('参数proNums有误')
+  const typed = given === undefined || given === null || given === '' ? null : String(given).split(',')
   if (typed && typed.length !== ids.length) throw new Refusal('参数proNums有误')
   const rows = cartRows(db, userId, ids)
   if (rows.length !== ids.length) throw new Refusal('购物车中的商品已变化，请返回购物车重新结算')

@@ -21,6 +21,12 @@ export const idList = whole.matching(/^\s*0*[1-9]\d*\s*(?:,\s*0*[1-9]\d*\s*)*$/)
 export const units = whole.matching(/^(?:\s*0*[1-9]\d*\s*)?$/).within({ minimum: 1 })
 /** One of the two payment kinds or methods (`oneOf(..., [1, 2])`). */
 export const oneOrTwo = whole.matching(/^\s*0*[12]\s*$/).within({ minimum: 1, maximum: 2 })
+/** One of the purposes or periods 1 to `last`, as a number or text (read by `wholeNumber`). */
+export const upTo = (last: number, msg: string) =>
+  whole
+    .matching(new RegExp(`^\\s*0*[1-${last}]\\s*$`))
+    .within({ minimum: 1, maximum: last })
+    .says(msg)
 /** An order number (`orderNoField`). */
 export const orderNo = whole
   .need('订单编号有误')

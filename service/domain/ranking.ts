@@ -6,6 +6,7 @@ import { Refusal } from '../api'
 import type { DB } from '../db'
 import type { OverallRanking, RankingEntry, RegionalRanking } from '../../core/runtime/records'
 import { byId } from './accounts'
+import { wholeNumber } from './cart'
 
 export const OVERALL = 0
 
@@ -27,7 +28,7 @@ function shown(db: DB, row: Row): { avatar: string; realname: string } {
 }
 
 export function regionalRanking(db: DB, userId: number, period: unknown, pageIndex: number, pageSize: number): RegionalRanking {
-  const type = Number(period)
+  const type = wholeNumber(period) ?? 0
   if (![1, 2, 3, 4].includes(type)) throw new Refusal('排行周期有误')
   const rows = db.prepare('SELECT * FROM rankings WHERE period = ? ORDER BY place LIMIT ? OFFSET ?').all(type, pageSize, (pageIndex - 1) * pageSize) as Row[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM rankings WHERE period = ?').pluck().get(type) as number

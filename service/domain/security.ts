@@ -8,6 +8,7 @@ import { byId, byMobile } from './accounts'
 import { hashPassword, verifyPassword } from './passwords'
 import { revokeUserTokens } from './sessions'
 import { useCode } from './sms'
+import { wholeNumber } from './cart'
 
 export const MAX_PASSWORD_LENGTH = 64
 
@@ -44,7 +45,7 @@ export function changeMobile(db: DB, userId: number, mobile: string, code: strin
 const SOCIAL = { 1: { column: 'wx_open_id', name: '微信' }, 2: { column: 'qq_open_id', name: 'QQ' } } as const
 
 export function unbindSocial(db: DB, userId: number, unbindType: unknown): void {
-  const kind = SOCIAL[Number(unbindType) as 1 | 2]
+  const kind = SOCIAL[wholeNumber(unbindType) as 1 | 2]
   if (!kind) throw new Refusal('解绑类型有误')
   const row = byId(db, userId)
   if (!row) throw new Refusal('用户不存在')

@@ -3,6 +3,7 @@
 
 import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
+import { wholeNumber } from './cart'
 import type { InvitationRecord, ShareMaterial } from '../../core/runtime/records'
 
 /** Materials in their order; pictures and links as full web addresses from `origin`. */
@@ -14,8 +15,8 @@ export function materials(db: DB, origin: string): ShareMaterial[] {
 
 /** Records one completed share of a material that exists; the campaign is the material's own. */
 export function recordShare(db: DB, userId: number, shareId: unknown, now = Date.now()): void {
-  const id = Number(shareId)
-  const material = Number.isSafeInteger(id)
+  const id = wholeNumber(shareId)
+  const material = id !== null
     ? (db.prepare('SELECT id, active_type AS activeType FROM share_materials WHERE id = ?').get(id) as { id: number; activeType: number } | undefined)
     : undefined
   if (!material) throw new Refusal('分享素材不存在')

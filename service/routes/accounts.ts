@@ -34,7 +34,7 @@ export default function register(api: Api): void {
     ({ body, db, config }) => socialLogin(db, config, body)
   )
 
-  api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: is.mobile, type: anything }) }, ({ body, db, user, config }) => sendCodeTo(db, config, user, body))
+  api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: is.mobile, type: is.upTo(4, '验证码用途有误').need() }) }, ({ body, db, user, config }) => sendCodeTo(db, config, user, body))
 
   api.post('/api/Account/UserRegister', { auth: 'none', body: ACCOUNT_FORM }, ({ body, db }) => registerMember(db, body))
 

@@ -32,7 +32,7 @@ export default function register(api: Api): void {
     ({ body, user, db, config }) => attempt(() => buyNow(db, config, user.id, body))
   )
 
-  api.post('/api/Order/CreateOrder', { auth: 'user', body: shape({ selCartIds: is.idList.need(), proNums: anything, ...DELIVERY }, { refusal: notCreated }) }, ({ body, user, db, config }) =>
+  api.post('/api/Order/CreateOrder', { auth: 'user', body: shape({ selCartIds: is.idList.need(), proNums: text.orNull().says('参数proNums有误'), ...DELIVERY }, { refusal: notCreated }) }, ({ body, user, db, config }) =>
     attempt(() => orderFromCart(db, config, user.id, body))
   )
 }

@@ -3,6 +3,7 @@
 import { ok, type Api } from '../api'
 import { anything, shape } from '../shape'
 import { field } from '../domain/accounts'
+import * as is from '../domain/fields'
 import { changeMobile, changePassword, unbindSocial } from '../domain/security'
 import { sendFeedback } from '../domain/feedback'
 
@@ -19,7 +20,7 @@ export default function register(api: Api): void {
     return ok(null, '手机号码修改成功')
   })
 
-  api.post('/api/Setting/UnbindSocialAccount', { auth: 'user', body: shape({ unbindType: anything }) }, ({ body, db, user }) => {
+  api.post('/api/Setting/UnbindSocialAccount', { auth: 'user', body: shape({ unbindType: is.upTo(2, '解绑类型有误').need() }) }, ({ body, db, user }) => {
     unbindSocial(db, user.id, body.unbindType)
     return ok(null, '解绑成功')
   })
