@@ -6,13 +6,20 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { createRequire } from 'node:module'
 import { Refusal } from '../api'
 import type { ServiceConfig } from '../config'
 import type { DB } from '../db'
 
+// Loaded as the CommonJS module it is: its named export does not survive every ESM loader (the test runner's).
+const { imageSize } = createRequire(import.meta.url)('image-size') as typeof import('image-size')
+
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
 export const TOO_LARGE_MSG = '图片不能超过2MB'
 export const NOT_IMAGE_MSG = '只能上传JPG、PNG或WebP图片'
+/** Avatars are shown to other families (the ranking): a picture larger than this would cost their phones gigabytes to decode. */
+export const MAX_IMAGE_SIDE = 4096
+export const TOO_WIDE_MSG = `图片尺寸不能超过${MAX_IMAGE_SIDE}×${MAX_IMAGE_SIDE}像素`
 export const URL_PREFIX = 'upload/'
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 
@@ -26,6 +33,17 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
   // "RIFF" <size> "WEBP"
   if (bytes.length >= 12 && at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return { ext: 'webp', mime: 'image/webp' }
   return null
+}
+
+/** The picture's size as its own header states it; a header that states none is not a picture we take. */
+function dimensions(bytes: Buffer): { width: number; height: number } {
+  try {
+    const { width, height } = imageSize(bytes)
+    if (width && height) return { width, height }
+  } catch {
+    // falls through to the refusal
+  }
+  throw new Refusal(NOT_IMAGE_MSG)
 }
 
 const memoryDirs = new Map<ServiceConfig, string>()
@@ -46,6 +64,8 @@ export function storeUpload(db: DB, config: ServiceConfig, userId: number, bytes
   if (bytes.length > MAX_UPLOAD_BYTES) throw new Refusal(TOO_LARGE_MSG)
   const kind = sniffImage(bytes)
   if (!kind) throw new Refusal(NOT_IMAGE_MSG)
+  const { width, height } = dimensions(bytes)
+  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE) throw new Refusal(TOO_WIDE_MSG)
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
   const dir = uploadDir(config)
   fs.mkdirSync(dir, { recursive: true })

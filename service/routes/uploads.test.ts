@@ -14,9 +14,17 @@ afterEach(() => {
   fs.rmSync(uploadDir(app.service.api.config), { recursive: true, force: true })
 })
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
-const WEBP = Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1')
+// The headers of pictures of a given size: enough for the service, which reads no further.
+const u16 = (n: number) => [n >> 8, n & 255]
+const u32 = (n: number) => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255]
+const u24le = (n: number) => [n & 255, (n >> 8) & 255, (n >> 16) & 255]
+const png = (w: number, h: number) => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...u32(13), ...Buffer.from('IHDR'), ...u32(w), ...u32(h), 8, 6, 0, 0, 0, 0, 0, 0, 0])
+const jpeg = (w: number, h: number) =>
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...u16(16), ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xc0, ...u16(17), 8, ...u16(h), ...u16(w), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9])
+const webp = (w: number, h: number) => Buffer.from([...Buffer.from('RIFF'), 22, 0, 0, 0, ...Buffer.from('WEBPVP8X'), 10, 0, 0, 0, 0, 0, 0, 0, ...u24le(w - 1), ...u24le(h - 1)])
+const PNG = png(64, 64)
+const JPEG = jpeg(640, 480)
+const WEBP = webp(100, 100)
 
 /** A multipart body as a phone's upload sends it. */
 function multipart(bytes: Buffer, { field = 'file', filename = 'upload.jpg', type = 'image/jpeg' } = {}) {
@@ -35,7 +43,8 @@ describe('upload', () => {
   it.each([
     ['PNG', PNG, 'png', 'image/png'],
     ['JPEG', JPEG, 'jpg', 'image/jpeg'],
-    ['WebP', WEBP, 'webp', 'image/webp']
+    ['WebP', WEBP, 'webp', 'image/webp'],
+    ['PNG of 4096 x 4096', png(4096, 4096), 'png', 'image/png']
   ])('stores a %s under a fresh name, answers its path as a JSON string, and serves it', async (_kind, bytes, ext, mime) => {
     const first = await upload(bytes, { filename: 'a.gif', type: 'text/plain' })
     const second = await upload(bytes)
@@ -53,7 +62,13 @@ describe('upload', () => {
   it.each([
     ['a text file named .png', Buffer.from('<svg onload=alert(1)>'), { filename: 'x.png', type: 'image/png' }, '只能上传JPG、PNG或WebP图片'],
     ['a GIF', Buffer.from('GIF89a....'), {}, '只能上传JPG、PNG或WebP图片'],
-    ['a file in another field', PNG, { field: 'picture' }, '请选择要上传的图片']
+    ['a file in another field', PNG, { field: 'picture' }, '请选择要上传的图片'],
+    ['a PNG signature without a picture header', PNG.subarray(0, 12), {}, '只能上传JPG、PNG或WebP图片'],
+    ['a JPEG that states no size', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]), {}, '只能上传JPG、PNG或WebP图片'],
+    ['a PNG of 20000 x 20000', png(20000, 20000), {}, '图片尺寸不能超过4096×4096像素'],
+    ['a PNG one pixel too wide', png(4097, 10), {}, '图片尺寸不能超过4096×4096像素'],
+    ['a JPEG one pixel too tall', jpeg(10, 4097), {}, '图片尺寸不能超过4096×4096像素'],
+    ['a WebP of 5000 x 5000', webp(5000, 5000), {}, '图片尺寸不能超过4096×4096像素']
   ])('refuses %s', async (_name, bytes, options, msg) => {
     const res = await upload(bytes, options)
     expect(res.status).toBe(400)
