@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import zlib from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useTestService } from '../testing'
 import { byMobile } from '../domain/accounts'
@@ -73,6 +74,22 @@ describe('upload', () => {
     const res = await upload(bytes, options)
     expect(res.status).toBe(400)
     expect(res.json()).toMatchObject({ success: false, msg })
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it.each([
+    ['no boundary', () => ({ type: 'multipart/form-data', payload: multipart(PNG).payload })],
+    ['an empty boundary', () => ({ type: 'multipart/form-data; boundary=', payload: multipart(PNG).payload })],
+    ['a boundary the body does not use', () => ({ type: 'multipart/form-data; boundary=other', payload: multipart(PNG).payload })],
+    ['a part cut short', () => ({ ...multipart(PNG), payload: multipart(PNG).payload.subarray(0, 200) })],
+    ['a part head cut short', () => ({ ...multipart(PNG), payload: multipart(PNG).payload.subarray(0, 60) })],
+    ['a gzip body', () => ({ ...multipart(PNG), payload: zlib.gzipSync(multipart(PNG).payload), encoding: 'gzip' })]
+  ])('answers a body with %s 400 with a message, and stores nothing', async (_case, make) => {
+    const body: { type: string; payload: Buffer; encoding?: string } = make()
+    const headers: Record<string, string> = { 'content-type': body.type, token }
+    if (body.encoding) headers['content-encoding'] = body.encoding
+    const res = await app.service.fastify.inject({ method: 'POST', url: '/Upload/UploadFile', headers, payload: body.payload })
+    expect([res.statusCode, res.json()]).toEqual([400, { success: false, msg: '上传失败，请重新选择图片', code: 0 }])
     expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
   })
 
