@@ -20,6 +20,13 @@ export function realDate(value: unknown): string | null {
   return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
+/**
+ * Control, direction and invisible characters (NUL, U+202E, zero-width spaces and joiners, line
+ * breaks): other families see the names in the ranking, where such a character reverses or hides
+ * what they read.
+ */
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
+
 const textOf = (body: Body, name: string): string => {
   const value = body[name]
   return typeof value === 'string' ? value.trim() : ''
@@ -42,8 +49,10 @@ export function profileFrom(body: Body): ProfileFields {
   const realname = textOf(body, 'realname')
   if (nickname === '') throw new Refusal('请输入家长姓名')
   if ([...nickname].length > NAME_MAX) throw new Refusal(`家长姓名不能超过${NAME_MAX}个字`)
+  if (HIDDEN.test(nickname)) throw new Refusal('家长姓名含有无法显示的字符')
   if (realname === '') throw new Refusal('请输入学员姓名')
   if ([...realname].length > NAME_MAX) throw new Refusal(`学员姓名不能超过${NAME_MAX}个字`)
+  if (HIDDEN.test(realname)) throw new Refusal('学员姓名含有无法显示的字符')
   const gender = Number(typeof body.gender === 'string' ? body.gender.trim() : body.gender)
   if (gender !== 1 && gender !== 2) throw new Refusal('请选择学员性别')
   const birthday = realDate(body.birthday)

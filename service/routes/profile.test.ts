@@ -42,7 +42,14 @@ describe('profile update', () => {
     ['month 13', { birthday: '2019-13-01' }, '出生日期有误'],
     ['not a date', { birthday: "2019-01-01' OR 1=1" }, '出生日期有误'],
     ['before the range', { birthday: '1999-12-31' }, '出生日期须在2000-01-01至2050-01-01之间'],
-    ['an address over 100 characters', { address: '路'.repeat(101) }, '家庭住址不能超过100个字']
+    ['an address over 100 characters', { address: '路'.repeat(101) }, '家庭住址不能超过100个字'],
+    ['a student name turned around by U+202E', { realname: '李\u202e跃小' }, '学员姓名含有无法显示的字符'],
+    ['a student name with an isolate U+2066', { realname: '\u2066李小跃' }, '学员姓名含有无法显示的字符'],
+    ['a student name with a NUL', { realname: '李小\u0000跃' }, '学员姓名含有无法显示的字符'],
+    ['a student name with a zero-width space', { realname: '李\u200b小跃' }, '学员姓名含有无法显示的字符'],
+    ['a student name with a line break', { realname: '李小\n跃' }, '学员姓名含有无法显示的字符'],
+    ['a parent name with a zero-width joiner', { nickname: '李\u200d妈妈' }, '家长姓名含有无法显示的字符'],
+    ['a parent name with a control character', { nickname: '李妈妈\u001b[2J' }, '家长姓名含有无法显示的字符']
   ])('%s is refused and nothing changes', async (_name, change, msg) => {
     expect(await t.call('/api/User/UpdateUserInfo', { ...FULL, ...change }, token)).toMatchObject({ success: false, msg })
     const { result } = await t.call('/api/User/GetUserInfo', {}, token)
