@@ -13,6 +13,10 @@ export function materials(db: DB, origin: string): ShareMaterial[] {
   return rows.map((row) => ({ ...row, imgUrl: full(row.imgUrl), linkUrl: full(row.linkUrl.replace('{origin}', origin)) }))
 }
 
+/** Shares one member may report in a window: more than a family taps, far fewer than a script sends. */
+export const SHARE_LIMIT = { max: 20, windowMs: 10 * 60_000 }
+export const SHARE_TOO_OFTEN_MSG = '分享太频繁，请稍后再试'
+
 /** Records one completed share of a material that exists; the campaign is the material's own. */
 export function recordShare(db: DB, userId: number, shareId: unknown, now = Date.now()): void {
   const id = wholeNumber(shareId)
@@ -20,6 +24,8 @@ export function recordShare(db: DB, userId: number, shareId: unknown, now = Date
     ? (db.prepare('SELECT id, active_type AS activeType FROM share_materials WHERE id = ?').get(id) as { id: number; activeType: number } | undefined)
     : undefined
   if (!material) throw new Refusal('分享素材不存在')
+  const recent = db.prepare('SELECT COUNT(*) FROM share_records WHERE user_id = ? AND created_at > ?').pluck().get(userId, now - SHARE_LIMIT.windowMs) as number
+  if (recent >= SHARE_LIMIT.max) throw new Refusal(SHARE_TOO_OFTEN_MSG)
   db.prepare('INSERT INTO share_records (user_id, share_id, active_type, created_at) VALUES (?, ?, ?, ?)').run(userId, material.id, material.activeType, now)
 }
 

@@ -25,6 +25,16 @@ describe('sharing', () => {
     expect(t.db.prepare('SELECT share_id AS shareId, active_type AS activeType FROM share_records').all()).toEqual([{ shareId: third.id, activeType: third.activeType }])
   })
 
+  it('takes at most 20 shares of a member in 10 minutes, however many arrive at once, and other members still share', async () => {
+    const replies = await Promise.all(Array.from({ length: 300 }, () => t.call('/api/Setting/InsertShareRecord', { shareId: 1, activeType: 1 }, token)))
+    expect(replies.filter((r) => r.success)).toHaveLength(20)
+    expect(replies.find((r) => !r.success)).toMatchObject({ msg: '分享太频繁，请稍后再试' })
+    const second = t.tokenFor(byMobile(t.db, SECOND_MEMBER.mobile)!.id)
+    expect(await t.call('/api/Setting/InsertShareRecord', { shareId: 1, activeType: 1 }, second)).toMatchObject({ success: true })
+    t.db.prepare('UPDATE share_records SET created_at = created_at - 600001').run()
+    expect(await t.call('/api/Setting/InsertShareRecord', { shareId: 1, activeType: 1 }, token)).toMatchObject({ success: true })
+  })
+
   it('shows each member only their own invitations, newest first', async () => {
     const { result } = await t.call('/api/Other/ShareRecordList', { pageIndex: 1, pageSize: 100 }, token)
     expect(result.totalCount).toBe(5)
