@@ -188,7 +188,7 @@ export function sendCodeTo(db: DB, config: ServiceConfig, user: SessionUser | nu
     if (type === 3 && owner && owner.id !== user.id) return refuse('该手机号已被其他账号使用')
     if (type === 4 && byId(db, user.id)?.mobile !== mobile) return refuse('请使用账号绑定的手机号')
   }
-  sendCode(db, mobile, type, { log: config.log })
+  sendCode(db, mobile, type, { log: config.log, guest: !user })
   return ok(null, '验证码已发送')
 }
 

@@ -1,10 +1,10 @@
-// Rows that stop mattering once they expire: payment tickets, SMS codes and their outbox, ended
+// Rows that stop mattering once they expire: payment tickets, SMS codes, their outbox and the hour of guest sends, ended
 // sessions and idle login-failure counters. Pruned by their expiry indexes at start and every few
 // minutes, so no request pays for a table scan.
 
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { CODE_TTL_MS } from './sms'
+import { CODE_TTL_MS, GUEST_WINDOW_MS } from './sms'
 
 export const PRUNE_EVERY_MS = 5 * 60 * 1000
 const DAY = 24 * 3600 * 1000
@@ -13,6 +13,7 @@ export const PRUNING = {
   tickets: 'DELETE FROM pay_tickets WHERE expires_at < ?',
   codes: 'DELETE FROM sms_codes WHERE expires_at < ?',
   outbox: 'DELETE FROM sms_outbox WHERE sent_at < ?',
+  guestSends: 'DELETE FROM sms_guest_sends WHERE sent_at < ?',
   sessions: 'DELETE FROM sessions WHERE expires_at < ?',
   loginFailures: 'DELETE FROM login_failures WHERE updated_at < ?'
 } as const
@@ -23,6 +24,7 @@ export function pruneExpired(db: DB, now = Date.now()): Record<keyof typeof PRUN
     tickets: now,
     codes: now,
     outbox: now - CODE_TTL_MS,
+    guestSends: now - GUEST_WINDOW_MS,
     sessions: now,
     loginFailures: now - DAY
   }

@@ -145,14 +145,39 @@ describe('registration and reset', () => {
     })
   })
 
-  it('sends at most one code per number per 60 seconds', async () => {
-    clockAt(Date.UTC(2026, 0, 1, 8))
-    await sendAndRead(NEW, 1)
-    vi.setSystemTime(Date.UTC(2026, 0, 1, 8) + 59_000)
-    expect(await t.call('/api/Account/SendSmsCode', { mobile: NEW, type: 2 })).toMatchObject({ success: false })
-    expect(await t.call('/api/Account/SendSmsCode', { mobile: NEW, type: 1 })).toMatchObject({ success: false, msg: expect.stringContaining('频繁') })
-    vi.setSystemTime(Date.UTC(2026, 0, 1, 8) + 60_000)
-    expect(await t.call('/api/Account/SendSmsCode', { mobile: NEW, type: 1 })).toMatchObject({ success: true })
+  it('sends at most one code per number and purpose per 60 seconds', async () => {
+    const at = Date.UTC(2026, 0, 1, 8)
+    clockAt(at)
+    await sendAndRead('13800138000', 1)
+    vi.setSystemTime(at + 59_000)
+    expect(await t.call('/api/Account/SendSmsCode', { mobile: '13800138000', type: 1 })).toMatchObject({ success: false, msg: '验证码发送太频繁，请1秒后再试' })
+    expect(await t.call('/api/Account/SendSmsCode', { mobile: '13800138000', type: 2 })).toMatchObject({ success: true })
+    vi.setSystemTime(at + 60_000)
+    expect(await t.call('/api/Account/SendSmsCode', { mobile: '13800138000', type: 1 })).toMatchObject({ success: true })
+  })
+
+  it("gives guests five codes a number an hour, and never keeps the member from their own codes", async () => {
+    const ask = async (body: object, token: string, remoteAddress: string) =>
+      (await t.service.fastify.inject({ method: 'POST', url: '/api/Account/SendSmsCode', remoteAddress, headers: { 'content-type': 'application/json', token }, payload: body })).json()
+    const member = t.tokenFor(1)
+    const guest = (type: number) => ask({ mobile: '13800138000', type }, '', '10.7.0.1')
+    const own = (type: number) => ask({ mobile: '13800138000', type }, member, '10.8.0.1')
+    const at = Date.UTC(2026, 0, 1, 8)
+    clockAt(at)
+    expect(await guest(1)).toMatchObject({ success: true })
+    expect(await own(4)).toMatchObject({ success: true })
+    for (let i = 1; i < 5; i++) {
+      vi.setSystemTime(at + i * 61_000)
+      expect(await guest(i % 2 ? 2 : 1)).toMatchObject({ success: true })
+    }
+    vi.setSystemTime(at + 5 * 61_000)
+    expect([await guest(1), await guest(2)]).toMatchObject([
+      { success: false, msg: '该手机号获取验证码次数过多，请稍后再试' },
+      { success: false, msg: '该手机号获取验证码次数过多，请稍后再试' }
+    ])
+    expect(await own(4)).toMatchObject({ success: true })
+    vi.setSystemTime(at + 3600_000 + 1)
+    expect(await guest(1)).toMatchObject({ success: true })
   })
 
   it('voids a code after five wrong tries', async () => {
