@@ -18,16 +18,20 @@ function prepared(db: DB, sql: string): Statement {
   return statement
 }
 
-// List replies are kept while the database is unchanged: total_changes() counts every row this
-// connection (the service's only one) has written, triggers included, so any write anywhere (an
-// order's stock, a product taken off the shelves) drops them all. A page of a list is asked for
-// far more often than anything is written.
-const remembered = new WeakMap<DB, { version: number; replies: Map<string, unknown> }>()
+// List replies are kept while their shelf is unchanged: shelf_versions counts the writes (by any
+// connection) that change what a list of that shelf shows, so an order, a stock or a sales count
+// keeps them. A page of a list is asked for far more often than a shelf is edited. Nothing is
+// remembered inside a transaction, whose writes may yet be undone.
+type Shelf = 'products' | 'courses'
+const remembered = new WeakMap<DB, Map<Shelf, { version: number; replies: Map<string, unknown> }>>()
 const MAX_REMEMBERED = 256
-function rememberedReply<T>(db: DB, key: string, compute: () => T): T {
-  const version = prepared(db, 'SELECT total_changes()').pluck().get() as number
-  let memo = remembered.get(db)
-  if (!memo || memo.version !== version) remembered.set(db, (memo = { version, replies: new Map() }))
+function rememberedReply<T>(db: DB, shelf: Shelf, key: string, compute: () => T): T {
+  if (db.inTransaction) return compute()
+  const version = prepared(db, 'SELECT version FROM shelf_versions WHERE shelf = ?').pluck().get(shelf) as number
+  let shelves = remembered.get(db)
+  if (!shelves) remembered.set(db, (shelves = new Map()))
+  let memo = shelves.get(shelf)
+  if (!memo || memo.version !== version) shelves.set(shelf, (memo = { version, replies: new Map() }))
   const known = memo.replies.get(key)
   if (known !== undefined) return known as T
   const reply = compute()
@@ -110,7 +114,7 @@ export function productList(db: DB, body: Body): { list: ProductSummary[]; total
   }
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
-  return rememberedReply(db, `products\n${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
+  return rememberedReply(db, 'products', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
     const totalCount = prepared(db, `SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
     const list = prepared(
       db,
@@ -140,7 +144,7 @@ export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCo
   }
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
-  return rememberedReply(db, `courses\n${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
+  return rememberedReply(db, 'courses', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
     const totalCount = prepared(db, `SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
     const list = prepared(
       db,

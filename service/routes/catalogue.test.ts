@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { courseList, productList } from '../domain/catalogue'
 import { useTestService } from '../testing'
 
 const t = useTestService()
@@ -74,6 +75,39 @@ describe('product list', () => {
     t.db.prepare('UPDATE products SET on_sale = 1 WHERE id = ?').run(gone)
     t.db.prepare('UPDATE products SET price = ? WHERE id = ?').run(first.result.list[1].price, kept[0])
     expect(ids(await products({ type: 1, categoryId: 3, pageIndex: 1, pageSize: 50 }))).toEqual(ids(first))
+  })
+
+  // The remembered reply is the very object handed out before; a fresh one means it was dropped.
+  const shelves = () => [productList(t.db, { type: 1, pageIndex: 1, pageSize: 10 }), productList(t.db, { type: 2, pageIndex: 1, pageSize: 10 }), courseList(t.db, { pageIndex: 1, pageSize: 10 })]
+  const sql = (text: string) => () => t.db.exec(text)
+
+  it.each([
+    ['a cart row', sql('INSERT INTO cart_items (user_id, product_id, spec_id, pro_num) SELECT 1, product_id, id, 1 FROM product_specs LIMIT 1')],
+    ["an order's state", sql('UPDATE orders SET status = status WHERE id = (SELECT min(id) FROM orders)')],
+    ['points goods sold: stock and sales', sql('UPDATE products SET stock = stock - 1, sales = sales + 1 WHERE type = 2')],
+    ["a style's stock", sql('UPDATE product_specs SET stock = stock - 1')],
+    ["a course's description", sql("UPDATE courses SET content = content || ' '")],
+    ['points given', sql("INSERT INTO points_flow (user_id, amount, flow_type) VALUES (1, 5, '奖励')")]
+  ])('keeps every remembered list through a write elsewhere: %s', (_name, write) => {
+    const before = shelves()
+    write()
+    shelves().forEach((reply, n) => expect(reply).toBe(before[n]))
+  })
+
+  it.each([
+    ['a price', sql('UPDATE products SET price = price + 1 WHERE type = 1'), 'products'],
+    ['a points price', sql('UPDATE products SET deduce_pv = deduce_pv + 1 WHERE type = 2'), 'products'],
+    ['the sale state', sql('UPDATE products SET on_sale = on_sale WHERE id = 1'), 'products'],
+    ['the order', sql('UPDATE products SET sort = sort'), 'products'],
+    ['a new product', sql("INSERT INTO products (type, pro_name) VALUES (1, '新品')"), 'products'],
+    ['a product gone', sql("DELETE FROM products WHERE pro_name = '新品'"), 'products'],
+    ["a course's name", sql("UPDATE courses SET name = name || '' WHERE id = (SELECT min(id) FROM courses)"), 'courses']
+  ])('drops the lists of a shelf whose rows change: %s', (_name, write, shelf) => {
+    const before = shelves()
+    write()
+    const after = shelves()
+    expect(after.map((reply, n) => reply !== before[n])).toEqual(shelf === 'products' ? [true, true, false] : [false, false, true])
+    expect(after).toEqual(shelves())
   })
 
   it('writes a remembered list out as the first time, as JSON, and never a refusal from memory', async () => {
