@@ -1,0 +1,5 @@
+package com.qiyuetu.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
