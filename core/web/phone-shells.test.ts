@@ -2,7 +2,7 @@
 // them. These checks read what is committed and fail when a shell drifts from the app it wraps.
 import fs from 'node:fs'
 import path from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { describe, expect, it } from 'vitest'
 import capacitor, { THEME_COLOR, URL_SCHEME } from '../../capacitor.config'
 import { WECHAT } from '../courses/consultant'
@@ -229,8 +229,8 @@ describe('the shells wear the app accent', () => {
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
 
 /** How far two pictures are apart: the mean difference of their channels, 0 to 255. */
-async function distance(a: sharp.Sharp, b: sharp.Sharp, width: number, height: number) {
-  const raw = (s: sharp.Sharp) => s.resize(width, height).ensureAlpha().raw().toBuffer()
+async function distance(a: Sharp, b: Sharp, width: number, height: number) {
+  const raw = (s: Sharp) => s.resize(width, height).ensureAlpha().raw().toBuffer()
   const [x, y] = await Promise.all([raw(a), raw(b)])
   let sum = 0
   for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i])
@@ -333,7 +333,12 @@ describe('icons and splash screens come from the school mark, resources/icon.png
       expect(share, file).toBeLessThan(1)
     }
     // Capacitor's own splash pictures would still ship if left in the catalogue's folder.
-    expect(fs.readdirSync(path.join(root, dir)).filter((f) => f.endsWith('.png')).sort()).toEqual([...files].sort())
+    expect(
+      fs
+        .readdirSync(path.join(root, dir))
+        .filter((f) => f.endsWith('.png'))
+        .sort()
+    ).toEqual([...files].sort())
     expect(read(`${IOS_APP}/Base.lproj/LaunchScreen.storyboard`)).toContain('image="Splash"')
   })
 })
