@@ -8,7 +8,7 @@ import Ajv from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import type { EndpointPath, ResultOf } from '../core/runtime/endpoints'
 import type { ServiceConfig } from './config'
-import type { DB } from './db'
+import { BUSY_MSG, isLockTimeout, type DB } from './db'
 import { userForToken, type SessionUser } from './domain/sessions'
 import { refusalMessage, type BodyOf, type Fields, type FitsRequest, type Shape } from './shape'
 
@@ -140,6 +140,7 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
         return replySchema ? sendWritten(reply, envelope) : reply.send(envelope)
       } catch (err) {
         if (err instanceof Refusal) return reply.send(refuse(err.message, err.code))
+        if (isLockTimeout(err)) return reply.send(refuse(BUSY_MSG))
         request.log.error({ err, path }, 'handler failed')
         return reply.send(refuse('服务繁忙，请稍后再试'))
       }

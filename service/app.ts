@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { ServiceConfig } from './config'
-import { openDatabase, seedOnce, type DB } from './db'
+import { BUSY_MSG, isLockTimeout, openDatabase, seedOnce, type DB } from './db'
 import { createApi, refuse, type Api } from './api'
 import { secure } from './security'
 import { allowShells } from './cors'
@@ -61,6 +61,7 @@ export async function buildService(config: ServiceConfig, options: { seed?: bool
 
   fastify.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (isLockTimeout(err)) return void reply.status(503).send(refuse(BUSY_MSG))
     let msg = '服务繁忙，请稍后再试'
     if (err.code === 'BAD_JSON') msg = '请求格式有误'
     else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') msg = '请求内容过大'

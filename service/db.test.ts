@@ -1,59 +1,69 @@
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { testConfig } from './config'
-import { openDatabase } from './db'
-import { useTestService } from './testing'
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, testService, tokenFor } from './testing'
+import type { Service } from './app'
 
-describe('statements compiled once per text', () => {
-  const db = openDatabase(testConfig())
-  db.exec('CREATE TABLE t (a INTEGER, b TEXT)')
+const root = path.resolve(import.meta.dirname, '..')
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-db-'))
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }))
 
-  it('hands back the same statement for the same text, and a fresh one for another', () => {
-    const insert = db.prepare('INSERT INTO t (a, b) VALUES (?, ?)')
-    expect(db.prepare('INSERT INTO t (a, b) VALUES (?, ?)')).toBe(insert)
-    insert.run(1, 'x')
-    db.prepare('INSERT INTO t (a, b) VALUES (?, ?)').run(2, 'y')
-    expect(db.prepare('SELECT a FROM t ORDER BY a')).not.toBe(db.prepare('SELECT b FROM t ORDER BY a'))
+describe('a write while another connection holds the lock', () => {
+  let service: Service
+  let other: Database.Database
+  beforeAll(async () => {
+    service = await testService({ dataDir: path.join(scratch, 'locked') })
+    other = new Database(path.join(scratch, 'locked', 'qiyuetu.sqlite'))
+  })
+  afterAll(async () => {
+    other.close()
+    await service.fastify.close()
+    service.db.close()
   })
 
-  it.each([
-    ['pluck', (s: Database.Statement) => s.pluck()],
-    ['raw', (s: Database.Statement) => s.raw()],
-    ['expand', (s: Database.Statement) => s.expand()]
-  ])('a mode set by one caller (%s) does not reach the next', (_mode, set) => {
-    const sql = 'SELECT a, b FROM t WHERE a = ?'
-    set(db.prepare(sql)).get(1)
-    expect(db.prepare(sql).get(1)).toEqual({ a: 1, b: 'x' })
-  })
+  const timed = async <T>(work: () => Promise<T>) => {
+    const start = performance.now()
+    const value = await work()
+    return { value, ms: performance.now() - start }
+  }
 
-  it('a text asked for again while its statement is being iterated gets a statement of its own', () => {
-    const sql = 'SELECT a FROM t ORDER BY a'
-    const seen: unknown[] = []
-    for (const row of db.prepare(sql).pluck().iterate()) seen.push([row, db.prepare(sql).pluck().all()])
-    expect(seen).toEqual([
-      [1, [1, 2]],
-      [2, [1, 2]]
-    ])
+  it('answers at once with a message and changes nothing; reads go on; the write goes through once the lock is let go', async () => {
+    const token = tokenFor(service, 1)
+    const profile = (nickname: string) => ({ nickname, realname: '李小跃', gender: 2, birthday: '2019-03-08', address: '', character: '', interests: '', willLearn: '' })
+    const before = (await call(service, '/api/User/GetUserInfo', {}, token)).result.nickname
+    other.exec('BEGIN IMMEDIATE')
+    const write = await timed(() => call(service, '/api/User/UpdateUserInfo', profile('锁住时'), token))
+    expect(write.value).toEqual({ success: false, msg: '数据正忙，本次操作未保存，请稍后再试', code: 0 })
+    expect(write.ms).toBeLessThan(1000)
+    const tool = await service.fastify.inject({ method: 'POST', url: '/dev/points', headers: { 'content-type': 'application/json' }, payload: { mobile: '13800138000', amount: 5, memo: 'x' } })
+    expect([tool.statusCode, tool.json().msg]).toEqual([503, '数据正忙，本次操作未保存，请稍后再试'])
+    const read = await timed(() => call(service, '/api/User/GetUserInfo', {}, token))
+    expect(read.value.result.nickname).toBe(before)
+    expect(read.ms).toBeLessThan(200)
+    other.exec('ROLLBACK')
+    expect(await call(service, '/api/User/UpdateUserInfo', profile('放开后'), token)).toMatchObject({ success: true })
+    expect((await call(service, '/api/User/GetUserInfo', {}, token)).result.nickname).toBe('放开后')
   })
 })
 
-describe('the service compiles its statements once', () => {
-  const t = useTestService()
-  afterEach(() => vi.restoreAllMocks())
+describe('a data folder the service cannot write', () => {
+  const start = (dataDir: string) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/main.ts'], { cwd: root, env: { ...process.env, DATA_DIR: dataDir, PORT: '8619', HOST: '127.0.0.1', SERVICE_LOG: '0' } }).then(
+      () => ({ code: 0, stderr: '' }),
+      (err: { code: number; stderr: string }) => ({ code: err.code, stderr: err.stderr })
+    )
 
-  it('a second round of the same calls compiles nothing', async () => {
-    const token = t.tokenFor(1)
-    const calls: [string, object][] = [
-      ['/api/Product/ProductList', { type: 1, pageIndex: 1, pageSize: 10 }],
-      ['/api/Order/GetAllOrder', { status: 0 }],
-      ['/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 10 }],
-      ['/api/Other/GetPointsFlowList', { pageIndex: 1, pageSize: 10 }],
-      ['/api/Course/GetBuyClassRecordList', {}],
-      ['/api/User/GetUserInfo', {}]
-    ]
-    for (const [path, body] of calls) expect((await t.call(path, body, token)).success, path).toBe(true)
-    const compile = vi.spyOn(Database.prototype, 'prepare')
-    for (const [path, body] of calls) await t.call(path, body, token)
-    expect(compile.mock.calls.map(([sql]) => sql)).toEqual([])
-  })
+  it.each([
+    ['under a file', () => (fs.writeFileSync(path.join(scratch, 'a-file'), ''), path.join(scratch, 'a-file', 'data'))],
+    ['whose database name is taken by a folder', () => (fs.mkdirSync(path.join(scratch, 'taken', 'qiyuetu.sqlite'), { recursive: true }), path.join(scratch, 'taken'))]
+  ])('%s: one line naming the folder, exit 1, no stack trace', async (_case, make) => {
+    const folder = make()
+    const { code, stderr } = await start(folder)
+    expect(code).toBe(1)
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`cannot write the data folder ${folder} `)])
+  }, 20_000)
 })

@@ -11,18 +11,51 @@ export type DB = Database.Database
 
 const here = import.meta.dirname
 
+/**
+ * How long a write waits for a lock another connection holds (ms). The service has one thread: a
+ * write waiting SQLite's usual 5 s would hold every read behind it, so it gives up soon and says so.
+ */
+export const BUSY_TIMEOUT_MS = 250
+export const BUSY_MSG = '数据正忙，本次操作未保存，请稍后再试'
+
+/** True for a write that gave up waiting for another connection's lock. */
+export function isLockTimeout(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_') || code === 'SQLITE_LOCKED')
+}
+
+/** The data folder cannot hold the service's file: said in one line at start, naming the folder. */
+export class DataFolderError extends Error {}
+
+const FOLDER_FAULTS = /^SQLITE_(CANTOPEN|READONLY|PERM|IOERR|FULL)/
+
 export function openDatabase(config: ServiceConfig): DB {
   let file = ':memory:'
+  const folder = path.resolve(config.dataDir)
+  const unusable = (err: unknown) => new DataFolderError(`启跃途: cannot write the data folder ${folder} (${(err as { code?: string }).code ?? String(err)}); set DATA_DIR to a folder it can write.`)
   if (config.dataDir !== ':memory:') {
-    fs.mkdirSync(config.dataDir, { recursive: true })
-    file = path.join(config.dataDir, 'qiyuetu.sqlite')
+    file = path.join(folder, 'qiyuetu.sqlite')
+    try {
+      fs.mkdirSync(folder, { recursive: true })
+      fs.accessSync(folder, fs.constants.R_OK | fs.constants.W_OK)
+    } catch (err) {
+      throw unusable(err)
+    }
   }
-  const db = new Database(file)
-  preparedOnce(db)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  migrate(db)
-  return db
+  let db: DB | undefined
+  try {
+    db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
+    preparedOnce(db)
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    migrate(db)
+    return db
+  } catch (err) {
+    db?.close()
+    const code = (err as { code?: unknown }).code
+    if (file !== ':memory:' && typeof code === 'string' && FOLDER_FAULTS.test(code)) throw unusable(err)
+    throw err
+  }
 }
 
 const MAX_STATEMENTS = 1000

@@ -2,10 +2,18 @@
 
 import os from 'node:os'
 import { loadConfig } from './config'
-import { buildService } from './app'
+import { buildService, type Service } from './app'
+import { DataFolderError } from './db'
 
 const config = loadConfig()
-const service = await buildService(config)
+let service: Service
+try {
+  service = await buildService(config)
+} catch (err) {
+  if (!(err instanceof DataFolderError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 
 await service.fastify.listen({ port: config.port, host: config.host })
 

@@ -38,7 +38,11 @@ export function pruneExpired(db: DB, now = Date.now()): Record<keyof typeof PRUN
 /** Prunes at start and every few minutes while the service runs. */
 export function startPruning(fastify: FastifyInstance, db: DB): void {
   const prune = () => {
-    if (db.open) pruneExpired(db)
+    try {
+      if (db.open) pruneExpired(db)
+    } catch {
+      // Another connection holds the file: the next round prunes.
+    }
   }
   prune()
   const timer = setInterval(prune, PRUNE_EVERY_MS)
