@@ -1,6 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, testService, tokenFor, useTestService } from '../testing'
 import { COURSE_ORDER_TTL_MS, expireCourseOrders } from '../domain/courses'
+import { EXPIRY_SWEEP_MS } from './courses'
 
 const t = useTestService({ exchrate: 0.1 })
 let demo: number
@@ -116,6 +117,45 @@ describe('course orders: amounts and points on the service', () => {
     const forgotten = (await api('/api/Course/CreateOrder', { courseId: course, isDeduction: 1 })).result.orderNo
     expect(expireCourseOrders(db(), Date.now() + COURSE_ORDER_TTL_MS - 1000)).toBe(0)
     expect([expireCourseOrders(db(), Date.now() + COURSE_ORDER_TTL_MS + 1), orderRow(forgotten).status, pvOf(demo)]).toEqual([1, 3, 30])
+  })
+})
+
+describe("the service's own sweep of unpaid course orders", () => {
+  it('cancels an order once its time has run out and not before, with no family looking, and gives its points back', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 2))
+    // A service of its own, built under the fake clock, so that its timers are the test's to move.
+    const own = await testService({ exchrate: 0.1 })
+    try {
+      const odb = own.db
+      const course = Number(odb.prepare("INSERT INTO courses (name, img_url, price, age, plat_name, plat_address, class_num, higdeduct, on_sale) VALUES ('测试课', '', 100, 4, '场地', '测试路 1 号', 4, 50, 1)").run().lastInsertRowid)
+      const member = odb.prepare("SELECT id FROM users WHERE mobile = '13800138000'").pluck().get() as number
+      odb.prepare('UPDATE users SET pv = 30 WHERE id = ?').run(member)
+      const orderNo = (await call(own, '/api/Course/CreateOrder', { courseId: course, isDeduction: 1 }, tokenFor(own, member))).result.orderNo
+      const state = () => [odb.prepare('SELECT status FROM course_orders WHERE inner_order_id = ?').pluck().get(orderNo), odb.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(member)]
+      expect(state()).toEqual([1, 0])
+      await vi.advanceTimersByTimeAsync(COURSE_ORDER_TTL_MS - 1000)
+      expect(state()).toEqual([1, 0])
+      // Within one sweep of its time.
+      await vi.advanceTimersByTimeAsync(EXPIRY_SWEEP_MS)
+      expect(state()).toEqual([3, 30])
+    } finally {
+      await own.fastify.close()
+      own.db.close()
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('course order numbers', () => {
+  it('are the time and twelve random digits: orders made one after another cannot be guessed from each other', async () => {
+    const course = addCourse(100, 0)
+    const numbers: string[] = []
+    for (let i = 0; i < 40; i++) numbers.push((await api('/api/Course/CreateOrder', { courseId: course, isDeduction: 0 }, secondToken)).result.orderNo)
+    for (const no of numbers) expect(no).toMatch(/^\d{14}\d{12}$/)
+    const random = numbers.map((no) => no.slice(14))
+    expect(new Set(random).size).toBe(numbers.length)
+    for (let place = 0; place < 12; place++) expect(new Set(random.map((r) => r[place])).size).toBeGreaterThan(4)
   })
 })
 
