@@ -268,6 +268,9 @@ describe('icons and splash screens come from the school mark, resources/icon.png
   const SOURCE = 'resources/icon.png'
 
   it('the source is the white mark on the accent, large enough for every size', async () => {
+    // Any other picture there (icon-only, icon-foreground, splash ...) would take over part of the
+    // cut, and the shells would no longer come from the one mark.
+    expect(fs.readdirSync(path.join(root, 'resources'))).toEqual(['icon.png'])
     const meta = await picture(SOURCE).metadata()
     expect([meta.width, meta.height]).toEqual([1024, 1024])
     const share = await accentShare(SOURCE)
