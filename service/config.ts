@@ -33,6 +33,8 @@ export interface ServiceConfig {
   publicUrl: string
   /** Origins besides the phone shells' own whose pages may call the API (a browser sends them verbatim). */
   corsOrigins: string[]
+  /** How long an unpaid order (goods or course) stays open before the service cancels it, in ms. */
+  unpaidOrderMs: number
 }
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -55,8 +57,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     tokenTtlMs: Number(env.TOKEN_TTL_MS) || 30 * 24 * 3600 * 1000,
     log: env.SERVICE_LOG !== '0',
     publicUrl: originSetting(env.PUBLIC_URL),
-    corsOrigins: originList(env.CORS_ORIGINS)
+    corsOrigins: originList(env.CORS_ORIGINS),
+    unpaidOrderMs: minutesSetting(env.UNPAID_ORDER_MINUTES, 30)
   }
+}
+
+/** Minutes, fractions allowed ("0.05" is three seconds), as ms; anything not a positive number is the default. */
+function minutesSetting(value: string | undefined, fallback: number): number {
+  const n = Number((value ?? '').trim())
+  return Math.round((value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback) * 60_000)
 }
 
 /** A PUBLIC_URL as "scheme://host[:port]" without a trailing "/"; anything else counts as not set. */

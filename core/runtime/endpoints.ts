@@ -27,6 +27,7 @@ import type {
   OrderDetail,
   OrderSummary,
   Paged,
+  PayWindow,
   PaymentRecord,
   PointsFlowEntry,
   ProductCategory,
@@ -240,7 +241,8 @@ export interface Endpoints {
   '/api/Order/ImmediatePayment': Endpoint<ImmediatePaymentReq, OrderCreatedRes>
   '/api/Order/GetZiQuDiZhi': Endpoint<Open, { ziQuDiZhi: string }>
   '/api/Order/PaymentForProduct': Endpoint<{ payType: number; payMethod: number; orderNo: string }, { body: unknown }>
-  '/api/Order/CheckOrderPayState': Endpoint<{ payType: number | string; innerOrderId: string }, unknown>
+  // Paid: success. Unpaid: refused "订单未支付", with the time it stays open as `result`.
+  '/api/Order/CheckOrderPayState': Endpoint<{ payType: number | string; innerOrderId: string }, PayWindow | Record<string, never>>
   '/api/Order/GetAllOrder': Endpoint<{ status: number }, { list: OrderSummary[] }>
   '/api/Order/GetOrderMainDetailByOrderNo': Endpoint<{ orderNo: string }, OrderDetail>
   '/api/Order/RefundForPro': Endpoint<{ orderNo: string; reason: string }, unknown>

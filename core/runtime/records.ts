@@ -228,8 +228,18 @@ export interface OrderLine {
   [field: string]: unknown
 }
 
+/**
+ * How long an unpaid order stays open, as the service counted at its reply: `payLeft` whole seconds
+ * (0 once it is no longer waiting for payment), `cancelTime` the service's local moment of the cancel
+ * ("" likewise). A phone counts down from `payLeft`, never from its own date.
+ */
+export interface PayWindow {
+  payLeft: number
+  cancelTime: string
+}
+
 /** One row of the order list. */
-export interface OrderSummary {
+export interface OrderSummary extends Partial<PayWindow> {
   innerOrderId: string
   list: OrderLine[]
   /** Number of items (lines) in the order. */
@@ -246,7 +256,7 @@ export interface OrderSummary {
 }
 
 /** The details of one order. */
-export interface OrderDetail {
+export interface OrderDetail extends Partial<PayWindow> {
   innerOrderId: string
   list: OrderLine[]
   shippingMethod: number

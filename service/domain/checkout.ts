@@ -11,6 +11,7 @@ import type { DB } from '../db'
 import type { ServiceConfig } from '../config'
 import { PICKUP_KEY } from '../seed/0400-orders'
 import { DEDUCTION, movePoints } from './points-ledger'
+import { expireGoodsOrders } from './orders'
 import { buyable, cartRows, idField, idList, MAX_UNITS, wholeNumber, type Buyable } from './cart'
 export const MOBILE = /^1[3-9]\d{9}$/
 export const WRONG_ORDER = '订单信息有误，请重新购买'
@@ -94,6 +95,9 @@ export interface OrderLineInput extends Buyable {
 export function placeOrder(db: DB, config: ServiceConfig, userId: number, source: 1 | 2, lines: OrderLineInput[], d: Delivery, cartIds: number[] = []): string {
   if (lines.length === 0) throw new Refusal(WRONG_ORDER)
   return db.transaction(() => {
+    const now = Date.now()
+    // Lapsed orders give their units back before this one asks for them, whenever the sweep last ran.
+    expireGoodsOrders(db, now)
     // Stock first: a refusal here rolls back with everything else, so nothing changes.
     takeStock(db, lines)
     const pv = (db.prepare('SELECT pv FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
@@ -113,13 +117,13 @@ export function placeOrder(db: DB, config: ServiceConfig, userId: number, source
     let orderNo = ''
     let orderId = 0
     for (let attempt = 0; orderId === 0; attempt++) {
-      orderNo = orderNumber(new Date())
+      orderNo = orderNumber(new Date(now))
       const inserted = db
         .prepare(
           `INSERT OR IGNORE INTO orders (inner_order_id, user_id, source, status, pro_num, goods_amount, freight, order_amount,
              is_deduction, user_dis_count, di_kou_jin_e, shi_ji_jin_e, exchrate, shipping_method, province, city, county,
-             address, receive_name, user_tel, pickup_address, demo)
-           VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+             address, receive_name, user_tel, pickup_address, demo, expires_at)
+           VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
         )
         .run(
           orderNo,
@@ -142,7 +146,8 @@ export function placeOrder(db: DB, config: ServiceConfig, userId: number, source
           d.receiveName,
           d.userTel,
           d.pickup,
-          d.demo
+          d.demo,
+          now + config.unpaidOrderMs
         )
       if (inserted.changes === 1) orderId = Number(inserted.lastInsertRowid)
       else if (attempt > 20) throw new Error('no free order number')

@@ -29,7 +29,7 @@ import { localNow, localTime } from './clock'
 import { registerPayable } from './payment'
 import { DEDUCTION, GIVEN_BACK, movePoints } from './points-ledger'
 
-/** How long a course order waits for its payment before it is cancelled. */
+/** How long a course order waits for its payment before it is cancelled, unless the service is set otherwise. */
 export const COURSE_ORDER_TTL_MS = 30 * 60 * 1000
 export const REASON_MAX = 200
 export const COMMENT_MAX = 200
@@ -163,7 +163,7 @@ export function createCourseOrder(db: DB, config: ServiceConfig, userId: number,
               `INSERT OR IGNORE INTO course_orders (inner_order_id, user_id, course_id, status, money, is_deduction, dec_pv, di_kou_jin_e, amount, exchrate, expires_at, add_date)
                VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`
             )
-            .run(candidate, userId, c.id, c.price, usePoints ? 1 : 0, points, deduction, amount, exchrate, now + COURSE_ORDER_TTL_MS, localTime(new Date(now)))
+            .run(candidate, userId, c.id, c.price, usePoints ? 1 : 0, points, deduction, amount, exchrate, now + config.unpaidOrderMs, localTime(new Date(now)))
       if (inserted.changes === 1) orderNo = candidate
       else if (attempt > 20) throw new Error('no free order number')
     }
@@ -193,6 +193,8 @@ function markCoursePaid(db: DB, orderNo: string, payMethod: number, at: string):
 
 registerPayable(1, {
   ordersTable: 'course_orders',
+  expire: expireCourseOrders,
+  expiresAt: (db, orderNo) => (db.prepare('SELECT expires_at FROM course_orders WHERE inner_order_id = ?').pluck().get(orderNo) as number | undefined) ?? null,
   find(db, orderNo) {
     let o = db.prepare('SELECT * FROM course_orders WHERE inner_order_id = ?').get(orderNo) as CourseOrderRow | undefined
     if (!o) return undefined

@@ -11,7 +11,7 @@ import type { DB } from '../db'
 import { GIVEN_BACK, movePoints } from './points-ledger'
 export const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '付款成功', 3: '已取消', 4: '已发货', 5: '已收货' }
 
-import { localNow } from './clock'
+import { localNow, localTime } from './clock'
 export { localNow, localTime } from './clock'
 
 /** An order number field: letters, digits, "-" and "_", at most 40. */
@@ -48,6 +48,8 @@ export interface OrderRow {
   awb_no: string
   ship_date: string | null
   receive_date: string | null
+  /** When the service cancels it if still unpaid (ms). */
+  expires_at: number | null
 }
 
 /** The caller's own order, or a refusal that does not tell whether someone else's exists. */
@@ -74,8 +76,19 @@ export function linesOf(db: DB, orderIds: number[]): Map<number, OrderLine[]> {
   return byOrder
 }
 
-export function summary(o: OrderRow, lines: OrderLine[]) {
+/**
+ * The time an unpaid order has left, as the service counts it now: whole seconds rounded up (so a
+ * phone counting down from it never reaches zero before the service cancels), and the moment itself.
+ * Both empty once the order is no longer waiting for payment.
+ */
+export function payWindow(status: number, expiresAt: number | null, now = Date.now()): { payLeft: number; cancelTime: string } {
+  if (status !== 1 || expiresAt === null) return { payLeft: 0, cancelTime: '' }
+  return { payLeft: Math.max(0, Math.ceil((expiresAt - now) / 1000)), cancelTime: localTime(new Date(expiresAt)) }
+}
+
+export function summary(o: OrderRow, lines: OrderLine[], now = Date.now()) {
   return {
+    ...payWindow(o.status, o.expires_at, now),
     innerOrderId: o.inner_order_id,
     list: lines,
     proNum: o.pro_num,
@@ -119,6 +132,34 @@ export function giveStockBack(db: DB, orderId: number): void {
   ).run({ orderId })
 }
 
+/**
+ * Cancels an unpaid order: its stock and points go back. The state change is the guard, so a sweep,
+ * a read and the school's own cancel racing each other give them back once; false when the order
+ * was not unpaid any more.
+ */
+export function cancelUnpaidOrder(db: DB, orderNo: string, at = localNow()): boolean {
+  return db.transaction(() => {
+    const o = db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(orderNo) as OrderRow | undefined
+    if (!o || o.status !== 1) return false
+    if (db.prepare('UPDATE orders SET status = 3, cancel_date = ? WHERE id = ? AND status = 1').run(at, o.id).changes !== 1) return false
+    returnPoints(db, o)
+    giveStockBack(db, o.id)
+    return true
+  })()
+}
+
+/** Cancels the unpaid goods orders whose time ran out (of one family, or of all); answers how many. */
+export function expireGoodsOrders(db: DB, now = Date.now(), userId?: number): number {
+  const rows = (
+    userId === undefined
+      ? db.prepare('SELECT inner_order_id FROM orders WHERE status = 1 AND expires_at <= ?').pluck().all(now)
+      : db.prepare('SELECT inner_order_id FROM orders WHERE status = 1 AND expires_at <= ? AND user_id = ?').pluck().all(now, userId)
+  ) as string[]
+  let n = 0
+  for (const no of rows) if (cancelUnpaidOrder(db, no)) n++
+  return n
+}
+
 /** Money, points and stock go back: a paid order cancelled, or a return received. */
 export function completeRefund(db: DB, o: OrderRow, at: string): void {
   returnPoints(db, o)
@@ -129,8 +170,9 @@ export function completeRefund(db: DB, o: OrderRow, at: string): void {
 // -- what the family does with its orders ----------------------------------------------------
 
 /** The user's goods orders, newest first, of one state (0: all). */
-export function orderList(db: DB, userId: number, body: Body): { list: ReturnType<typeof summary>[] } {
+export function orderList(db: DB, userId: number, body: Body, now = Date.now()): { list: ReturnType<typeof summary>[] } {
   const status = statusFilter(body)
+  expireGoodsOrders(db, now, userId)
   const rows = (
     status === 0
       ? db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(userId)
@@ -140,13 +182,15 @@ export function orderList(db: DB, userId: number, body: Body): { list: ReturnTyp
     db,
     rows.map((r) => r.id)
   )
-  return { list: rows.map((o) => summary(o, lines.get(o.id) ?? [])) }
+  return { list: rows.map((o) => summary(o, lines.get(o.id) ?? [], now)) }
 }
 
 /** One of the user's orders with its delivery and payment details. */
-export function orderDetail(db: DB, userId: number, body: Body) {
-  const o = ownOrder(db, userId, orderNoField(body, 'orderNo'))
-  const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [])
+export function orderDetail(db: DB, userId: number, body: Body, now = Date.now()) {
+  const orderNo = orderNoField(body, 'orderNo')
+  let o = ownOrder(db, userId, orderNo)
+  if (o.status === 1 && o.expires_at !== null && o.expires_at <= now && cancelUnpaidOrder(db, orderNo)) o = ownOrder(db, userId, orderNo)
+  const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [], now)
   return {
     ...base,
     status: base.strStatus,
@@ -243,7 +287,7 @@ export function refundList(db: DB, userId: number) {
   )
   return {
     list: rows.map((o) => {
-      const { strStatus: _s, isRefund: _i, diKouJinE: _d, ...rest } = summary(o, lines.get(o.id) ?? [])
+      const { strStatus: _s, isRefund: _i, diKouJinE: _d, payLeft: _p, cancelTime: _c, ...rest } = summary(o, lines.get(o.id) ?? [])
       return { ...rest, oldStatus: o.r_old_status, status: o.r_status }
     })
   }

@@ -5,9 +5,10 @@
 
 import crypto from 'node:crypto'
 import { moneyText } from '../../core/runtime/money'
+import type { PayWindow } from '../../core/runtime/records'
 import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
 import type { DB } from '../db'
-import { localNow, orderNoField } from './orders'
+import { cancelUnpaidOrder, expireGoodsOrders, localNow, orderNoField, payWindow } from './orders'
 export const TICKET_TTL_MS = 30 * 60 * 1000
 
 /** What the payment site needs to know of an order kind. */
@@ -18,6 +19,10 @@ export interface Payable {
   markPaid(db: DB, orderNo: string, payMethod: number, at: string): boolean
   /** The kind's table, with `inner_order_id` and `user_id`: a member's payments are found through it. */
   ordersTable: string
+  /** Cancels the kind's unpaid orders whose time ran out (of one family, or of all). */
+  expire(db: DB, now: number, userId?: number): number
+  /** When the order is cancelled if still unpaid (ms), for an order waiting for payment. */
+  expiresAt?(db: DB, orderNo: string): number | null
 }
 
 export const payables = new Map<number, Payable>()
@@ -33,12 +38,27 @@ export interface GoodsRow {
   status: number
   shi_ji_jin_e: number
   pay_date: string | null
+  expires_at: number | null
 }
+
+/** Cancels lapsed unpaid orders of every kind; answers how many. */
+export function expireUnpaid(db: DB, now = Date.now(), userId?: number): number {
+  let n = 0
+  for (const payable of payables.values()) n += payable.expire(db, now, userId)
+  return n
+}
+
+const goodsRow = (db: DB, orderNo: string) => db.prepare('SELECT id, user_id, status, shi_ji_jin_e, pay_date, expires_at FROM orders WHERE inner_order_id = ?').get(orderNo) as GoodsRow | undefined
 
 registerPayable(2, {
   ordersTable: 'orders',
+  expire: expireGoodsOrders,
+  expiresAt: (db, orderNo) => goodsRow(db, orderNo)?.expires_at ?? null,
   find(db, orderNo) {
-    const row = db.prepare('SELECT id, user_id, status, shi_ji_jin_e, pay_date FROM orders WHERE inner_order_id = ?').get(orderNo) as GoodsRow | undefined
+    let row = goodsRow(db, orderNo)
+    if (!row) return undefined
+    // A payment never lands on an order whose time ran out, whenever the sweep last ran.
+    if (row.status === 1 && row.expires_at !== null && row.expires_at <= Date.now() && cancelUnpaidOrder(db, orderNo)) row = goodsRow(db, orderNo)
     if (!row) return undefined
     const lines = db.prepare('SELECT pro_name AS name, style_name AS style, pro_num AS num FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id) as {
       name: string
@@ -198,12 +218,15 @@ export function payOnPhone(db: DB, userId: number, body: Body): Envelope<{ body:
 }
 
 /** Whether the user's own order is paid (the pay-code page asks now and then). */
-export function payState(db: DB, userId: number, body: Body): Envelope<unknown> {
+export function payState(db: DB, userId: number, body: Body): Envelope<PayWindow | Record<string, never>> {
   const payType = oneOf(body, 'payType', [1, 2])
   const orderNo = orderNoField(body, 'innerOrderId')
-  const order = payables.get(payType)?.find(db, orderNo)
+  const payable = payables.get(payType)
+  const order = payable?.find(db, orderNo)
   if (!order || order.userId !== userId) return refuse('订单不存在')
-  return order.paid ? ok({}, '订单已支付') : refuse('订单未支付')
+  if (order.paid) return ok({}, '订单已支付')
+  // An unpaid order says how long it stays open, counted by the service's own clock.
+  return { ...refuse('订单未支付'), result: payWindow(order.open ? 1 : 3, payable?.expiresAt?.(db, orderNo) ?? null) }
 }
 
 /** The sandbox providers' confirmation, from the phone's dialog. */

@@ -29,21 +29,7 @@ import { anything, shape } from '../shape'
 /** A class of the family's own course: the first field these readers check, the rest after the database has answered. */
 const CLASS = is.id.need(NO_CLASS)
 
-/** How often unpaid course orders whose time ran out are cancelled, their points given back. */
-export const EXPIRY_SWEEP_MS = 60_000
-
 export default function register(api: Api): void {
-  // Families who never come back still get their points back; reads and payments also check.
-  const sweep = setInterval(() => {
-    try {
-      expireCourseOrders(api.db)
-    } catch {
-      // The next sweep tries again.
-    }
-  }, EXPIRY_SWEEP_MS)
-  sweep.unref()
-  api.fastify.addHook('onClose', async () => clearInterval(sweep))
-
   api.post('/api/Course/GetCouDetail', { auth: 'none', body: shape({ id: is.id.need(NO_COURSE) }) }, ({ body, db }) => ok(courseDetail(db, body)))
 
   api.post('/api/Course/CreateOrder', { auth: 'user', body: shape({ courseId: anything, isDeduction: anything }) }, ({ body, user, db, config }) => {

@@ -6,10 +6,25 @@
 import type { Api } from '../api'
 import { shape, str } from '../shape'
 import * as is from '../domain/fields'
-import { payOnPhone, payState, confirmSandboxPay, friendPays, friendPageFor } from '../domain/payment'
+import { payOnPhone, payState, confirmSandboxPay, friendPays, friendPageFor, expireUnpaid } from '../domain/payment'
 import { drawQrCode } from '../domain/qrcode'
 
+/** How often unpaid orders whose time ran out are cancelled, their stock and points given back. */
+export const EXPIRY_SWEEP_MS = 60_000
+
 export default function register(api: Api): void {
+  // Families who never come back still get their points back, and the shop its stock; reads,
+  // payments and new goods orders also check, so the sweep only catches up with the rest.
+  const sweep = setInterval(() => {
+    try {
+      if (api.db.open) expireUnpaid(api.db)
+    } catch {
+      // The next sweep tries again.
+    }
+  }, EXPIRY_SWEEP_MS)
+  sweep.unref()
+  api.fastify.addHook('onClose', async () => clearInterval(sweep))
+
   api.post('/api/Order/PaymentForProduct', { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), orderNo: is.orderNo }) }, ({ body, user, db }) =>
     payOnPhone(db, user.id, body)
   )
