@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, testService, tokenFor, useTestService } from '../testing'
 import { COURSE_ORDER_TTL_MS, expireCourseOrders } from '../domain/courses'
-import { EXPIRY_SWEEP_MS } from './courses'
+import { EXPIRY_SWEEP_MS } from './payment'
 
 const t = useTestService({ exchrate: 0.1 })
 let demo: number
