@@ -188,6 +188,35 @@ describe('the shells declare what the app asks of the phone', () => {
   })
 })
 
+describe('the Xcode project, edited by hand, still holds together', () => {
+  const objects = [...pbxproj.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*.*?\*\/ )?= \{/gm)].map((m) => m[1])
+  // Written into ios/App/App by `cap sync`, kept out of git.
+  const GENERATED = new Set(['public', 'capacitor.config.json', 'config.xml'])
+
+  it('names each object once and builds only files that are there', () => {
+    expect(objects.length).toBeGreaterThan(20)
+    expect(new Set(objects).size).toBe(objects.length)
+    for (const [, ref] of pbxproj.matchAll(/fileRef = ([0-9A-F]{24})/g)) expect(objects).toContain(ref)
+    const files = [...pbxproj.matchAll(/= \{isa = PBXFileReference;[^}]*?path = ("?)([^";]+)\1;[^}]*?sourceTree = "<group>"; \};/g)].map((m) => m[2])
+    expect(files).toEqual(expect.arrayContaining(['Info.plist', 'App.entitlements', 'PrivacyInfo.xcprivacy']))
+    for (const file of files) if (!GENERATED.has(file)) expect(fs.existsSync(path.join(root, IOS_APP, file)), file).toBe(true)
+  })
+
+  it('ships its privacy manifest, with the reason for reading file dates the filesystem plugin needs', () => {
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1]
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources')
+    const privacy = parsePlist(read(`${IOS_APP}/PrivacyInfo.xcprivacy`)) as {
+      NSPrivacyTracking: boolean
+      NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[]
+    }
+    expect(privacy.NSPrivacyTracking).toBe(false)
+    if (pkg.dependencies['@capacitor/filesystem']) {
+      const fileDates = privacy.NSPrivacyAccessedAPITypes.find((t) => t.NSPrivacyAccessedAPIType === 'NSPrivacyAccessedAPICategoryFileTimestamp')
+      expect(fileDates?.NSPrivacyAccessedAPITypeReasons.length).toBeGreaterThan(0)
+    }
+  })
+})
+
 describe('the app can be reached and can reach the apps it opens', () => {
   it('answers its own address scheme on both shells', () => {
     expect(URL_SCHEME).toMatch(/^[a-z][a-z0-9+.-]*$/)
