@@ -19,7 +19,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     SplashScreen: { launchAutoHide: false, backgroundColor: THEME_COLOR },
     Keyboard: { resize: 'body' as KeyboardResize },
-    PushNotifications: { presentationOptions: ['alert', 'sound'] }
+    PushNotifications: { presentationOptions: ['alert', 'sound'] },
+    // Android's status bar icon of a reminder (android/app/src/main/res/drawable/ic_stat_notify.xml).
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: THEME_COLOR }
   }
 }
 

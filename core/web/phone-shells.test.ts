@@ -325,6 +325,15 @@ describe('icons and splash screens come from the school mark, resources/icon.png
     }
   })
 
+  it('Android notifications carry the bike in white, from pushes and from reminders alike', () => {
+    const name = capacitor.plugins?.LocalNotifications?.smallIcon as string
+    const icon = read(`${ANDROID_RES}/drawable/${name}.xml`)
+    // The status bar keeps only a notification icon's shape: any colour but white is lost or worse.
+    expect(new Set([...icon.matchAll(/android:(?:stroke|fill)Color="([^"]+)"/g)].map((m) => m[1]))).toEqual(new Set(['#FFFFFFFF']))
+    expect(manifest).toContain(`<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/${name}" />`)
+    expect(capacitor.plugins?.LocalNotifications?.iconColor).toBe(THEME_COLOR)
+  })
+
   it('Android adaptive icons are made of those layers', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const xml = read(`${ANDROID_RES}/mipmap-anydpi-v26/${name}.xml`)
