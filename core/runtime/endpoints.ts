@@ -81,6 +81,8 @@ export interface FastLoginReq {
   openId: string
   /** "1" WeChat, "2" QQ. */
   lgType: string
+  /** The one-time proof the provider handed over with `openId`; the service checks it and uses it up. */
+  proof: string
   clientID: string
   mobile?: string
   smCode?: string

@@ -115,8 +115,11 @@ export interface Pay {
 export type OAuthProvider = 'weixin' | 'qq'
 
 export interface OAuth {
-  /** Resolves the provider's account id (openId), or null when the user cancelled or it failed. */
-  login(provider: OAuthProvider): Promise<{ openId: string } | null>
+  /**
+   * Resolves the provider's account id (openId) with the one-time proof the service checks it by,
+   * or null when the user cancelled or it failed.
+   */
+  login(provider: OAuthProvider): Promise<{ openId: string; proof: string } | null>
   userInfo(provider: OAuthProvider): Promise<{ openId: string; nickName: string; avatarUrl: string } | null>
 }
 

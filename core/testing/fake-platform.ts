@@ -219,7 +219,7 @@ export class FakePlatform implements Platform {
   }
 
   oauth = {
-    login: async (_provider: OAuthProvider) => (this.oauthAnswer ? { openId: this.oauthAnswer.openId } : null),
+    login: async (_provider: OAuthProvider) => (this.oauthAnswer ? { openId: this.oauthAnswer.openId, proof: 'sandbox-proof' } : null),
     userInfo: async (_provider: OAuthProvider) => this.oauthAnswer
   }
 

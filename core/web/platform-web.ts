@@ -82,7 +82,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
     },
     push: native ? device.push : webPush(settings.baseUrl, storage),
     pay: lazyPay(settings.baseUrl),
-    oauth: lazyOAuth(),
+    oauth: lazyOAuth(settings.baseUrl),
     share: lazyShare(),
     media: webMedia(native)
   }
@@ -94,9 +94,9 @@ function lazyPay(baseUrl: string): Pay {
   return { request: (...args) => get().then((p) => p.request(...args)) }
 }
 
-function lazyOAuth(): OAuth {
+function lazyOAuth(baseUrl: string): OAuth {
   let provider: Promise<OAuth> | undefined
-  const get = () => (provider ??= import('./sandbox-oauth').then((m) => m.sandboxOAuth()))
+  const get = () => (provider ??= import('./sandbox-oauth').then((m) => m.sandboxOAuth(baseUrl)))
   return {
     login: (...args) => get().then((p) => p.login(...args)),
     userInfo: (...args) => get().then((p) => p.userInfo(...args))

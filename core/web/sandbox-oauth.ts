@@ -1,6 +1,8 @@
 // WeChat and QQ login on the web: a dialog stands in for the provider's authorisation page.
-// Confirming yields an openId that stays the same for this provider on this browser, so a
-// second quick login finds the account bound the first time.
+// Confirming asks the development service's sandbox provider for this browser's account: the
+// browser keeps a secret per provider, the sandbox answers the account's openId (the same on every
+// later login, so a second quick login finds the account bound the first time) and a one-time
+// proof the login is checked by, as a real provider hands over a code for its account.
 
 import { closeToast } from 'vant'
 import { ask } from './dialog'
@@ -8,29 +10,46 @@ import 'vant/es/dialog/style'
 import type { OAuth, OAuthProvider } from '../runtime/platform'
 
 const NAMES: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ' }
-const keyOf = (provider: OAuthProvider) => `qyt-sandbox-openid-${provider}`
+const LG_TYPE: Record<OAuthProvider, number> = { weixin: 1, qq: 2 }
+const keyOf = (provider: OAuthProvider) => `qyt-sandbox-account-${provider}`
+const SECRET = /^[0-9a-f]{48}$/
 
-function randomId(): string {
-  const bytes = new Uint8Array(12)
+function randomSecret(): string {
+  const bytes = new Uint8Array(24)
   crypto.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-function openIdFor(provider: OAuthProvider): string {
+function secretFor(provider: OAuthProvider): string {
   const key = keyOf(provider)
   try {
     const kept = localStorage.getItem(key)
-    if (kept && /^sandbox-[a-z]+-[0-9a-f]{24}$/.test(kept)) return kept
-    const made = `sandbox-${provider}-${randomId()}`
+    if (kept && SECRET.test(kept)) return kept
+    const made = randomSecret()
     localStorage.setItem(key, made)
     return made
   } catch {
-    // Storage refused (private mode): still a usable id for this session.
-    return `sandbox-${provider}-${randomId()}`
+    // Storage refused (private mode): still a usable account for this session.
+    return randomSecret()
   }
 }
 
-export function sandboxOAuth(): OAuth {
+async function authorise(baseUrl: string, provider: OAuthProvider): Promise<{ openId: string; proof: string } | null> {
+  try {
+    const res = await fetch(`${baseUrl}/home/SandboxOAuth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ lgType: LG_TYPE[provider], account: secretFor(provider) })
+    })
+    const reply = (await res.json().catch(() => null)) as { success?: unknown; result?: { openId?: unknown; proof?: unknown } } | null
+    const { openId, proof } = reply?.success === true && reply.result ? reply.result : {}
+    return typeof openId === 'string' && openId !== '' && typeof proof === 'string' && proof !== '' ? { openId, proof } : null
+  } catch {
+    return null
+  }
+}
+
+export function sandboxOAuth(baseUrl: string): OAuth {
   const granted = new Map<OAuthProvider, string>()
   return {
     async login(provider) {
@@ -46,9 +65,10 @@ export function sandboxOAuth(): OAuth {
         cancelButtonText: '取消'
       })
       if (!confirmed) return null
-      const openId = openIdFor(provider)
-      granted.set(provider, openId)
-      return { openId }
+      const account = await authorise(baseUrl, provider)
+      if (!account) return null
+      granted.set(provider, account.openId)
+      return account
     },
     async userInfo(provider) {
       const openId = granted.get(provider)

@@ -153,7 +153,7 @@ describe('quick login', () => {
     const vm = openPage(LoginPage, t)
     await vm[handler]()
     await flush()
-    expect(t.service.last(FAST)?.body).toEqual({ openId: 'sandbox-openid', lgType, clientID: '' })
+    expect(t.service.last(FAST)?.body).toEqual({ openId: 'sandbox-openid', lgType, proof: 'sandbox-proof', clientID: '' })
     expect(t.app.store.hasLogin).toBe(true)
     expect(t.platform.toasts).toEqual([])
     vi.advanceTimersByTime(1000)
@@ -168,7 +168,7 @@ describe('quick login', () => {
     await flush()
     const url = t.platform.lastNav?.url ?? ''
     expect(url.startsWith('/pages/login/phone?')).toBe(true)
-    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({ openId: 'o&1', avatarUrl: 'https://wx.test/a.png?x=1', lgType: '2' })
+    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({ openId: 'o&1', avatarUrl: 'https://wx.test/a.png?x=1', lgType: '2', proof: 'sandbox-proof' })
     expect(t.app.store.hasLogin).toBe(false)
   })
 

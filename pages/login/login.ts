@@ -92,27 +92,28 @@ export default class LoginPage extends Page<{ type?: string }> {
   async quickLogin(provider: OAuthProvider, lgType: '1' | '2') {
     const { ui, oauth } = this.app.platform
     ui.showLoading()
-    let account: { openId: string; avatarUrl: string } | null = null
+    let account: { openId: string; proof: string; avatarUrl: string } | null = null
     try {
       const login = await oauth.login(provider)
       ui.hideLoading()
       if (!login) return
       const info = await oauth.userInfo(provider)
       if (!info) return
-      account = { openId: text(info.openId) || text(login.openId), avatarUrl: text(info.avatarUrl) }
+      account = { openId: text(info.openId) || text(login.openId), proof: text(login.proof), avatarUrl: text(info.avatarUrl) }
     } catch {
       ui.hideLoading()
       return
     }
     if (!account.openId) return
-    const { openId, avatarUrl } = account
+    const { openId, proof, avatarUrl } = account
     this.app.$request({
       url: '/api/Account/FastLogin',
-      data: { openId, lgType, clientID: this.clientID },
+      data: { openId, lgType, proof, clientID: this.clientID },
       success: (res) => {
         if (succeeded(res) && isObj(res.result)) this.finishLogin(res.result)
         else if (obj(res).success === false && codeIs(res, UNBOUND_CODE)) {
-          const query = new URLSearchParams({ openId, avatarUrl, lgType })
+          // The proof goes along: binding a number needs it as much as logging in does.
+          const query = new URLSearchParams({ openId, avatarUrl, lgType, proof })
           void this.app.platform.nav.navigateTo(`${PHONE_PAGE}?${query.toString()}`)
         }
       }

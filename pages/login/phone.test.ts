@@ -4,7 +4,7 @@ import { ok, refused } from '@core/testing/fake-service'
 import PhonePage from './phone'
 
 const FAST = '/api/Account/FastLogin'
-const query = { openId: 'wx-open-1', avatarUrl: 'https://wx.test/a.png', lgType: '1' }
+const query = { openId: 'wx-open-1', avatarUrl: 'https://wx.test/a.png', lgType: '1', proof: 'p'.repeat(64) }
 
 let t: TestApp
 beforeEach(() => {
@@ -47,6 +47,7 @@ describe('joint login', () => {
       openId: 'wx-open-1',
       avatarImg: 'https://wx.test/a.png',
       lgType: '1',
+      proof: 'p'.repeat(64),
       clientID: 'cid-9'
     })
     expect(t.app.store.hasLogin).toBe(true)

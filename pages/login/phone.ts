@@ -9,12 +9,13 @@ import { isObj, succeeded } from '@core/runtime/safe'
 
 export const USER_TAB = '/pages/tabBar/user/user'
 
-type PhoneQuery = { openId?: string; avatarUrl?: string; lgType?: string }
+type PhoneQuery = { openId?: string; avatarUrl?: string; lgType?: string; proof?: string }
 
 export default class PhonePage extends CodeFormPage<PhoneQuery> {
   openId = ''
   avatarUrl = ''
   lgType = ''
+  proof = ''
   clientID = ''
   checked: string[] = []
 
@@ -26,6 +27,7 @@ export default class PhonePage extends CodeFormPage<PhoneQuery> {
     this.openId = query.openId ?? ''
     this.avatarUrl = query.avatarUrl ?? ''
     this.lgType = query.lgType ?? ''
+    this.proof = query.proof ?? ''
     const id = this.app.platform.push.clientId()
     this.clientID = typeof id === 'string' ? id : ''
   }
@@ -48,6 +50,7 @@ export default class PhonePage extends CodeFormPage<PhoneQuery> {
       openId: this.openId,
       avatarImg: this.avatarUrl,
       lgType: this.lgType,
+      proof: this.proof,
       clientID: this.clientID
     }
     this.submitForm('/api/Account/FastLogin', data, '登录失败，请稍后重试', (res) => {

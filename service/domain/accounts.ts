@@ -9,8 +9,11 @@ import { issueToken, revokeUserTokens, type SessionUser } from './sessions'
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords'
 import { sendCode, useCode } from './sms'
 import { wholeNumber } from './cart'
+import { UNPROVEN_MSG, proofHolds, useProof } from './oauth-proofs'
 import type { UserRecord } from '../../core/runtime/records'
 export const UNBOUND_CODE = 10001
+/** What the user record says for a tied social account, in place of its openId. */
+export const TIED = 'bound'
 export const MEMBER_NO_BASE = 100000
 export const MAX_FAILED_LOGINS = 5
 export const LOCK_MS = 15 * 60 * 1000
@@ -78,8 +81,9 @@ export function userRecord(row: UserRow): UserRecord {
     character: row.character,
     interests: row.interests,
     willLearn: row.will_learn,
-    wxOpenId: row.wx_open_id,
-    qqToken: row.qq_open_id
+    // Whether a social account is tied is all the app needs; the openId itself stays here.
+    wxOpenId: row.wx_open_id === '' ? '' : TIED,
+    qqToken: row.qq_open_id === '' ? '' : TIED
   }
 }
 
@@ -142,13 +146,17 @@ export function socialLogin(db: DB, config: ServiceConfig, body: Body): Envelope
   const openId = field(body, 'openId', 128)
   const lgType = field(body, 'lgType', 2)
   const column = socialColumn(lgType)
-  if (openId === '' || !column) return refuse('授权信息有误，请重新登录')
+  const proof = field(body, 'proof', 64)
+  // The provider's proof, not the openId, is what shows the account is the caller's.
+  if (openId === '' || !column || !proofHolds(db, Number(lgType), openId, proof)) return refuse(UNPROVEN_MSG)
   const clientID = field(body, 'clientID')
   const joint = body.mobile !== undefined
 
   if (!joint) {
     const row = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(openId) as { id: number } | undefined
+    // Unbound: the proof stays for the joint form that binds a number next.
     if (!row) return refuse('该账号尚未绑定手机号', UNBOUND_CODE)
+    if (!useProof(db, proof)) return refuse(UNPROVEN_MSG)
     return ok(loginResult(db, row.id, clientID, config.tokenTtlMs), '登录成功')
   }
 
@@ -166,6 +174,7 @@ export function socialLogin(db: DB, config: ServiceConfig, body: Body): Envelope
   useCode(db, mobile, 1, smCode)
   const avatar = safeAvatar(field(body, 'avatarImg', 500))
   const userId = db.transaction(() => {
+    if (!useProof(db, proof)) throw new Refusal(UNPROVEN_MSG)
     const id = existing?.id ?? createUser(db, mobile, { avatar })
     db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(openId, id)
     if (existing && existing.avatar === '' && avatar !== '') db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, id)

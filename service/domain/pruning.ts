@@ -15,6 +15,7 @@ export const PRUNING = {
   outbox: 'DELETE FROM sms_outbox WHERE sent_at < ?',
   guestSends: 'DELETE FROM sms_guest_sends WHERE sent_at < ?',
   sessions: 'DELETE FROM sessions WHERE expires_at < ?',
+  proofs: 'DELETE FROM oauth_proofs WHERE expires_at < ?',
   loginFailures: 'DELETE FROM login_failures WHERE updated_at < ?'
 } as const
 
@@ -26,6 +27,7 @@ export function pruneExpired(db: DB, now = Date.now()): Record<keyof typeof PRUN
     outbox: now - CODE_TTL_MS,
     guestSends: now - GUEST_WINDOW_MS,
     sessions: now,
+    proofs: now,
     loginFailures: now - DAY
   }
   return db.transaction(() => {

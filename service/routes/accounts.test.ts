@@ -216,22 +216,58 @@ describe('registration and reset', () => {
 })
 
 describe('social login', () => {
+  /** What the sandbox provider hands the app for the account behind `account`: its openId and a one-time proof. */
+  const authorise = async (lgType: 1 | 2, account = crypto.randomBytes(24).toString('hex')) => {
+    const reply = await t.call('/home/SandboxOAuth', { lgType, account })
+    expect(reply).toMatchObject({ success: true, result: { openId: expect.stringMatching(/^sandbox-(weixin|qq)-[0-9a-f]{24}$/), proof: expect.stringMatching(/^[0-9a-f]{64}$/) } })
+    return { ...(reply.result as { openId: string; proof: string }), lgType: String(lgType), clientID: '' }
+  }
+
   it('an unbound account answers code 10001; binding it to a new number creates the user and keeps the avatar', async () => {
-    const quick = { openId: 'wx-1', lgType: '1', clientID: '' }
+    const account = crypto.randomBytes(24).toString('hex')
+    const quick = await authorise(1, account)
     expect(await t.call('/api/Account/FastLogin', quick)).toMatchObject({ success: false, code: 10001 })
     const code = await sendAndRead(NEW, 1)
     const joint = await t.call('/api/Account/FastLogin', { ...quick, mobile: NEW, smCode: code, avatarImg: 'https://wx.test/a.png' })
-    expect(joint).toMatchObject({ success: true, result: { mobile: NEW, avatar: 'https://wx.test/a.png', wxOpenId: 'wx-1', qqToken: '' } })
-    const again = await t.call('/api/Account/FastLogin', quick)
-    expect(again).toMatchObject({ success: true, result: { userId: joint.result.userId } })
-    expect(await t.call('/api/Account/FastLogin', { ...quick, lgType: '2' })).toMatchObject({ code: 10001 })
+    expect(joint).toMatchObject({ success: true, result: { mobile: NEW, avatar: 'https://wx.test/a.png', wxOpenId: expect.any(String), qqToken: '' } })
+    const again = await authorise(1, account)
+    expect(again.openId).toBe(quick.openId)
+    expect(await t.call('/api/Account/FastLogin', again)).toMatchObject({ success: true, result: { userId: joint.result.userId } })
+    expect(await t.call('/api/Account/FastLogin', await authorise(2, account))).toMatchObject({ code: 10001 })
   })
 
   it('binds to the existing user of a number, who then logs in either way', async () => {
     const code = await sendAndRead('13800138000', 1)
-    const res = await t.call('/api/Account/FastLogin', { openId: 'qq-9', lgType: '2', clientID: '', mobile: '13800138000', smCode: code, avatarImg: 'javascript:alert(1)' })
-    expect(res).toMatchObject({ success: true, result: { userId: '100001', qqToken: 'qq-9', avatar: '' } })
+    const res = await t.call('/api/Account/FastLogin', { ...(await authorise(2)), mobile: '13800138000', smCode: code, avatarImg: 'javascript:alert(1)' })
+    expect(res).toMatchObject({ success: true, result: { userId: '100001', qqToken: expect.any(String), avatar: expect.not.stringContaining('javascript') } })
     expect((await t.call('/api/Account/Login', { userId: '100001', password: 'demo1234' })).success).toBe(true)
+  })
+
+  it('an openId alone, a made-up proof, a used one or one for another account logs nobody in', async () => {
+    const { openId, proof } = await authorise(1)
+    t.db.prepare("UPDATE users SET wx_open_id = ? WHERE mobile = '13800138000'").run(openId)
+    const other = await authorise(1)
+    const cases: object[] = [
+      { openId: 'wx-demo-family', lgType: '1', clientID: '' },
+      { openId, lgType: '1', clientID: '' },
+      { openId, lgType: '1', clientID: '', proof: crypto.randomBytes(32).toString('hex') },
+      { openId, lgType: '1', clientID: '', proof: other.proof },
+      { openId, lgType: '2', clientID: '', proof }
+    ]
+    for (const body of cases) expect(await t.call('/api/Account/FastLogin', body)).toEqual({ success: false, msg: '授权信息有误，请重新登录', code: 0 })
+    expect(await t.call('/api/Account/FastLogin', { openId, lgType: '1', clientID: '', proof })).toMatchObject({ success: true })
+    expect(await t.call('/api/Account/FastLogin', { openId, lgType: '1', clientID: '', proof })).toMatchObject({ success: false, msg: '授权信息有误，请重新登录' })
+    // Nor does a joint login bind an openId without its proof.
+    const code = await sendAndRead(NEW, 1)
+    expect(await t.call('/api/Account/FastLogin', { openId: 'sandbox-weixin-000000000000000000000000', lgType: '1', clientID: '', mobile: NEW, smCode: code })).toMatchObject({ success: false })
+    expect(t.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(0)
+  })
+
+  it('the user record says whether a social account is tied, never its openId', async () => {
+    const record = (await t.call('/api/User/GetUserInfo', {}, t.tokenFor(1))).result
+    expect(record.wxOpenId).not.toBe('')
+    expect(JSON.stringify(record)).not.toContain('wx-demo-family')
+    expect(record.qqToken).toBe('')
   })
 
   it.each([
@@ -240,17 +276,17 @@ describe('social login', () => {
     [{ mobile: '123' }, '请填写正确手机号码'],
     [{ lgType: '3' }, '授权信息有误，请重新登录']
   ])('joint login %j is refused: %s', async (change, msg) => {
-    const res = await t.call('/api/Account/FastLogin', { openId: 'wx-2', lgType: '1', clientID: '', mobile: NEW, smCode: '123456', ...change })
+    const res = await t.call('/api/Account/FastLogin', { ...(await authorise(1)), mobile: NEW, smCode: '123456', ...change })
     expect(res).toMatchObject({ success: false, msg })
     expect(t.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(0)
   })
 
   it('a number bound to another WeChat account is not taken over', async () => {
     let code = await sendAndRead(NEW, 1)
-    await t.call('/api/Account/FastLogin', { openId: 'wx-a', lgType: '1', clientID: '', mobile: NEW, smCode: code })
+    await t.call('/api/Account/FastLogin', { ...(await authorise(1)), mobile: NEW, smCode: code })
     clockAt(Date.now() + 61_000)
     code = await sendAndRead(NEW, 1)
-    const res = await t.call('/api/Account/FastLogin', { openId: 'wx-b', lgType: '1', clientID: '', mobile: NEW, smCode: code })
+    const res = await t.call('/api/Account/FastLogin', { ...(await authorise(1)), mobile: NEW, smCode: code })
     expect(res).toMatchObject({ success: false, msg: '该手机号已绑定其他微信账号' })
   })
 })

@@ -6,6 +6,7 @@ import { hasUnread } from '../domain/messages'
 import { anything, shape, str } from '../shape'
 import * as is from '../domain/fields'
 import { PASSWORD_MSG } from '../../core/runtime/rules'
+import { ACCOUNT_SECRET, UNPROVEN_MSG, sandboxAuthoriseBody } from '../domain/oauth-proofs'
 import { logIn, ownRecord, profileComplete, socialLogin, sendCodeTo, registerMember, resetPassword } from '../domain/accounts'
 
 /** Registration and reset: the number, its code and the new password, checked by the app's own rules after the shape. */
@@ -25,6 +26,7 @@ export default function register(api: Api): void {
       body: shape({
         openId: is.accountText(128, '授权信息有误，请重新登录'),
         lgType: is.oneOrTwo.need('授权信息有误，请重新登录'),
+        proof: str.need('授权信息有误，请重新登录'),
         clientID: anything,
         mobile: anything,
         smCode: anything,
@@ -32,6 +34,13 @@ export default function register(api: Api): void {
       })
     },
     ({ body, db, config }) => socialLogin(db, config, body)
+  )
+
+  // The sandbox WeChat and QQ: the browser's own account secret in, its openId and a one-time proof out.
+  api.postRaw(
+    '/home/SandboxOAuth',
+    { auth: 'none', body: shape({ lgType: is.oneOrTwo.need(UNPROVEN_MSG), account: str.need(UNPROVEN_MSG).matching(ACCOUNT_SECRET) }) },
+    ({ body, db }) => ok(sandboxAuthoriseBody(db, body))
   )
 
   api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: is.mobile, type: is.upTo(4, '验证码用途有误').need() }) }, ({ body, db, user, config }) => sendCodeTo(db, config, user, body))
