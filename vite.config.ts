@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { TAB_BAR, WINDOW } from './core/runtime/page-registry'
+import { TAB_BAR, WINDOW } from './core/runtime/page-registry.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** The page the app opens on: its code is preloaded from index.html and precached by the worker. */

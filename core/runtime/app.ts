@@ -6,6 +6,7 @@ import type { Platform } from './platform'
 import { ServiceClient, type RequestOptions } from './service-client'
 import type { Settings } from './settings'
 import type { EndpointPath } from './endpoints'
+import type { ReplyCache } from './reply-cache'
 
 export interface AppContext {
   platform: Platform
@@ -26,12 +27,14 @@ export interface AppParts {
   wrapStore?: (store: LoginStore) => LoginStore
   /** Where a reply handler that threw is reported. */
   onError?: (err: unknown, where: string) => void
+  /** Replies of calls started ahead (the web runtime shares the entry's); a fresh cache when none. */
+  replies?: ReplyCache
 }
 
-export function createAppContext({ platform, settings, wrapStore, onError }: AppParts): AppContext {
+export function createAppContext({ platform, settings, wrapStore, onError, replies }: AppParts): AppContext {
   const plain = new LoginStore(platform.storage)
   const store = wrapStore ? wrapStore(plain) : plain
-  const client = new ServiceClient(platform, store, settings.baseUrl, onError)
+  const client = new ServiceClient(platform, store, settings.baseUrl, onError, replies)
   return {
     platform,
     store,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, loginAs } from '../testing/fake-platform'
 import { ok } from '../testing/fake-service'
-import { EARLY_CALL_TTL_MS, pictureUrl } from './service-client'
+import { pictureUrl } from './service-client'
+import { REPLY_TTL_MS } from './reply-cache'
 
 afterEach(() => vi.useRealTimers())
 
@@ -171,9 +172,20 @@ describe('calls started ahead of their page', () => {
     expect(t.service.requests.map((r) => r.headers.token)).toEqual(['', 'tok-new'])
 
     t.app.client.prefetch('/api/News/GetAdList', { adTypeId: 1 })
-    vi.advanceTimersByTime(EARLY_CALL_TTL_MS + 1)
+    vi.advanceTimersByTime(REPLY_TTL_MS + 1)
     t.app.$request({ url: '/api/News/GetAdList', data: { adTypeId: 1 } })
     expect(t.service.requests).toHaveLength(4)
+  })
+
+  it('hands a reply already in hand over at once, before the caller has gone on', async () => {
+    const t = createTestApp()
+    t.app.client.prefetch('/api/Product/GetProDetail', { id: 3 })
+    t.service.pending()[0].respond(ok({ proName: '滑步车' }))
+    await flush()
+    const seen: string[] = []
+    t.app.$request({ url: '/api/Product/GetProDetail', data: { id: 3 }, success: () => seen.push('reply'), complete: () => seen.push('complete') })
+    seen.push('after the call')
+    expect(seen).toEqual(['reply', 'complete', 'after the call'])
   })
 
   it('gives the page the failure of an early call that failed', async () => {

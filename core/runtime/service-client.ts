@@ -8,24 +8,7 @@ import { codeIs, isObj } from './safe'
 import { REQUEST_TIMEOUT_MS } from './settings'
 import { LOGIN_PAGE } from './page-registry'
 import type { HttpReply } from './platform'
-
-/** A call started ahead of its page is handed over only this long; later, the page asks again. */
-export const EARLY_CALL_TTL_MS = 10_000
-
-/** The same call, whatever order its fields were written in. */
-function callKey(url: string, token: string, body: unknown): string {
-  const sorted = (value: unknown): unknown =>
-    Array.isArray(value)
-      ? value.map(sorted)
-      : isObj(value)
-        ? Object.fromEntries(
-            Object.keys(value)
-              .sort()
-              .map((k) => [k, sorted(value[k])])
-          )
-        : value
-  return `${url}\n${token}\n${JSON.stringify(sorted(body))}`
-}
+import { ReplyCache, replyKey } from './reply-cache'
 
 export interface RequestOptions<P extends EndpointPath = EndpointPath> {
   url: P
@@ -47,7 +30,8 @@ export class ServiceClient {
     private platform: Platform,
     private store: LoginStore,
     readonly $base_url: string,
-    private onError: (err: unknown, where: string) => void = (err, where) => console.error(where, err)
+    private onError: (err: unknown, where: string) => void = (err, where) => console.error(where, err),
+    private replies = new ReplyCache()
   ) {}
 
   /** The token of the stored login record, read at the moment of the call. */
@@ -62,42 +46,19 @@ export class ServiceClient {
     return typeof token === 'string' ? token : ''
   }
 
-  private early = new Map<string, { at: number; reply: Promise<HttpReply> }>()
-
   /**
    * Starts a call a page is about to make, while the page's code is still on its way; the page's
    * own $request of the same call (same path, body and login) then takes this reply instead of
-   * asking again. A reply nobody takes is dropped after EARLY_CALL_TTL_MS.
+   * asking again. A call already started (by the entry, before the app was up) is not sent twice.
    */
   prefetch(url: EndpointPath, data: Record<string, unknown>): Promise<HttpReply> {
     const token = this.storedToken()
-    const key = callKey(url, token, data)
-    const known = this.early.get(key)
-    if (known) return known.reply
+    const key = replyKey(url, token, data)
+    const known = key === undefined ? undefined : this.replies.peek(key)
+    if (known) return known
     const reply = this.platform.http.post(this.$base_url + url, data, { token, 'content-type': 'application/json' }, REQUEST_TIMEOUT_MS)
     reply.catch(() => undefined)
-    const entry = { at: Date.now(), reply }
-    this.early.set(key, entry)
-    setTimeout(() => {
-      if (this.early.get(key) === entry) this.early.delete(key)
-    }, EARLY_CALL_TTL_MS)
-    return reply
-  }
-
-  /** The call started ahead for exactly this request, taken once. */
-  private takeEarly(url: string, token: string, body: unknown, header: Record<string, string> | undefined): Promise<HttpReply> | null {
-    if (this.early.size === 0 || (header && Object.keys(header).length > 0)) return null
-    let key: string
-    try {
-      // As it goes on the wire: absent members dropped.
-      key = callKey(url, token, JSON.parse(JSON.stringify(body)))
-    } catch {
-      return null
-    }
-    const entry = this.early.get(key)
-    if (!entry) return null
-    this.early.delete(key)
-    return Date.now() - entry.at <= EARLY_CALL_TTL_MS ? entry.reply : null
+    return key === undefined ? reply : this.replies.put(key, reply)
   }
 
   $request<P extends EndpointPath>(options: RequestOptions<P>): void {
@@ -117,36 +78,45 @@ export class ServiceClient {
       }
     }
 
-    const reply = this.takeEarly(options.url, token, body, options.header) ?? this.platform.http.post(this.$base_url + options.url, body, headers, REQUEST_TIMEOUT_MS)
-    reply.then(
-      (reply) => {
-        if (options.loading) this.platform.ui.hideLoading()
-        if (options.success) {
-          if (codeIs(reply.data, -1)) {
-            this.store.logout()
-            this.openLogin()
-          } else {
-            try {
-              options.success(reply.data as ServiceEnvelope<ResultOf<P>>)
-            } catch (err) {
-              this.onError(err, `reply handler of ${options.url}`)
-            }
-          }
-        }
-        done(reply)
-      },
-      (err: unknown) => {
-        if (options.loading) this.platform.ui.hideLoading()
-        if (options.fail) {
+    const onReply = (reply: HttpReply) => {
+      if (options.loading) this.platform.ui.hideLoading()
+      if (options.success) {
+        if (codeIs(reply.data, -1)) {
+          this.store.logout()
+          this.openLogin()
+        } else {
           try {
-            options.fail()
-          } catch (failErr) {
-            this.onError(failErr, `failure handler of ${options.url}`)
+            options.success(reply.data as ServiceEnvelope<ResultOf<P>>)
+          } catch (err) {
+            this.onError(err, `reply handler of ${options.url}`)
           }
         }
-        done({ errMsg: err instanceof Error ? err.message : 'request:fail' })
       }
-    )
+      done(reply)
+    }
+    const onFail = (err: unknown) => {
+      if (options.loading) this.platform.ui.hideLoading()
+      if (options.fail) {
+        try {
+          options.fail()
+        } catch (failErr) {
+          this.onError(failErr, `failure handler of ${options.url}`)
+        }
+      }
+      done({ errMsg: err instanceof Error ? err.message : 'request:fail' })
+    }
+
+    // A call started ahead with no headers of the caller's own: its reply, in hand already or on its way.
+    const key = options.header && Object.keys(options.header).length > 0 ? undefined : replyKey(options.url, token, body)
+    const held = key === undefined ? undefined : this.replies.take(key)
+    if (held?.settled) {
+      // In hand: handed over now, so the page has it before it is first drawn.
+      if (held.settled.ok) onReply(held.settled.reply)
+      else onFail(held.settled.error)
+      return
+    }
+    const reply = held?.reply ?? this.platform.http.post(this.$base_url + options.url, body, headers, REQUEST_TIMEOUT_MS)
+    reply.then(onReply, onFail)
   }
 
   private openingLogin = false

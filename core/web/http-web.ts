@@ -2,7 +2,18 @@
 // is handed on as text.
 
 import type { Http, HttpReply } from '../runtime/platform'
-import { decode, takeEarly } from './early'
+
+/** A reply as the app's HTTP layer hands it on: the status, and the body as JSON when it is JSON. */
+export async function decode(response: Response): Promise<HttpReply> {
+  const raw = await response.text()
+  let data: unknown = raw
+  try {
+    data = raw === '' ? '' : JSON.parse(raw)
+  } catch {
+    data = raw
+  }
+  return { statusCode: response.status, data }
+}
 
 async function timed(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
   const controller = new AbortController()
@@ -17,12 +28,7 @@ async function timed(url: string, init: RequestInit, timeoutMs: number): Promise
 
 export function webHttp(): Http {
   return {
-    post: (url, body, headers, timeoutMs) => {
-      const text = JSON.stringify(body)
-      const early = takeEarly(url, headers, text)
-      if (early) return early
-      return timed(url, { method: 'POST', headers, body: text }, timeoutMs)
-    },
+    post: (url, body, headers, timeoutMs) => timed(url, { method: 'POST', headers, body: JSON.stringify(body) }, timeoutMs),
     async upload(url, file, name, formData, headers, timeoutMs) {
       const form = new FormData()
       for (const [key, value] of Object.entries(formData)) form.append(key, value)

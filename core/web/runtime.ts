@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core'
 import { markRaw, reactive, ref, shallowRef, type Component } from 'vue'
 import { createAppContext, type AppContext } from '../runtime/app'
+import { replyCache } from '../runtime/reply-cache'
 import type { Nav } from '../runtime/platform'
 import type { PageClass, PageModule } from '../runtime/page'
 import { findPage, parseTarget, WINDOW } from '../runtime/page-registry'
@@ -28,16 +29,6 @@ const FIRST_READS_WAIT_MS = 120
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/**
- * Runs `fn` once the promise work already under way has had its turns (a chain of up to `HOPS`
- * steps), in the same task: nothing is painted in between.
- */
-const HOPS = 24
-const afterPromises = (fn: () => void, hops = HOPS): void => {
-  if (hops <= 0) fn()
-  else void Promise.resolve().then(() => afterPromises(fn, hops - 1))
-}
-
 /** "/pages/goods/goods.ts" -> "pages/goods/goods" */
 const keyOf = (file: string) => file.replace(/^\.?\/+/, '').replace(/\.(ts|vue)$/, '')
 
@@ -61,7 +52,6 @@ export class Runtime {
   private firstReads = new Map<string, Promise<unknown>>()
   private viewLoaders = new Map<string, Loader<unknown>>()
   private guarded = false
-  private redrawQueued = false
   /** The last call failed for want of a network (cleared by the next that gets through). */
   readonly offline = ref(typeof navigator !== 'undefined' && navigator.onLine === false)
   private warmedPictures = new Set<string>()
@@ -100,6 +90,7 @@ export class Runtime {
         platform,
         settings,
         wrapStore: (store) => reactive(store) as typeof store,
+        replies: replyCache,
         onError: (err, where) => console.error(where, err)
       })
     )
@@ -148,22 +139,9 @@ export class Runtime {
     const top = this.stack.top
     document.title = top?.title || '启跃途'
     this.mirror()
-    this.redrawSoon()
+    // Several changes in one task make one redraw: Vue batches them.
+    this.version.value++
     if (top) this.warmLikelyNext(top.path)
-  }
-
-  /**
-   * The shell redraws once the promise steps under way have run, in the same task: a page just
-   * opened whose first reply is already in hand is drawn with its content at once, instead of as
-   * "加载中..." and again a moment later. Several changes in one task make one redraw.
-   */
-  private redrawSoon(): void {
-    if (this.redrawQueued) return
-    this.redrawQueued = true
-    afterPromises(() => {
-      this.redrawQueued = false
-      this.version.value++
-    })
   }
 
   /** A page's first calls start with its code; the first pictures they name start as they arrive. */

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick } from 'vue'
+import { Page } from '../runtime/page'
+import { productDetailRead } from '../runtime/page-hints'
+import { loadSettings } from '../runtime/settings'
+import { usePage } from './use-page'
+import { Runtime } from './runtime'
+import Shell from './Shell.vue'
+
+class Home extends Page {}
+
+class Product extends Page<{ id?: string }> {
+  name = ''
+  onLoad(query: { id?: string }) {
+    const read = productDetailRead(query.id ?? '')
+    this.app.$request({ url: read.url, data: read.data, success: (res) => (this.name = String((res.result as { proName?: unknown } | undefined)?.proName ?? '')) })
+  }
+}
+
+const drawn: string[] = []
+const ProductView = defineComponent({
+  setup() {
+    const vm = usePage(Product)
+    return () => {
+      drawn.push(vm.name || '加载中...')
+      return h('p', vm.name)
+    }
+  }
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('a page opened in the running app', () => {
+  it('is drawn once, with the reply of the call started while its code loaded', async () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        asked.push(`${new URL(url).pathname} ${String(init.body)}`)
+        const result = url.endsWith('/GetProDetail') ? { proName: '儿童平衡车' } : { list: [] }
+        return new Response(JSON.stringify({ success: true, msg: '', result }), { headers: { 'content-type': 'application/json' } })
+      })
+    )
+    const runtime = new Runtime(
+      {
+        models: { '/pages/tabBar/index/index.ts': async () => ({ default: Home }), '/pages/goods/goods.ts': async () => ({ default: Product }) },
+        views: { '/pages/goods/goods.vue': async () => ({ default: ProductView }) }
+      },
+      loadSettings({}, 'http://127.0.0.1:8080')
+    )
+    const root = document.createElement('div')
+    document.body.append(root)
+    createApp(Shell, { runtime }).mount(root)
+    await runtime.start()
+
+    await runtime.stack.navigateTo('/pages/goods/goods?id=3')
+    for (let i = 0; i < 3; i++) await nextTick()
+    expect(root.querySelector('.page-frame--active p')?.textContent).toBe('儿童平衡车')
+    expect(drawn).toEqual(['儿童平衡车'])
+    expect(asked.filter((call) => call.includes('GetProDetail'))).toEqual(['/api/Product/GetProDetail {"id":3}'])
+  })
+})
