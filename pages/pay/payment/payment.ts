@@ -5,6 +5,7 @@ import { moneyText } from '@core/runtime/money'
 import type { PayProvider } from '@core/runtime/platform'
 import { msgOf, obj, succeeded, text } from '@core/runtime/safe'
 import { openPaidOrder } from '@core/shop/paid-order'
+import { LAPSED_TEXT, PayCountdown, payLeftOf } from '@core/shop/pay-countdown'
 
 /** How long a refusal stays readable before an order found paid is opened. */
 const READ_MS = 1500
@@ -21,12 +22,36 @@ export default class PaymentPage extends Page<Query> {
   payMethod = 1
   /** A payment is on its way: a second tap must not start another. */
   paying = false
+  payLeftText = ''
+  /** The time to pay ran out: the service cancels the order, and the button is off. */
+  lapsed = false
+  readonly lapsedText = LAPSED_TEXT
+  private readonly countdown = new PayCountdown(this)
 
   onLoad(query: Query): void {
     this.amount = moneyText(query.amount)
     this.orderNo = text(query.orderId)
     this.type = text(query.type)
     this.payType = this.type === '1' ? 2 : 1
+    this.readPayLeft()
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
+  }
+
+  /** How long the order stays open, as the service counts it; an unpaid order's reply says. */
+  private readPayLeft(): void {
+    if (this.orderNo === '') return
+    this.app.$request({
+      url: '/api/Order/CheckOrderPayState',
+      data: { payType: this.payType, innerOrderId: this.orderNo },
+      success: (res) => {
+        if (succeeded(res)) return
+        const left = payLeftOf(obj(res).result)
+        if (left !== null) this.countdown.start(left)
+      }
+    })
   }
 
   choose(provider: PayProvider): void {
@@ -35,7 +60,7 @@ export default class PaymentPage extends Page<Query> {
   }
 
   pay(): void {
-    if (this.paying) return
+    if (this.paying || this.lapsed) return
     this.paying = true
     const provider = this.paytype
     this.payMethod = provider === 'alipay' ? 1 : 2
@@ -100,6 +125,7 @@ export default class PaymentPage extends Page<Query> {
   }
 
   askFriend(): void {
+    if (this.lapsed) return
     const q = [`Price=${encodeURIComponent(this.amount)}`, `PayType=${this.payType}`, `InnerOrderId=${encodeURIComponent(this.orderNo)}`, `type=${encodeURIComponent(this.type)}`].join('&')
     void this.app.platform.nav.navigateTo(`/pages/pay/payment/pay-code?${q}`)
   }

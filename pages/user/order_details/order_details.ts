@@ -4,6 +4,7 @@ import { Page } from '@core/runtime/page'
 import { moneyText } from '@core/runtime/money'
 import { actionOf, addressLine, hasTrack, linesOf, NETWORK_MSG, STATE, type OrderAction, type OrderDetail, type OrderLine } from '@core/shop/goods-orders'
 import { isObj, msgOf, num, obj, succeeded, text } from '@core/runtime/safe'
+import { LAPSED_TEXT, PayCountdown, payLeftOf } from '@core/shop/pay-countdown'
 
 type Query = { innerOrderId?: string }
 
@@ -12,6 +13,11 @@ export default class OrderDetailsPage extends Page<Query> {
   innerOrderId = ''
   loading = false
   busy = false
+  payLeftText = ''
+  /** The order's time to pay ran out while it was open here: the service cancels it. */
+  lapsed = false
+  readonly lapsedText = LAPSED_TEXT
+  private readonly countdown = new PayCountdown(this)
 
   /** An amount with two decimals. */
   money(value: unknown): string {
@@ -28,12 +34,18 @@ export default class OrderDetailsPage extends Page<Query> {
         this.loading = false
         const record = obj(res).result
         if (isObj(record)) this.orderList = record as Partial<OrderDetail>
+        const left = this.unpaid ? payLeftOf(record) : null
+        if (left !== null) this.countdown.start(left)
       },
       fail: () => {
         this.loading = false
         this.app.platform.ui.showToast({ title: NETWORK_MSG, icon: 'none' })
       }
     })
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
   }
 
   get lines(): OrderLine[] {
@@ -83,6 +95,7 @@ export default class OrderDetailsPage extends Page<Query> {
   }
 
   toPay(): void {
+    if (this.lapsed) return
     const d = this.orderList
     const q = `amount=${encodeURIComponent(text(d.shiJiJinE))}&orderId=${encodeURIComponent(text(d.innerOrderId))}&type=1`
     void this.app.platform.nav.navigateTo(`/pages/pay/payment/payment?${q}`)
