@@ -34,7 +34,7 @@ describe('an unpaid order runs out of time', () => {
 
     const top = topPage(page)
     const line = top.locator('.pay-left')
-    await expect.poll(() => line.textContent(), { timeout: 3000, intervals: [50] }).toMatch(/^剩余支付时间 0:0[1-3]$/)
+    await expect.poll(() => line.textContent(), { timeout: 3000, interval: 50 }).toMatch(/^剩余支付时间 0:0[1-3]$/)
     await expect.poll(() => line.textContent(), { timeout: 6000 }).toBe('订单已超时取消')
     expect(await top.getByRole('button', { name: '立即支付' }).isDisabled()).toBe(true)
     expect(await top.getByText('找朋友代付').count()).toBe(0)
