@@ -10,7 +10,7 @@ import { APP_VERSION, APP_VERSION_CODE } from '../runtime/settings'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8')
-const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> }
+const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string>; devDependencies: Record<string, string> }
 
 const ANDROID_RES = 'android/app/src/main/res'
 const manifest = read('android/app/src/main/AndroidManifest.xml')
@@ -111,7 +111,8 @@ describe('the shells carry the app identity', () => {
 })
 
 describe('every plugin of package.json is in both shells', () => {
-  const plugins = Object.keys(pkg.dependencies).filter((name) => {
+  // Capacitor's sync takes a plugin from either list.
+  const plugins = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)].filter((name) => {
     const manifestOf = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown }
     return manifestOf.capacitor !== undefined
   })
@@ -183,7 +184,7 @@ describe('the shells declare what the app asks of the phone', () => {
     expect(activityTag).toContain('android:screenOrientation="portrait"')
     expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait'])
     expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(['UIInterfaceOrientationPortrait'])
-    // An iPad app that turns with the screen would be required to; a full-screen one is not.
+    // The App Store wants every orientation from an iPad app unless it runs full screen only.
     expect(info.UIRequiresFullScreen).toBe(true)
   })
 })
