@@ -331,7 +331,7 @@ describe('icons and splash screens come from the school mark, resources/icon.png
     const icon = read(`${ANDROID_RES}/drawable/${name}.xml`)
     // The status bar keeps only a notification icon's shape: any colour but white is lost or worse.
     expect(new Set([...icon.matchAll(/android:(?:stroke|fill)Color="([^"]+)"/g)].map((m) => m[1]))).toEqual(new Set(['#FFFFFFFF']))
-    expect(manifest).toContain(`<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/${name}" />`)
+    expect(manifest).toMatch(new RegExp(`<meta-data\\s+android:name="com\\.google\\.firebase\\.messaging\\.default_notification_icon"\\s+android:resource="@drawable/${name}"`))
     expect(capacitor.plugins?.LocalNotifications?.iconColor).toBe(THEME_COLOR)
   })
 
