@@ -8,6 +8,7 @@ import { isObj, text, type Obj } from '../runtime/safe'
 import type { CatalogueCardData } from './catalogue-cards'
 import { pictureUrl } from '../runtime/service-client'
 import { pageUrl, type PagePath } from '../runtime/page-registry'
+import { SearchHistory } from './search-history'
 
 export abstract class CatalogueListPage<Q extends Record<string, string | undefined> = Record<string, string | undefined>> extends Page<Q> {
   value = ''
@@ -20,6 +21,8 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
   /** True once the first request has come back, whatever it brought: the spinner stops then. */
   answered = false
   protected paging = new PagedList({ rows: 'goodsList' })
+  /** The searches kept on the device, for lists that keep them. */
+  searches: SearchHistory | null = null
 
   /**
    * Issues the query for page `PageIndex`; `name` is the filter, or undefined to send none.
@@ -48,9 +51,16 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
   }
 
   search() {
+    this.searches?.keep(this.value)
     this.PageIndex = 1
     this.loadingText = ''
     this.getList(true)
+  }
+
+  /** A kept search, tapped: into the box and searched again. */
+  repeat(term: unknown) {
+    this.setValue(term)
+    this.search()
   }
 
   setValue(value: unknown) {

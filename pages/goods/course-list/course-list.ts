@@ -3,10 +3,14 @@
 import { courseCard } from '@core/shop/catalogue-cards'
 import { CatalogueListPage } from '@core/shop/catalogue-list'
 import type { Obj } from '@core/runtime/safe'
+import { SearchHistory } from '@core/shop/search-history'
 
 export default class CourseListPage extends CatalogueListPage {
+  override searches = new SearchHistory(this.app, 'course')
+
   override onLoad() {
     this.app.platform.ui.setTitle('课程专区')
+    this.searches.load()
     this.getList(false)
   }
 

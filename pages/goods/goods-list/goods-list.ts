@@ -7,6 +7,7 @@ import type { AdRecord } from '@core/runtime/records'
 import { isObj, obj, resultList, text } from '@core/runtime/safe'
 import { categoryChip, goodsCard, type CatalogueCardData, type CategoryChip } from '@core/shop/catalogue-cards'
 import { pictureUrl } from '@core/runtime/service-client'
+import { SearchHistory } from '@core/shop/search-history'
 
 export default class GoodsListPage extends Page<{ name?: string }> {
   value = ''
@@ -22,9 +23,11 @@ export default class GoodsListPage extends Page<{ name?: string }> {
   bannerLoading = true
   // A reply to an older search never overwrites the rows of a newer one.
   private generation = 0
+  readonly searches = new SearchHistory(this.app, 'goods')
 
   override onLoad(query: { name?: string }) {
     this.app.platform.ui.setTitle(query.name ?? '')
+    this.searches.load()
     this.app.$request({
       url: '/api/News/GetAdList',
       data: { adTypeId: 4 },
@@ -68,7 +71,14 @@ export default class GoodsListPage extends Page<{ name?: string }> {
   }
 
   search() {
+    this.searches.keep(this.value)
     this.getGoods(true)
+  }
+
+  /** A kept search, tapped: into the box and searched again. */
+  repeat(term: unknown) {
+    this.setValue(term)
+    this.search()
   }
 
   setValue(value: unknown) {
