@@ -80,7 +80,8 @@ describe('every shaped endpoint', () => {
       }
     }
     expect(differences).toEqual([])
-  })
+    // Some thousand requests: a busy machine takes longer than the default five seconds.
+  }, 30_000)
 })
 
 // A value nested thousands of arrays deep, written out by hand: the test's own JSON.stringify would run out of stack first.
