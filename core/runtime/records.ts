@@ -266,6 +266,8 @@ export interface OrderDetail extends Partial<PayWindow> {
   isRefund: number
   /** The state text. */
   status: string
+  /** Where a refund or return of the order stands ("已退货退款"); shown in place of `status` while there is one. */
+  refundState?: string
   isDeduction: number
   userDisCount: number
   province: string
@@ -294,6 +296,8 @@ export interface RefundRecord {
   oldStatus: number
   /** 1 under review, 2 approved (waiting for the return shipment), 3 return under way, 4 completed. */
   status: number
+  /** What the school refunds (or refunded): what was paid, points deduction and all taken off. */
+  refundAmount?: number
   [field: string]: unknown
 }
 
@@ -492,6 +496,8 @@ export interface PaymentRecord {
   /** What was bought, named for the family ("商城购物"). */
   payType: string
   payDate: string
+  /** "已成功", or "已退款" once the money went back. */
+  payState?: string
   [field: string]: unknown
 }
 

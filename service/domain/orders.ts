@@ -185,6 +185,16 @@ export function orderList(db: DB, userId: number, body: Body, now = Date.now()):
   return { list: rows.map((o) => summary(o, lines.get(o.id) ?? [], now)) }
 }
 
+/** Where an order's refund or return stands, as its details name it; '' when it has none. */
+export const REFUND_STATE_TEXT = { cancelled: '已退款', 1: '退货审核中', 2: '退货待寄回', 3: '退货中', 4: '已退货退款' } as const
+
+function refundState(db: DB, orderId: number): string {
+  const r = db.prepare('SELECT old_status, status FROM refunds WHERE order_id = ?').get(orderId) as { old_status: number; status: number } | undefined
+  if (!r) return ''
+  if (r.old_status === 2) return REFUND_STATE_TEXT.cancelled
+  return REFUND_STATE_TEXT[r.status as 1 | 2 | 3 | 4] ?? ''
+}
+
 /** One of the user's orders with its delivery and payment details. */
 export function orderDetail(db: DB, userId: number, body: Body, now = Date.now()) {
   const orderNo = orderNoField(body, 'orderNo')
@@ -194,6 +204,7 @@ export function orderDetail(db: DB, userId: number, body: Body, now = Date.now()
   return {
     ...base,
     status: base.strStatus,
+    refundState: refundState(db, o.id),
     isDeduction: o.is_deduction,
     userDisCount: o.user_dis_count,
     province: o.province,
@@ -277,10 +288,10 @@ export function returnParcel(db: DB, userId: number, body: Body): Envelope<unkno
 export function refundList(db: DB, userId: number) {
   const rows = db
     .prepare(
-      `SELECT o.*, r.old_status AS r_old_status, r.status AS r_status FROM refunds r JOIN orders o ON o.id = r.order_id
+      `SELECT o.*, r.old_status AS r_old_status, r.status AS r_status, r.amount AS r_amount FROM refunds r JOIN orders o ON o.id = r.order_id
        WHERE r.user_id = ? AND o.user_id = ? ORDER BY r.id DESC`
     )
-    .all(userId, userId) as (OrderRow & { r_old_status: number; r_status: number })[]
+    .all(userId, userId) as (OrderRow & { r_old_status: number; r_status: number; r_amount: number })[]
   const lines = linesOf(
     db,
     rows.map((r) => r.id)
@@ -288,7 +299,7 @@ export function refundList(db: DB, userId: number) {
   return {
     list: rows.map((o) => {
       const { strStatus: _s, isRefund: _i, diKouJinE: _d, payLeft: _p, cancelTime: _c, ...rest } = summary(o, lines.get(o.id) ?? [])
-      return { ...rest, oldStatus: o.r_old_status, status: o.r_status }
+      return { ...rest, oldStatus: o.r_old_status, status: o.r_status, refundAmount: o.r_amount }
     })
   }
 }

@@ -297,6 +297,7 @@ interface PaymentRow {
   amount: number
   payer: string
   paid_at: string
+  refunded_at: string | null
 }
 
 /**
@@ -309,7 +310,7 @@ export function payHistoryPage(db: DB, userId: number, pageIndex: number, pageSi
   const own = [...payables]
     .map(
       ([payType, kind]) =>
-        `SELECT p.id, p.pay_type, p.order_no, p.pay_method, p.amount, p.payer, p.paid_at FROM ${kind.ordersTable} o
+        `SELECT p.id, p.pay_type, p.order_no, p.pay_method, p.amount, p.payer, p.paid_at, p.refunded_at FROM ${kind.ordersTable} o
          CROSS JOIN payments p ON p.pay_type = ${Number(payType)} AND p.order_no = o.inner_order_id WHERE o.user_id = @user`
     )
     .join(' UNION ALL ')
@@ -324,7 +325,8 @@ export function payHistoryPage(db: DB, userId: number, pageIndex: number, pageSi
       payMethod: r.payer === 'friend' ? `${method}（好友代付）` : method,
       payMoney: r.amount,
       payType: PAY_TYPE_TEXT[r.pay_type] ?? '其他',
-      payDate: r.paid_at
+      payDate: r.paid_at,
+      payState: r.refunded_at ? '已退款' : '已成功'
     }
   })
   return { totalCount, list }

@@ -165,6 +165,39 @@ describe('receipt, return, waybill and completion', () => {
     expect(pv()).toBe(20)
   })
 
+  it('shows on every screen where the return stands and what was refunded: what was paid, after the points', async () => {
+    const no = await newOrder({ points: true })
+    await dev(`/dev/orders/${no}/ship`)
+    await api('/api/Order/ConfirmReceipt', { orderNo: no })
+    const seen = async () => {
+      const detail = (await api('/api/Order/GetOrderMainDetailByOrderNo', { orderNo: no })).result
+      const payment = (await api('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 100 })).result.list.find((p: { innerOrderId: string }) => p.innerOrderId === no)
+      const refund = (await api('/api/Order/GetRefundOrder')).result.list.find((r: { innerOrderId: string }) => r.innerOrderId === no)
+      return { status: detail.status, refundState: detail.refundState, payState: payment.payState, payMoney: payment.payMoney, refundAmount: refund?.refundAmount }
+    }
+    const steps: [string, () => Promise<unknown>, object][] = [
+      ['received', async () => undefined, { status: '已收货', refundState: '', payState: '已成功', payMoney: 125.7, refundAmount: undefined }],
+      ['applied', () => api('/api/Order/ApplyCancelOrder', { orderNo: no, reason: '尺码不合适' }), { refundState: '退货审核中', payState: '已成功', refundAmount: 125.7 }],
+      ['approved', () => dev(`/dev/refunds/${no}/approve`), { refundState: '退货待寄回', payState: '已成功' }],
+      ['sent back', () => api('/api/Other/RefundExpressNo', { innerOrderId: no, awbNo: 'YT0001112223', expCode: 'YTO' }), { refundState: '退货中', payState: '已成功' }],
+      ['completed', () => dev(`/dev/refunds/${no}/complete`), { status: '已收货', refundState: '已退货退款', payState: '已退款', payMoney: 125.7, refundAmount: 125.7 }]
+    ]
+    for (const [step, take, expected] of steps) {
+      await take()
+      expect([step, await seen()]).toMatchObject([step, expected])
+    }
+    expect(pv()).toBe(20)
+  })
+
+  it('a paid order cancelled before shipping reads as refunded in its details and its payment', async () => {
+    const no = await newOrder({ points: true })
+    await api('/api/Order/RefundForPro', { orderNo: no, reason: '' })
+    expect((await api('/api/Order/GetOrderMainDetailByOrderNo', { orderNo: no })).result).toMatchObject({ status: '已取消', refundState: '已退款' })
+    const payment = (await api('/api/Other/GetPayHistoryList', { pageIndex: 1, pageSize: 100 })).result.list.find((p: { innerOrderId: string }) => p.innerOrderId === no)
+    expect(payment).toMatchObject({ payState: '已退款', payMoney: 125.7 })
+    expect((await api('/api/Order/GetRefundOrder')).result.list.find((r: { innerOrderId: string }) => r.innerOrderId === no)).toMatchObject({ orderAmount: 127.7, refundAmount: 125.7 })
+  })
+
   it('refuses the development tools to other machines', async () => {
     const no = await newOrder()
     const res = await t.service.fastify.inject({ method: 'POST', url: `/dev/orders/${no}/ship`, remoteAddress: '10.0.0.8' })

@@ -17,8 +17,16 @@ describe('transactions', () => {
     await flush()
     vm.onShow?.()
     expect(t.service.calls('/api/Other/GetPayHistoryList').map((r) => r.body)).toEqual([{ pageIndex: 1, pageSize: 10 }])
-    expect(vm.cards).toEqual([{ innerOrderId: 'G1', payMethod: '微信支付', payMoney: '58.5', payType: '商城购物', payDate: '2026-12-01 10:00:00' }])
+    expect(vm.cards).toEqual([{ innerOrderId: 'G1', payMethod: '微信支付', payMoney: '58.5', payType: '商城购物', payDate: '2026-12-01 10:00:00', payState: '已成功' }])
     expect(vm.empty).toBe(false)
+  })
+
+  it('a payment the service refunded says so; one without a state reads as paid', async () => {
+    const row = { innerOrderId: 'G1', payMethod: '微信支付', payMoney: 463.8, payType: '商城购物', payDate: '2026-12-01 10:00:00' }
+    t.service.reply('/api/Other/GetPayHistoryList', ok({ list: [{ ...row, payState: '已退款' }, { ...row, innerOrderId: 'G2' }, { ...row, innerOrderId: 'G3', payState: null }], totalCount: 3 }))
+    const vm = openPage(BusinessListPage, t)
+    await flush()
+    expect(vm.cards.map((c) => c.payState)).toEqual(['已退款', '已成功', '已成功'])
   })
 
   it('none at all: the empty state', async () => {

@@ -6,6 +6,7 @@ import { payMoneyText, type PaymentRecord } from '@core/points/points-flow'
 import { text } from '@core/runtime/safe'
 
 export const PAGE_SIZE = 10
+export const PAID = '已成功'
 
 /** One card as the view shows it. */
 export interface PaymentCard {
@@ -14,6 +15,8 @@ export interface PaymentCard {
   payMoney: string
   payType: string
   payDate: string
+  /** "已成功", or what the service says the payment became ("已退款"). */
+  payState: string
 }
 
 export default class BusinessListPage extends Page {
@@ -61,7 +64,8 @@ export default class BusinessListPage extends Page {
       payMethod: text(record.payMethod),
       payMoney: payMoneyText(record),
       payType: text(record.payType),
-      payDate: text(record.payDate)
+      payDate: text(record.payDate),
+      payState: text(record.payState) || PAID
     }))
   }
 

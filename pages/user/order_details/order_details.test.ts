@@ -72,6 +72,18 @@ describe('order details', () => {
   })
 
   it.each([
+    ['已收货', undefined, '已收货'],
+    ['已收货', '', '已收货'],
+    ['已收货', '已退货退款', '已退货退款'],
+    ['已取消', '已退款', '已退款'],
+    ['已收货', 42, '已收货']
+  ])('state %s with refund state %j reads %s, and the actions still follow the state', async (status, refundState, shown) => {
+    const vm = await open(ok(detail({ status, refundState, isRefund: refundState ? 1 : 0 })))
+    expect(vm.stateText).toBe(shown)
+    expect(vm.state).toBe(status)
+  })
+
+  it.each([
     [1, 50, true],
     [1, 0, false],
     [0, 50, false]

@@ -54,6 +54,11 @@ export default class OrderDetailsPage extends Page<Query> {
   get state(): string {
     return text(this.orderList.status)
   }
+  /** What the details say the order is: a refund or return under way or done, else its own state. */
+  get stateText(): string {
+    const refund = this.orderList.refundState
+    return (typeof refund === 'string' && refund.trim()) || this.state
+  }
   get action(): OrderAction | null {
     return actionOf(this.orderList.status, this.orderList.isRefund)
   }

@@ -44,6 +44,12 @@ describe('refund list', () => {
     expect(vm.orderList).toHaveLength(1)
   })
 
+  it('shows as refunded what the service refunds, not the total before the points deduction', () => {
+    const vm = openPage(RefundOrderListPage, t)
+    const record = { innerOrderId: 'R1', oldStatus: 5, status: 4, list: [], proNum: 1, orderAmount: 474.8, shiJiJinE: 463.8, shippingMethod: 0, freight: 0 }
+    expect([vm.refundAmount({ ...record, refundAmount: 463.8 }), vm.refundAmount(record)]).toEqual(['463.80', '463.80'])
+  })
+
   it('opens the details of a row and the return shipment with the amount', async () => {
     const vm = openPage(RefundOrderListPage, t)
     const record = { innerOrderId: 'R1', oldStatus: 5, status: 2, shiJiJinE: 199.5, list: [], proNum: 1, orderAmount: 199.5, shippingMethod: 0, freight: 0 }

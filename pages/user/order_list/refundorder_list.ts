@@ -27,6 +27,11 @@ export default class RefundOrderListPage extends Page<{ tbIndex?: string }> {
     loadOrderList(this, '/api/Order/GetRefundOrder', {})
   }
 
+  /** What the school refunds: what was paid, after the points deduction (the order's own total is before it). */
+  refundAmount(record: RefundRecord): string {
+    return moneyText(record.refundAmount ?? record.shiJiJinE)
+  }
+
   marks(record: RefundRecord): RefundMarks {
     return refundMarks(record)
   }
