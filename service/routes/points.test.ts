@@ -290,8 +290,8 @@ describe('transactions', () => {
     expect(history).toEqual({
       totalCount: 2,
       list: [
-        { innerOrderId: 'C-A', payMethod: '支付宝（好友代付）', payMoney: 58.5, payType: '课程购买', payDate: '2099-01-01 08:00:00' },
-        { innerOrderId: goods.result.orderNo, payMethod: '微信支付', payMoney: 109, payType: '商城购物', payDate: expect.any(String) }
+        { innerOrderId: 'C-A', payMethod: '支付宝（好友代付）', payMoney: 58.5, payType: '课程购买', payDate: '2099-01-01 08:00:00', payState: '已成功' },
+        { innerOrderId: goods.result.orderNo, payMethod: '微信支付', payMoney: 109, payType: '商城购物', payDate: expect.any(String), payState: '已成功' }
       ]
     })
     expect((await api('/api/Other/GetPayHistoryList', { pageIndex: 2, pageSize: 1 })).result.list).toHaveLength(1)
