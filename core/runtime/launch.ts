@@ -3,6 +3,8 @@
 import type { AppContext } from './app'
 import { isObj, obj, succeeded, text } from './safe'
 import type { UserRecord } from './records'
+import { pageUrl } from './page-registry'
+import { cancelReminders } from '../courses/class-reminders'
 
 export const MESSAGES_PAGE = '/pages/msg/msg'
 export const ICON_FONT_FAMILY = 'uniicons'
@@ -47,6 +49,13 @@ export function launch(app: AppContext): void {
 
   // 4. The glyphs of the native popup.
   platform.ui.registerIconFont(ICON_FONT_FAMILY)
+
+  // 5. Class reminders: a tap opens the class's course; a logout takes them all away.
+  platform.notifications.onTap((extra) => {
+    const id = typeof extra?.boughtId === 'string' ? extra.boughtId : ''
+    if (/^\d+$/.test(id)) void platform.nav.navigateTo(pageUrl('/pages/course/details/details', { id }))
+  })
+  app.store.onLogout(() => void cancelReminders(app))
 }
 
 export function checkVersion(app: AppContext, versionType: 0 | 1): void {

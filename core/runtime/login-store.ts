@@ -7,7 +7,14 @@ export class LoginStore {
   hasLogin = false
   userInfo: UserRecord = {}
 
+  private leaving: (() => void)[] = []
+
   constructor(private storage: Storage) {}
+
+  /** Runs `handler` at every logout (what the device keeps for the member goes with them). */
+  onLogout(handler: () => void): void {
+    this.leaving.push(handler)
+  }
 
   login(record: UserRecord): void {
     this.hasLogin = true
@@ -25,5 +32,12 @@ export class LoginStore {
     this.userInfo = {}
     // "token" stays: nothing reads it back, calls take the token from "userInfo".
     void this.storage.remove('userInfo').catch(() => undefined)
+    for (const handler of this.leaving) {
+      try {
+        handler()
+      } catch {
+        // One failed clean-up does not keep the member logged in.
+      }
+    }
   }
 }

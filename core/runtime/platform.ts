@@ -164,6 +164,36 @@ export interface Media {
   audioPlayer(): AudioPlayer
 }
 
+/** A notification planned on the phone for a given moment. */
+export interface LocalNotification {
+  id: number
+  /** When it shows, ms since the epoch. */
+  at: number
+  title: string
+  body: string
+  /** Handed back when it is tapped (which page to open). */
+  extra: Record<string, string>
+}
+
+export interface Notifications {
+  /** False where nothing can be planned ahead (a browser tab). */
+  readonly available: boolean
+  /** Plans each one; an id already planned is replaced. */
+  schedule(list: LocalNotification[]): Promise<void>
+  /** Those planned and not shown yet (id and extra at least). */
+  pending(): Promise<LocalNotification[]>
+  cancel(ids: number[]): Promise<void>
+  onTap(handler: (extra: Record<string, string>) => void): void
+}
+
+export interface Files {
+  /**
+   * Hands a file to the user: a download in a browser, the share sheet on a phone (where the family
+   * picks their calendar). False when it could not.
+   */
+  offer(file: { name: string; type: string; text: string }): Promise<boolean>
+}
+
 export interface Platform {
   nav: Nav
   ui: Ui
@@ -175,4 +205,6 @@ export interface Platform {
   oauth: OAuth
   share: Share
   media: Media
+  notifications: Notifications
+  files: Files
 }

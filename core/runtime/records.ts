@@ -372,6 +372,8 @@ export interface BoughtCourseDetail {
   /** The points used. */
   decPv: number
   plantAddress: string
+  /** The venue's short name ("深圳湾体育中心训练场"); older services send none. */
+  plantName?: string
   classDate: string
   hasNum: number
   sumNum: number

@@ -4,7 +4,7 @@
 
 import { createAppContext, type AppContext } from '../runtime/app'
 import type { Page, PageClass, Query } from '../runtime/page'
-import type { HttpReply, ModalOptions, OAuthProvider, PayOutcome, PayProvider, Platform, PlatformName, RecordStart, ShareOptions, ToastOptions } from '../runtime/platform'
+import type { HttpReply, LocalNotification, ModalOptions, OAuthProvider, PayOutcome, PayProvider, Platform, PlatformName, RecordStart, ShareOptions, ToastOptions } from '../runtime/platform'
 import { findPage, parseTarget } from '../runtime/page-registry'
 import { loadSettings, type Settings } from '../runtime/settings'
 import { FakeService } from './fake-service'
@@ -250,6 +250,39 @@ export class FakePlatform implements Platform {
       },
       stop: () => undefined
     })
+  }
+
+  // -- local notifications and files ------------------------------------------------------------
+  /** Planned and not shown yet, by id; a phone's by default (`notifications.available`). */
+  readonly planned = new Map<number, LocalNotification>()
+  /** Every schedule and cancel call, in order. */
+  readonly notificationCalls: ({ op: 'schedule'; ids: number[] } | { op: 'cancel'; ids: number[] })[] = []
+  private notificationTaps: ((extra: Record<string, string>) => void)[] = []
+  readonly files: { offered: { name: string; type: string; text: string }[]; offer(file: { name: string; type: string; text: string }): Promise<boolean> } = {
+    offered: [],
+    offer: async (file) => {
+      this.files.offered.push({ ...file })
+      return true
+    }
+  }
+
+  notifications = {
+    available: true,
+    schedule: async (list: LocalNotification[]) => {
+      this.notificationCalls.push({ op: 'schedule', ids: list.map((n) => n.id) })
+      for (const n of list) this.planned.set(n.id, clone(n))
+    },
+    pending: async () => [...this.planned.values()].map((n) => clone(n)),
+    cancel: async (ids: number[]) => {
+      this.notificationCalls.push({ op: 'cancel', ids: [...ids] })
+      for (const id of ids) this.planned.delete(id)
+    },
+    onTap: (handler: (extra: Record<string, string>) => void) => void this.notificationTaps.push(handler)
+  }
+
+  /** Plays a tap on a shown notification. */
+  tapLocalNotification(extra: Record<string, string>): void {
+    for (const handler of this.notificationTaps) handler(extra)
   }
 
   /** Plays the end of the sound playing. */

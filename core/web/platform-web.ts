@@ -8,6 +8,8 @@ import { webHttp } from './http-web'
 import { webMedia } from './media-web'
 import { nativeDevice } from './native'
 import { webPush } from './push-web'
+import { webNotifications } from './notifications-web'
+import { webFiles } from './files-web'
 
 // Vant's feedback and the sandbox providers load on first use: the first page needs none of them.
 const feedback = () => import('./feedback')
@@ -84,7 +86,9 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
     pay: lazyPay(settings.baseUrl),
     oauth: lazyOAuth(settings.baseUrl),
     share: lazyShare(),
-    media: webMedia(native)
+    media: webMedia(native),
+    notifications: webNotifications(native),
+    files: webFiles(native)
   }
 }
 

@@ -18,3 +18,9 @@ export function inPastYear(stamps: string[], now = new Date()): (at: string) => 
   const years = Number(today.slice(0, 4)) - Number(newest.slice(0, 4)) - (today.slice(5) <= newest.slice(5) ? 1 : 0)
   return (at) => `${Number(at.slice(0, 4)) + years}${at.slice(4)}`
 }
+
+/** The school's own calendar day (Shenzhen, UTC+8) `offset` days from `now`: "2026-12-25". */
+export function schoolDay(now: Date, offset = 0): string {
+  const d = new Date(now.getTime() + 8 * 3600_000)
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + offset)).toISOString().slice(0, 10)
+}

@@ -296,12 +296,14 @@ export function boughtDetail(db: DB, userId: number, body: Body): BoughtCourseDe
     )
     .all(b.id) as (ClassRow & { applied: number })[]
   const hasNum = db.prepare('SELECT count(*) FROM course_classes WHERE bought_id = ? AND attended = 1').pluck().get(b.id) as number
+  const plantName = (db.prepare('SELECT plat_name FROM courses WHERE id = ?').pluck().get(b.course_id) as string | undefined) ?? ''
   return {
     courseName: b.course_name,
     money: b.money,
     amount: b.amount,
     decPv: b.dec_pv,
     plantAddress: b.plat_address,
+    plantName,
     classDate: b.class_date,
     hasNum,
     sumNum: b.class_num,

@@ -324,13 +324,13 @@ describe("another family's course reads as if it did not exist", () => {
 })
 
 describe('the demo family as seeded', () => {
-  it('owns a scheduled course of 8 classes and one not scheduled; the second member owns none', async () => {
+  it('owns two scheduled courses (the starter one of 8 classes) and one not scheduled; the second member owns none', async () => {
     const fresh = await testService({ exchrate: 0.1 })
     const id = (mobile: string) => fresh.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
     const token = tokenFor(fresh, id('13800138000'))
     const list = (await call(fresh, '/api/Course/GetBuyClassRecordList', {}, token)).result.list
-    expect(list.map((r: { isSure: number }) => r.isSure).sort()).toEqual([0, 1])
-    const sure = list.find((r: { isSure: number }) => r.isSure === 1)
+    expect(list.map((r: { isSure: number }) => r.isSure).sort()).toEqual([0, 1, 1])
+    const sure = list.find((r: { courseName: string }) => r.courseName === '平衡车启蒙课')
     const detail = (await call(fresh, '/api/Course/GetBuyClassUseUser', { id: sure.id }, token)).result
     const attended = (await call(fresh, '/api/Course/GetYiShangKeCheng', { id: sure.id }, token)).result.list
     const moved = (await call(fresh, '/api/Course/GetTiaoKeJiLuList', { courseId: sure.id }, token)).result.list

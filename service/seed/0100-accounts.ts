@@ -15,9 +15,9 @@ export const DEMO_CHILD = '李小跃'
 const seed: Seeder = (db, config) => {
   // Points, a course consultant, and a complete profile: the demo opens on the member view.
   const demo = createUser(db, config.demoPhone, { passwordHash: hashPassword(config.demoPassword) })
-  // Two and three quarters today, whenever the seed runs: the age of the two-year-olds' course she takes.
+  // Three and a quarter today, whenever the seed runs.
   const now = new Date()
-  const birthday = localTime(new Date(now.getFullYear() - 3, now.getMonth() + 3, 8)).slice(0, 10)
+  const birthday = localTime(new Date(now.getFullYear() - 3, now.getMonth() - 3, 8)).slice(0, 10)
   db.prepare(
     `UPDATE users SET pv = ?, mar_user_id = ?, nickname = ?, realname = ?, gender = ?, birthday = ?, address = ?, character = ?, interests = ?, will_learn = ?
      WHERE id = ?`

@@ -1,10 +1,13 @@
-// The demo family's courses: one scheduled (eight classes, three given, one of them rated by the
-// family and one with its video, five to come of which two may be moved, and one moved already),
-// one paid but not scheduled yet; a reminder waiting, three evaluations by the coaches, and the
-// family's consultant. The second member has no consultant and no courses.
+// The demo family's courses: two scheduled, so the coming fortnight has classes on at least five
+// days, one of them tomorrow (the starter course on Saturday mornings: eight classes, three given,
+// one of them rated by the family and one with its video, five to come of which two may be moved,
+// and one moved already; the basic skills course every third afternoon from yesterday's week on:
+// twelve classes, two given); one paid but not scheduled yet; a reminder waiting, three evaluations
+// by the coaches, and the family's consultant. The second member has no consultant and no courses.
+// Class days are the school's own (Shenzhen) days counted from the day the seed runs.
 
 import type { Seeder } from '../db'
-import { localTime } from '../domain/clock'
+import { localTime, schoolDay } from '../domain/clock'
 
 export const COACHES: [string, string][] = [
   ['王磊', 'media/content/coach-1.svg'],
@@ -13,9 +16,12 @@ export const COACHES: [string, string][] = [
   ['赵婷婷', 'media/content/coach-4.svg']
 ]
 
+const BASIC = ['绕桩热身与直线冲刺', '单侧过弯', 'S弯绕桩', '小坡道上下', '连续弯道', '起步与急停', '窄道平衡', '双弯组合', '坡道加弯道', '计时绕桩', '赛道通关', '结课小比赛']
 const CONTENTS = ['认识平衡车与安全护具', '上下车与推车行走', '双脚交替滑行', '直线滑行与脚刹', '绕桩与转弯', '小坡道上下', '波浪道与平衡控制', '结课展示与评估']
 
-const day = (base: Date, offset: number) => localTime(new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset)).slice(0, 10)
+const day = (base: Date, offset: number) => schoolDay(base, offset)
+/** Day of the week (0 Sunday) of the school's today. */
+const weekday = (now: Date) => new Date(schoolDay(now) + 'T00:00:00Z').getUTCDay()
 
 const seed: Seeder = (db, config) => {
   const now = new Date()
@@ -30,8 +36,9 @@ const seed: Seeder = (db, config) => {
       { id: number; name: string; img_url: string; price: number; plat_address: string; class_num: number; higdeduct: number } | undefined
 
   // A paid order and its bought course, as paying makes them.
-  const buy = (c: NonNullable<ReturnType<typeof course>>, orderNo: string, paidDaysAgo: number, decPv: number) => {
+  const buy = (c: NonNullable<ReturnType<typeof course>>, serial: number, paidDaysAgo: number, decPv: number) => {
     const paid = localTime(new Date(now.getTime() - paidDaysAgo * 86400_000))
+    const orderNo = paid.replace(/\D/g, '') + String(serial).padStart(4, '0')
     const deduction = Math.round(decPv * config.exchrate * 100) / 100
     const amount = Math.round((c.price - deduction) * 100) / 100
     const orderId = Number(
@@ -56,9 +63,9 @@ const seed: Seeder = (db, config) => {
   const starter = course('平衡车启蒙课')
   if (starter) {
     // Paid partly with points; the classes weekly on Saturdays, three behind, five ahead.
-    const bought = buy(starter, '202601051030120001', 30, starter.higdeduct)
-    // The next Saturday is the fourth class: three Saturdays before it were given.
-    const nextSaturday = (6 - now.getDay() + 7) % 7 || 7
+    const bought = buy(starter, 1, 30, starter.higdeduct)
+    // This Saturday (today, on a Saturday) is the fourth class: three Saturdays before it were given.
+    const nextSaturday = (6 - weekday(now) + 7) % 7
     const firstOffset = nextSaturday - 21
     const addClass = db.prepare(
       `INSERT INTO course_classes (bought_id, which, coach_id, class_date, start_time, end_time, content, is_tiao_ke, attended, attended_at, video_url)
@@ -113,13 +120,31 @@ const seed: Seeder = (db, config) => {
     evaluate.run(ids[2], coaches[0], 5, 4, 4, '', `${day(now, firstOffset + 14)} 18:00:00`)
   }
 
-  const trial = course('新学员体验课')
-  if (trial) buy(trial, '202601201415330002', 2, 0)
+  const basic = course('基础技巧课')
+  if (basic) {
+    // Every third afternoon: two classes given, the third tomorrow, then on through the month.
+    const bought = buy(basic, 3, 9, 0)
+    const addClass = db.prepare(
+      `INSERT INTO course_classes (bought_id, which, coach_id, class_date, start_time, end_time, content, is_tiao_ke, attended, attended_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+    )
+    const firstOffset = -5
+    for (let i = 0; i < basic.class_num; i++) {
+      const attended = i < 2
+      const date = day(now, firstOffset + 3 * i)
+      addClass.run(bought, i + 1, coaches[2 + (i % 2)], date, '16:00', '17:00', BASIC[i % BASIC.length], i === 3 ? 1 : 0, attended ? 1 : 0, attended ? `${date} 17:00:00` : null)
+    }
+    db.prepare('UPDATE bought_courses SET is_sure = 1, class_date = ? WHERE id = ?').run(day(now, firstOffset), bought)
+  }
 
+  const trial = course('新学员体验课')
+  if (trial) buy(trial, 2, 2, 0)
+
+  const saturday = day(now, (6 - weekday(now) + 7) % 7)
   db.prepare('INSERT INTO course_reminders (user_id, title, msg, add_time) VALUES (?, ?, ?, ?)').run(
     demo,
     '上课提醒',
-    '本周六上午9:30在深圳湾体育中心训练场上课，请提前10分钟到场，并为孩子佩戴好头盔和护具。',
+    `${Number(saturday.slice(5, 7))}月${Number(saturday.slice(8))}日（周六）上午9:30在深圳湾体育中心训练场上课，请提前10分钟到场，并为孩子佩戴好头盔和护具。`,
     localTime(now)
   )
 }

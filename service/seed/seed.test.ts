@@ -5,7 +5,7 @@ import { call, testService, tokenFor } from '../testing'
 import type { Service } from '../app'
 import { byMobile } from '../domain/accounts'
 import { SECOND_MEMBER } from './0100-accounts'
-import { localTime } from '../domain/clock'
+import { localTime, schoolDay } from '../domain/clock'
 
 /** Every text value of every table, with where it was found and the row's own first date. */
 function seededTexts(service: Service) {
@@ -86,7 +86,9 @@ describe.each(DAYS)('the seed run on %s', (_label, day) => {
   })
 
   it("dates no record later than the seed's day", async () => {
-    const stamp = localTime(now)
+    // Record times are the service machine's, class days the school's: neither clock may be passed.
+    const school = `${schoolDay(now)} ${new Date(now.getTime() + 8 * 3600_000).toISOString().slice(11, 19)}`
+    const stamp = [localTime(now), school].sort()[1]
     const rows = seededTexts(await open()).filter(({ where, text }) => RECORD_DATES.test(where.split('.')[1]) && /^\d{4}-\d\d-\d\d/.test(text) && text > stamp)
     expect(rows.map(({ where, text }) => `${where}: ${text}`)).toEqual([])
   })
@@ -129,6 +131,25 @@ describe.each(DAYS)('the seed run on %s', (_label, day) => {
   it('writes course names without the age the course page adds', async () => {
     const names = (await open()).db.prepare('SELECT name FROM courses UNION ALL SELECT course_name FROM bought_courses').pluck().all() as string[]
     expect(names.filter((n) => /\d\s*岁/.test(n))).toEqual([])
+  })
+
+  it('gives the demo family classes on at least five of the next fourteen school days, one of them tomorrow, in two courses', async () => {
+    const s = await open()
+    const token = tokenFor(s, byMobile(s.db, '13800138000')!.id)
+    const courses = (await call(s, '/api/Course/GetBuyClassRecordList', {}, token)).result.list as { id: number; isSure: number }[]
+    const scheduled = courses.filter((c) => c.isSure === 1)
+    const days = new Map<string, Set<number>>()
+    for (const { id } of scheduled) {
+      for (const k of (await call(s, '/api/Course/GetBuyClassUseUser', { id }, token)).result.weiShangKeList as { classtime: string }[]) {
+        days.set(k.classtime, (days.get(k.classtime) ?? new Set()).add(id))
+      }
+    }
+    const ahead = Array.from({ length: 14 }, (_, i) => schoolDay(now, i + 1))
+    const busy = ahead.filter((d) => days.has(d))
+    expect(scheduled.length).toBeGreaterThanOrEqual(2)
+    expect(busy.length).toBeGreaterThanOrEqual(5)
+    expect(busy[0]).toBe(ahead[0])
+    expect(new Set(busy.flatMap((d) => [...days.get(d)!])).size).toBeGreaterThanOrEqual(2)
   })
 
   it('gives the demo family a complete profile and leaves the second member to complete theirs', async () => {
