@@ -41,8 +41,8 @@ async function axeFindings(p: Page): Promise<string[]> {
   return report.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
-/** The timetable row of the course named `name`. */
-const rowOf = (name: string) => topPage(page).locator('.course-row', { hasText: name })
+/** The timetable row of the course named `name` bought last (the family may own another of that name, for another age). */
+const rowOf = (name: string) => topPage(page).locator('.course-row', { hasText: name }).first()
 
 let courseName = ''
 let boughtId = 0
@@ -58,7 +58,13 @@ describe('a course from the mall to the coach rating', () => {
     const title = topPage(page).locator('.course__name')
     await expect.poll(() => title.textContent()).toMatch(/\(\d+岁\)$/)
     courseName = (await title.textContent())!.replace(/\(\d+岁\)$/, '')
-    const course = db().prepare('SELECT id, price, higdeduct, class_num FROM courses WHERE name = ?').get(courseName) as { id: number; price: number; higdeduct: number; class_num: number }
+    const courseId = Number(new URL(page.url()).hash.match(/[?&]id=(\d+)/)![1])
+    const course = db().prepare('SELECT id, price, higdeduct, class_num FROM courses WHERE id = ? AND name = ?').get(courseId, courseName) as {
+      id: number
+      price: number
+      higdeduct: number
+      class_num: number
+    }
     expect(await topPage(page).locator('.course__address').textContent()).toMatch(/^上课地址：/)
     await topPage(page).getByRole('button', { name: '立即购买' }).click()
 
@@ -99,7 +105,8 @@ describe('a course from the mall to the coach rating', () => {
     const fetched = db().prepare('SELECT count(*) FROM course_reminders WHERE user_id = ? AND is_read = 0').pluck().get(demoId())
     expect(fetched).toBe(0)
     await tapTab(page, '课程表')
-    await expect.poll(() => rowOf(courseName).count()).toBe(1)
+    const sameName = db().prepare('SELECT count(*) FROM bought_courses WHERE user_id = ? AND course_name = ?').pluck().get(demoId(), courseName)
+    await expect.poll(() => topPage(page).locator('.course-row', { hasText: courseName }).count()).toBe(sameName)
     await page.waitForTimeout(500)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
 

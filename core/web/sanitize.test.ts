@@ -10,7 +10,12 @@ const styleOf = (html: string, selector: string) => {
 
 describe('service HTML', () => {
   it.each([
-    ['a fixed layer over the whole app', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:red">中奖了</div>', 'div', /^width: 100%; height: 100%; background: red;?$/],
+    [
+      'a fixed layer over the whole app',
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:red">中奖了</div>',
+      'div',
+      /^width: 100%; height: 100%; background: red;?$/
+    ],
     ['an absolute box moved by inset', '<p style="position: absolute; inset: 0; color: blue">x</p>', 'p', /^color: blue;?$/],
     ['a transform that moves and grows', '<span style="transform: translate(-50vw, -50vh) scale(10)">x</span>', 'span', null],
     ['a picture style', '<img src="/static/a.png" style="max-width:100%;height:auto;display:block">', 'img', /^max-width: ?100%; ?height: ?auto; ?display: ?block;?$/]

@@ -159,3 +159,27 @@ describe('a course that is not there', () => {
     expect([vm.missingText, vm.loaded, vm.upcoming]).toEqual(['课程不存在', false, []])
   })
 })
+
+describe('the coming classes on the phone', () => {
+  it('plans their reminders as read, again when a class moves, and "添加到日历" files them under the course name', async () => {
+    vi.setSystemTime(new Date('2026-02-01T02:00:00Z'))
+    t.platform.setPlatform('android')
+    const vm = await open()
+    await vi.waitFor(() =>
+      expect([...t.platform.planned.values()].map((n) => [n.id, n.body, n.extra.boughtId])).toEqual([
+        [4, '明天 09:30 平衡车启蒙课 第4节', '9'],
+        [5, '明天 09:30 平衡车启蒙课 第5节', '9']
+      ])
+    )
+    expect(t.platform.planned.get(4)!.at).toBe(Date.parse('2026-02-06T12:00:00Z'))
+
+    t.service.reply('/api/Course/GetBuyClassUseUser', ok({ ...detail, weiShangKeList: [lesson(4, { classtime: '2026-02-08', startTime: '15:00', endTime: '16:00' })] }))
+    vm.onShow()
+    await vi.waitFor(() => expect([...t.platform.planned.keys()]).toEqual([4]))
+    expect(t.platform.planned.get(4)!.at).toBe(Date.parse('2026-02-07T12:00:00Z'))
+
+    vm.addToCalendar()
+    await vi.waitFor(() => expect(t.platform.files.offered.map((f) => f.name)).toEqual(['平衡车启蒙课.ics']))
+    expect(t.platform.files.offered[0]!.text).toMatch(/DTSTART:20260208T070000Z/)
+  })
+})

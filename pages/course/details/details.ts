@@ -3,6 +3,9 @@
 // Everything is fetched again each time the page is shown (back from a rating, for instance).
 
 import { attendedCard, EMPTY_TEXTS, priceLine, rescheduleCard, TABS, upcomingCard, type AttendedCard, type PriceLine, type RescheduleCard, type UpcomingCard } from '@core/courses/classes'
+import { offerCalendar } from '@core/courses/calendar'
+import { syncReminders } from '@core/courses/class-reminders'
+import { comingClasses, slotsOf, type ClassSlot } from '@core/courses/week'
 import { Page } from '@core/runtime/page'
 import { isObj, list, msgOf, obj, resultList, succeeded, text, type Obj } from '@core/runtime/safe'
 
@@ -63,6 +66,8 @@ export default class CourseClassesPage extends Page<{ id?: string }> {
         this.goodsList = result
         this.weiShangKeList = list<unknown>(result.weiShangKeList).filter(isObj)
         this.loaded = true
+        // The phone's reminders follow the classes as just read (a class moved, one given).
+        void syncReminders(this.app, new Map([[this.id, slotsOf(this.id, result)]]), false)
       }
     })
     this.app.$request({
@@ -108,6 +113,16 @@ export default class CourseClassesPage extends Page<{ id?: string }> {
 
   get reschedules(): RescheduleCard[] {
     return this.GetTiaoKeJiLulist.map(rescheduleCard)
+  }
+
+  /** The classes still to come, as the calendar file holds them. */
+  get coming(): ClassSlot[] {
+    return comingClasses(slotsOf(this.id, this.goodsList), Date.now())
+  }
+
+  /** "添加到日历": the course's coming classes, into the phone's calendar. */
+  addToCalendar() {
+    void offerCalendar(this.app, this.courseName, this.coming)
   }
 
   get emptyText(): string {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createTestApp, flush, openPage } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, loginAs, openPage } from '@core/testing/fake-platform'
 import { ok } from '@core/testing/fake-service'
 import { FIRST_READS } from '@core/runtime/page-hints'
 import IndexPage from './index'
@@ -132,5 +132,50 @@ describe('home tab', () => {
     vm.onHide?.()
     vm.onShow?.()
     expect(t.service.requests).toHaveLength(5)
+  })
+})
+
+describe('the card of the next class', () => {
+  const LIST = '/api/Course/GetBuyClassRecordList'
+  const DETAIL = '/api/Course/GetBuyClassUseUser'
+  const classes = ok({
+    courseName: '平衡车启蒙课',
+    plantAddress: '深圳市南山区滨海大道3001号',
+    plantName: '深圳湾体育中心训练场',
+    weiShangKeList: [{ id: 40, which: 4, classtime: '2026-12-26', startTime: '09:30', endTime: '10:30', coachName: '陈晓雨' }]
+  })
+
+  it.each([
+    ['the day before', '2026-12-25T04:00:00Z', '明天 09:30 平衡车启蒙课 · 深圳湾体育中心训练场'],
+    ['on the day', '2026-12-25T23:00:00Z', '今天 09:30 平衡车启蒙课 · 深圳湾体育中心训练场'],
+    ['two days before', '2026-12-24T04:00:00Z', null]
+  ])('%s shows %j and opens the class details', async (_when, now, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(now))
+    const t = createTestApp()
+    loginAs(t)
+    t.service
+      .reply(
+        LIST,
+        ok({
+          list: [
+            { id: 7, isSure: 1 },
+            { id: 8, isSure: 0 }
+          ]
+        })
+      )
+      .reply(DETAIL, classes)
+    const vm = openPage(IndexPage, t)
+    await flush()
+    expect(t.service.calls(DETAIL).map((r) => r.body)).toEqual([{ id: 7 }])
+    expect(vm.nextClass?.text ?? null).toBe(text)
+    vm.openNextClass()
+    expect(t.platform.navCalls.filter((c) => c.url?.includes('details'))).toEqual(text ? [{ op: 'navigateTo', url: '/pages/course/details/details?id=7' }] : [])
+    vi.useRealTimers()
+  })
+
+  it('asks nothing of a guest and shows no card', () => {
+    const { t, vm } = open()
+    expect([t.service.calls(LIST).length, vm.nextClass]).toEqual([0, null])
   })
 })

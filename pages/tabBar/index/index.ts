@@ -2,12 +2,14 @@
 
 import { dotLit, openBannerLink } from '@core/content/banner'
 import { Page } from '@core/runtime/page'
-import type { PageUrl } from '@core/runtime/page-registry'
+import { pageUrl, type PageUrl } from '@core/runtime/page-registry'
 import { POPUP_EVENT } from '@core/content/popup'
 import { HOME_READS } from '@core/runtime/page-hints'
 import type { AdRecord, NewsRecord } from '@core/runtime/records'
 import { isObj, resultList } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
+import { nextClassCard, type NextClassCard } from '@core/courses/week'
+import { WeekLoader } from '@core/courses/week-loader'
 
 export interface EventEntry {
   type: number
@@ -39,6 +41,8 @@ export default class IndexPage extends Page {
   shakyLlst: EventEntry[] = [...EVENT_ENTRIES]
   /** True until the banner reply has come (the carousel shows a placeholder meanwhile). */
   bannerLoading = true
+  /** The family's coming classes, for the card of today's or tomorrow's class. */
+  week = new WeekLoader()
 
   override onLoad() {
     // All five at once; each reply fills its own part as it arrives. The runtime has usually
@@ -82,6 +86,21 @@ export default class IndexPage extends Page {
         if (rows) take(rows)
       }
     })
+  }
+
+  override onShow() {
+    if (this.app.store.hasLogin) this.week.load(this.app)
+    else this.week.clear()
+  }
+
+  /** A class today or tomorrow: "明天 09:30 平衡车启蒙课 · 深圳湾体育中心训练场". */
+  get nextClass(): NextClassCard | null {
+    return this.app.store.hasLogin ? nextClassCard(this.week.slots, Date.now()) : null
+  }
+
+  openNextClass() {
+    const card = this.nextClass
+    if (card) void this.app.platform.nav.navigateTo(pageUrl('/pages/course/details/details', { id: card.boughtId }))
   }
 
   /** Everything below the carousel hangs on the programmes. */

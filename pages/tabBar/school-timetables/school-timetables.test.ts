@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
 import { ok, refused } from '@core/testing/fake-service'
 import SchoolTimetablesTab from './school-timetables'
@@ -112,5 +112,70 @@ describe('another login', () => {
     loginAs(t, { token: 'token-b', id: 2 })
     vm.onShow()
     expect([vm.rows, vm.loaded]).toEqual([[], false])
+  })
+})
+
+describe('近期课程', () => {
+  const DETAIL = '/api/Course/GetBuyClassUseUser'
+  const lesson = (id: number, which: number, classtime: string, startTime: string) => ({
+    id,
+    which,
+    classtime,
+    startTime,
+    endTime: `${Number(startTime.slice(0, 2)) + 1}${startTime.slice(2)}`,
+    coachName: '陈晓雨',
+    content: '绕桩',
+    isTiaoKe: 0
+  })
+  const detail = (courseName: string, lessons: object[]) => ok({ courseName, plantAddress: '深圳市南山区滨海大道3001号', plantName: '深圳湾体育中心训练场', weiShangKeList: lessons })
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 10:00 on the school's clock, 24 December.
+    vi.setSystemTime(new Date('2026-12-24T02:00:00Z'))
+    loginAs(t)
+    t.service.reply(REMINDER, ok({ msg: '' })).reply(LIST, ok({ list: [record(1, 1), record(2, 0), record(3, 1)] }))
+  })
+  afterEach(() => vi.useRealTimers())
+  const rowsOf = (vm: SchoolTimetablesTab) => vm.weekDays.map((d) => [d.label, ...d.rows.map((r) => `${r.time} ${r.title}`)])
+
+  it('asks every scheduled course at once and lists their classes by day and time, whatever order the replies come in', async () => {
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    const asked = t.service.pending(DETAIL)
+    expect(asked.map((r) => r.body)).toEqual([{ id: 1 }, { id: 3 }])
+    asked[1]!.respond(detail('基础技巧课', [lesson(31, 3, '2026-12-25', '16:00'), lesson(32, 4, '2027-01-20', '16:00')]))
+    await flush()
+    expect(vm.week.loaded).toBe(false)
+    asked[0]!.respond(detail('平衡车启蒙课', [lesson(11, 4, '2026-12-26', '09:30'), lesson(10, 3, '2026-12-24', '09:00')]))
+    await flush()
+    expect(rowsOf(vm)).toEqual([
+      ['明天', '16:00-17:00 基础技巧课 第3节'],
+      ['12月26日 周六', '09:30-10:30 平衡车启蒙课 第4节']
+    ])
+    expect(vm.weekMore).toBe(true)
+    vm.showAllClasses()
+    expect(rowsOf(vm).map((d) => d[0])).toEqual(['明天', '12月26日 周六', '1月20日 周三'])
+
+    vm.openClass(vm.weekDays[1]!.rows[0]!)
+    expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/course/details/details?id=1' })
+    vm.addDayToCalendar(vm.weekDays[0]!)
+    await vi.waitFor(() => expect(t.platform.files.offered).toHaveLength(1))
+    const [file] = t.platform.files.offered
+    expect([file!.name, file!.type, file!.text.match(/^SUMMARY:.*$/gm)]).toEqual(['基础技巧课.ics', 'text/calendar', ['SUMMARY:基础技巧课 第3节', 'SUMMARY:基础技巧课 第4节']])
+  })
+
+  it('reads the classes again at every showing: a moved class shows at its new time; none left shows "暂无待上课程"', async () => {
+    t.service.reply(DETAIL, (r: { body: { id: number } }) => (r.body.id === 1 ? detail('平衡车启蒙课', [lesson(11, 4, '2026-12-26', '09:30')]) : detail('基础技巧课', [])))
+    const vm = openPage(SchoolTimetablesTab, t)
+    await flush()
+    expect(rowsOf(vm)).toEqual([['12月26日 周六', '09:30-10:30 平衡车启蒙课 第4节']])
+    t.service.reply(DETAIL, (r: { body: { id: number } }) => (r.body.id === 1 ? detail('平衡车启蒙课', [lesson(11, 4, '2026-12-27', '15:00')]) : detail('基础技巧课', [])))
+    vm.onShow()
+    await flush()
+    expect(rowsOf(vm)).toEqual([['12月27日 周日', '15:00-16:00 平衡车启蒙课 第4节']])
+    t.service.reply(DETAIL, detail('平衡车启蒙课', []))
+    vm.onShow()
+    await flush()
+    expect([vm.week.loaded, vm.weekDays, vm.noClassesText]).toEqual([true, [], '暂无待上课程'])
   })
 })

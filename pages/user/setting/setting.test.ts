@@ -188,3 +188,45 @@ describe('feedback', () => {
     expect(t.platform.loadingVisible).toBe(false)
   })
 })
+
+describe('"上课提醒"', () => {
+  const LIST = '/api/Course/GetBuyClassRecordList'
+  const DETAIL = '/api/Course/GetBuyClassUseUser'
+  const course = ok({ courseName: '平衡车启蒙课', plantAddress: '深圳湾', weiShangKeList: [{ id: 40, which: 4, classtime: '2026-12-26', startTime: '09:30', endTime: '10:30', coachName: '陈晓雨' }] })
+  beforeEach(() => {
+    vi.setSystemTime(new Date('2026-12-24T02:00:00Z'))
+    t.service
+      .reply(INFO, ok({ mobile: '13800138000' }))
+      .reply(LIST, ok({ list: [{ id: 7, isSure: 1 }] }))
+      .reply(DETAIL, course)
+  })
+
+  it('on a phone: on by default, kept on the device; off drops the reminders, on plans them again', async () => {
+    t.platform.setPlatform('android')
+    const vm = openPage(SettingPage, t)
+    expect([vm.reminders.on, vm.reminders.planned]).toEqual([true, true])
+    vm.reminders.toggle(false)
+    await flush()
+    expect([t.platform.storage.getSync('classReminders'), openPage(SettingPage, t).reminders.on]).toEqual([false, false])
+    vm.reminders.toggle(true)
+    await vi.waitFor(() => expect([...t.platform.planned.keys()]).toEqual([40]))
+    expect(t.platform.planned.get(40)!.body).toBe('明天 09:30 平衡车启蒙课 第4节')
+    vm.reminders.toggle(false)
+    await vi.waitFor(() => expect(t.platform.planned.size).toBe(0))
+    expect(t.platform.modals).toEqual([])
+  })
+
+  it('in a browser, turning it on offers the calendar file instead', async () => {
+    t.platform.notifications.available = false
+    t.platform.storage.setSync('classReminders', false)
+    const vm = openPage(SettingPage, t)
+    expect(vm.reminders.note).toBe('浏览器中无法发送通知，可将课程加入日历，由日历在上课前一晚提醒')
+    vm.reminders.toggle(true)
+    await vi.waitFor(() => expect(t.platform.modals).toHaveLength(1))
+    expect(t.platform.modals[0]!.options).toMatchObject({ confirmText: '添加到日历', showCancel: true })
+    t.platform.modals[0]!.answer(true)
+    await vi.waitFor(() => expect(t.platform.files.offered.map((f) => f.name)).toEqual(['启跃途课程.ics']))
+    expect(t.platform.files.offered[0]!.text).toContain('SUMMARY:平衡车启蒙课 第4节')
+    expect(t.platform.storage.getSync('classReminders')).toBe(true)
+  })
+})

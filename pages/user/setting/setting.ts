@@ -6,6 +6,7 @@ import type { PageUrl } from '@core/runtime/page-registry'
 import type { UserRecord } from '@core/runtime/records'
 import { isObj, resultOf, succeeded, text } from '@core/runtime/safe'
 import { socialTieText } from '@core/account/security'
+import { ClassReminderSwitch } from '@core/courses/reminder-switch'
 
 export interface SettingRow {
   title: string
@@ -18,6 +19,8 @@ export const LOGOUT_QUESTION = '确定要退出登录么'
 export default class SettingPage extends Page {
   userinfo: UserRecord | '' = ''
   version = '1.0.0'
+  /** "上课提醒", kept on the device. */
+  reminders = new ClassReminderSwitch(this.app)
   private leaving: ReturnType<typeof setTimeout> | undefined
 
   onLoad() {
