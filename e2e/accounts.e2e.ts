@@ -136,12 +136,14 @@ describe('accounts', () => {
     await expect.poll(() => topPage(page).locator('.user__name').textContent(), { timeout: 8000 }).toBe('100001')
 
     stack.service.db.prepare('DELETE FROM sessions').run()
+    // The home tab asks for the family's classes (its card of tomorrow's class): the stale login shows there.
     await tapTab(page, '首页')
-    await tapTab(page, '我的')
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/login/login')
     await login(page, '100001', 'demo1234')
-    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/tabBar/user/user')
+    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/tabBar/index/index')
     expect(await page.locator('.page-frame[data-page^="pages/login/"]').count()).toBe(0)
+    await tapTab(page, '我的')
+    await expect.poll(() => topPage(page).locator('.user__name').textContent(), { timeout: 8000 }).toBe('100001')
   })
 
   it('resets the password by SMS code, then logs in with the new one', async () => {
