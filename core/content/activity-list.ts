@@ -32,7 +32,10 @@ export abstract class ActivityListPage extends Page<{ type?: string }> {
       url: '/api/News/ActivityList',
       data: { type: this.kind, pageIndex: this.PageIndex, pageSize: 10 },
       success: take,
-      complete: () => (this.loading = false)
+      complete: () => {
+        take.settle()
+        this.loading = false
+      }
     })
   }
 

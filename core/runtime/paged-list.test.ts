@@ -26,7 +26,7 @@ class ListPage extends Page {
   }
   getList() {
     const take = this.paging.begin(this)
-    this.app.$request({ url: PATH, data: { pageIndex: this.PageIndex, pageSize: 10, name: this.value }, success: take })
+    this.app.$request({ url: PATH, data: { pageIndex: this.PageIndex, pageSize: 10, name: this.value }, success: take, complete: take.settle })
   }
 }
 
@@ -81,24 +81,77 @@ describe('paged list', () => {
     ['no result', { success: true, msg: '', code: 0 }],
     ['a list that is not a list', ok({ list: 'x', totalCount: 5 })],
     ['an HTML page', '<html>502</html>'],
-    ['null', null]
-  ])('a later reply with %s keeps the rows and the count', async (_name, broken) => {
+    ['null', null],
+    ['a lost connection', 'transport']
+  ])('a later page that comes back with %s keeps the rows and is asked again by the next reach', async (_name, broken) => {
     const t = createTestApp()
     serve(t, 25)
     const vm = openPage(ListPage, t)
     await flush()
-    t.service.reply(PATH, broken)
+    t.service.reply(PATH, (req: FakeRequest) => (broken === 'transport' ? req.failTransport() : broken))
     vm.onReachBottom()
     await flush()
+    serve(t, 25)
     expect(vm.goodsList).toHaveLength(10)
     expect(vm.totalCount).toBe(25)
+    expect(vm.loadingText).toBe('')
     expect(t.errors).toEqual([])
-    // The failed page is not asked for again: the next reach moves on.
+    vm.onReachBottom()
+    await flush()
+    vm.onReachBottom()
+    await flush()
+    expect(t.service.calls(PATH).map((r) => r.body.pageIndex)).toEqual([1, 2, 2, 3])
+    expect(ids(vm)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(vm.loadingText).toBe(END_TEXT)
+  })
+
+  it('a first page that failed is asked again by the next reach', async () => {
+    const t = createTestApp()
+    t.service.reply(PATH, '<html>502</html>')
+    const vm = openPage(ListPage, t)
+    await flush()
     serve(t, 25)
     vm.onReachBottom()
     await flush()
-    expect(t.service.last(PATH)?.body.pageIndex).toBe(3)
-    expect(ids(vm).slice(10)).toEqual([21, 22, 23, 24, 25])
+    expect(t.service.calls(PATH).map((r) => r.body.pageIndex)).toEqual([1, 1])
+    expect(vm.goodsList).toHaveLength(10)
+  })
+
+  it('quick reaches of the bottom fetch one page at a time, in order', async () => {
+    const t = createTestApp()
+    serve(t, 25)
+    const vm = openPage(ListPage, t)
+    await flush()
+    vm.onReachBottom()
+    vm.onReachBottom()
+    vm.onReachBottom()
+    await flush()
+    vm.onReachBottom()
+    vm.onReachBottom()
+    await flush()
+    expect(t.service.calls(PATH).map((r) => r.body.pageIndex)).toEqual([1, 2, 3])
+    expect(ids(vm)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+  })
+
+  it('a refresh under way while a later page is out: the fresh first page wins, the old page is dropped', async () => {
+    const t = createTestApp()
+    const vm = openPage(ListPage, t)
+    const page = (from: number, n: number) => ok({ list: Array.from({ length: n }, (_, i) => ({ id: from + i })), totalCount: 25 })
+    t.service.pending(PATH)[0].respond(page(1, 10))
+    await flush()
+    vm.onReachBottom()
+    vm.search()
+    const [old2, fresh1] = t.service.pending(PATH)
+    expect([old2.body.pageIndex, fresh1.body.pageIndex]).toEqual([2, 1])
+    // The refresh's reply comes first, the old page after it.
+    fresh1.respond(page(101, 10))
+    await flush()
+    old2.respond(page(11, 10))
+    await flush()
+    expect(ids(vm)).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
+    // And the next reach asks for page 2 of the fresh rows.
+    vm.onReachBottom()
+    expect(t.service.last(PATH)?.body.pageIndex).toBe(2)
   })
 
   it('a search after two pages shows only its own first page, even when an old page answers late', async () => {

@@ -40,7 +40,10 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
           this.afterReply()
         }
       },
-      () => (this.answered = true)
+      () => {
+        apply.settle()
+        this.answered = true
+      }
     )
   }
 

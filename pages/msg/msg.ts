@@ -46,6 +46,7 @@ export default class MsgPage extends Page {
         // The end says so as soon as the last page is in, not only at the next swipe.
         this.loadingText = this.paging.isComplete(this) ? END_TEXT : ''
       },
+      complete: take.settle,
       fail: () => {
         this.loading = false
         this.app.platform.ui.showToast({ title: NETWORK_MSG, icon: 'none' })

@@ -41,7 +41,10 @@ export default class DetailsListPage extends Page<{ type?: string }> {
       url: '/api/News/GetNewsList',
       data: { sortId: 4, pageIndex: this.PageIndex, pageSize: 10 },
       success: take,
-      complete: () => (this.loading = false)
+      complete: () => {
+        take.settle()
+        this.loading = false
+      }
     })
   }
 

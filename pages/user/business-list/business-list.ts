@@ -48,13 +48,8 @@ export default class BusinessListPage extends Page {
         this.loaded = true
         if (applied && later) this.loadingText = this.paging.isComplete(this) ? END_TEXT : ''
       },
-      fail: () => {
-        this.loaded = true
-        if (later) {
-          this.PageIndex -= 1
-          this.loadingText = ''
-        }
-      }
+      fail: () => (this.loaded = true),
+      complete: take.settle
     })
   }
 

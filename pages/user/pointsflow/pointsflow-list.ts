@@ -49,14 +49,8 @@ export default class PointsFlowListPage extends Page {
         // Once a later page has come, the line below says whether more follow.
         if (applied && later) this.loadingText = this.paging.isComplete(this) ? END_TEXT : ''
       },
-      fail: () => {
-        this.loaded = true
-        if (later) {
-          // The page that failed can be asked for again by the next reach of the bottom.
-          this.PageIndex -= 1
-          this.loadingText = ''
-        }
-      }
+      fail: () => (this.loaded = true),
+      complete: take.settle
     })
   }
 

@@ -69,17 +69,39 @@ describe('ranking screen', () => {
     expect(vm.regionalRows.map((r) => r.place)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
   })
 
-  it('a period chosen after paging starts again from page 1, with no row twice', async () => {
+  it.each([
+    ['another period', (vm: RankingPage) => vm.tapPeriod(1), 2],
+    ['the overall tab and back', (vm: RankingPage) => (vm.tapTab(1), vm.tapTab(0)), 1]
+  ])('%s after paging starts again from page 1, with no row twice', async (_name, move, type) => {
     rankings(23)
+    t.service.reply('/api/Other/GetUserZongPaiHang', ok({ list: [entry(1)], total: 1 }))
     const vm = openPage(RankingPage, t)
     await flush()
     vm.onReachBottom()
     await flush()
-    vm.tapPeriod(1)
+    move(vm)
     await flush()
-    expect(t.service.last(RANK)?.body).toEqual({ type: 2, pageIndex: 1, pageSize: 10 })
-    expect(vm.rankinglist.map((r) => r.realname)).toEqual(Array.from({ length: 10 }, (_, i) => `2-${i + 1}`))
+    expect(t.service.last(RANK)?.body).toEqual({ type, pageIndex: 1, pageSize: 10 })
+    expect(vm.rankinglist.map((r) => r.realname)).toEqual(Array.from({ length: 10 }, (_, i) => `${type}-${i + 1}`))
     expect(t.platform.scrolls.at(-1)).toMatchObject({ scrollTop: 0 })
+    vm.onReachBottom()
+    await flush()
+    expect(t.service.last(RANK)?.body.pageIndex).toBe(2)
+    expect(new Set(vm.regionalRows.map((r) => r.realname)).size).toBe(20)
+  })
+
+  it.each([
+    ['a lost connection', (r: FakeRequest) => r.failTransport()],
+    ['a refusal', () => ({ success: false, msg: '服务繁忙', code: 0 })]
+  ])('a first page lost to %s says it could not load, and the retry loads it', async (_name, broken) => {
+    t.service.reply(RANK, broken)
+    const vm = openPage(RankingPage, t)
+    await flush()
+    expect([vm.loadFailed, vm.loading, vm.rankinglist]).toEqual([true, false, []])
+    rankings(23)
+    vm.retry()
+    await flush()
+    expect([vm.loadFailed, vm.rankinglist.length]).toEqual([false, 10])
   })
 
   it('a late answer for the period left behind is dropped', async () => {

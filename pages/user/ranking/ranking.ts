@@ -2,6 +2,7 @@
 // counts, and the overall ranking, each with the family's own place.
 
 import { Page } from '@core/runtime/page'
+import { PagedList } from '@core/runtime/paged-list'
 import type { RankPeriod, RankingEntry } from '@core/runtime/records'
 import { avatarUrl } from '@core/runtime/rules'
 import { isObj, list, num, obj, resultOf, succeeded, text, type Obj } from '@core/runtime/safe'
@@ -67,42 +68,36 @@ export default class RankingPage extends Page {
   loading = false
   loaded = false
   zongLoaded = false
-  /** Only the answer to the newest regional request is taken, so a row never shows twice. */
-  private asked = 0
+  /** The last regional call failed: the screen says it could not load, with a retry. */
+  loadFailed = false
+  zongFailed = false
+  private readonly paging = new PagedList({ rows: 'rankinglist', from: 'userRankingItems' })
+  /** Only the answer to the newest overall request is taken. */
+  private zongAsked = 0
 
   onLoad() {
     this.loadRegional(1)
   }
 
   private loadRegional(page: number) {
-    const ticket = ++this.asked
     this.PageIndex = page
+    this.getList()
+  }
+
+  private getList() {
+    const take = this.paging.begin(this)
     this.loading = true
     this.app.$request({
       url: '/api/Other/GetUserRankInfo',
-      data: { type: this.rankType, pageIndex: page, pageSize: PAGE_SIZE },
+      data: { type: this.rankType, pageIndex: this.PageIndex, pageSize: PAGE_SIZE },
       success: (res) => {
-        if (ticket !== this.asked) return
-        this.loading = false
-        this.loaded = true
-        const result = resultOf(res)
-        if (!succeeded(res) || !Array.isArray(result.userRankingItems)) return
-        const rows = list<RankingEntry>(result.userRankingItems).filter(isObj)
-        this.totalCount = num(result.totalCount)
-        this.standing = result
-        if (page === 1) {
-          this.rankinglist = rows
-          this.app.platform.ui.pageScrollTo({ scrollTop: 0, duration: 0 })
-        } else {
-          this.rankinglist = [...this.rankinglist, ...rows]
-        }
+        if (!take(succeeded(res) ? res : null)) return
+        this.standing = resultOf(res)
       },
-      fail: () => {
-        if (ticket !== this.asked) return
-        this.loading = false
+      complete: () => {
+        take.settle()
+        this.loading = this.paging.loading
         this.loaded = true
-        // The page asked for is not held: the next scroll asks for it again.
-        if (page > 1) this.PageIndex = page - 1
       }
     })
   }
@@ -117,28 +112,44 @@ export default class RankingPage extends Page {
   tapTab(index: 0 | 1) {
     this.tabbarIndex = index
     if (index === 0) return this.loadRegional(1)
+    this.loadOverall()
+  }
+
+  private loadOverall() {
+    const ticket = ++this.zongAsked
     this.app.$request({
       url: '/api/Other/GetUserZongPaiHang',
       data: {},
       success: (res) => {
-        this.zongLoaded = true
+        if (ticket !== this.zongAsked) return
         const result = resultOf(res)
-        if (!succeeded(res) || !Array.isArray(result.list)) return
+        this.zongFailed = !succeeded(res) || !Array.isArray(result.list)
+        if (this.zongFailed) return
         this.zongList = list<RankingEntry>(result.list).filter(isObj)
         this.zong = result
       },
-      fail: () => (this.zongLoaded = true)
+      fail: () => {
+        if (ticket === this.zongAsked) this.zongFailed = true
+      },
+      complete: () => {
+        if (ticket === this.zongAsked) this.zongLoaded = true
+      }
     })
   }
 
+  /** The retry of a list that could not load. */
+  retry() {
+    if (this.tabbarIndex === 0) this.loadRegional(1)
+    else this.loadOverall()
+  }
+
   onReachBottom() {
-    if (this.tabbarIndex !== 0 || this.loading) return
-    if (this.rankinglist.length >= num(this.totalCount)) return
-    this.loadRegional(this.PageIndex + 1)
+    if (this.tabbarIndex !== 0) return
+    if (this.paging.reachBottom(this)) this.getList()
   }
 
   get allLoaded(): boolean {
-    return this.loaded && this.rankinglist.length > 0 && this.rankinglist.length >= num(this.totalCount)
+    return this.loaded && this.rankinglist.length > 0 && this.paging.isComplete(this)
   }
 
   private avatar(value: unknown): string {
