@@ -46,7 +46,8 @@ export function markRead(db: DB, userId: number, id: unknown): boolean {
   return db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?').run(n, userId).changes > 0
 }
 
-export function hasUnread(db: DB, userId: number): number {
+/** How many of the member's messages are still unread. */
+export function unreadCount(db: DB, userId: number): number {
   return db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck().get(userId) as number
 }
 

@@ -1,8 +1,7 @@
-// Accounts: password and social logins, SMS codes, registration, password reset, the user record,
-// the profile check and the unread flag of the system messages.
+// Accounts: password and social logins, SMS codes, registration, password reset, the user record
+// and the profile check.
 
 import { ok, refuse, type Api } from '../api'
-import { hasUnread } from '../domain/messages'
 import { anything, shape, str } from '../shape'
 import * as is from '../domain/fields'
 import { PASSWORD_MSG } from '../../core/runtime/rules'
@@ -52,9 +51,4 @@ export default function register(api: Api): void {
   api.post('/api/User/GetUserInfo', { auth: 'user' }, ({ db, user }) => ok(ownRecord(db, user.id)))
 
   api.post('/api/User/CheckFillIn', { auth: 'user' }, ({ db, user }) => (profileComplete(db, user.id) ? ok(null) : refuse('请完善家长姓名、学员姓名、性别和出生日期')))
-
-  api.post('/api/Other/IsNoRead', { auth: 'user' }, ({ db, user }) => {
-    const unread = hasUnread(db, user.id)
-    return unread > 0 ? ok(null, `${unread}条未读消息`) : refuse('暂无未读消息')
-  })
 }

@@ -84,13 +84,13 @@ describe('system messages', () => {
       const ids = all.filter((r) => r.isRead === 0).map((r) => r.id)
       expect(ids).toHaveLength(3)
       for (const [i, id] of ids.entries()) {
-        expect((await unread()).success).toBe(true)
+        expect(await unread()).toMatchObject({ success: true, msg: `${ids.length - i}条未读消息` })
         expect(await call(fresh, '/api/Other/SetIsRead', { id: String(id) }, token)).toMatchObject({ success: true })
         const shown = await call(fresh, '/api/Other/GetMessageById', { id }, token)
         expect(shown.result).toMatchObject({ id, isRead: 1 })
         if (i < ids.length - 1) expect((await unread()).success).toBe(true)
       }
-      expect((await unread()).success).toBe(false)
+      expect(await unread()).toMatchObject({ success: false, msg: '暂无未读消息' })
       // Read again: still read, still answered.
       expect(await call(fresh, '/api/Other/SetIsRead', { id: ids[0] }, token)).toMatchObject({ success: true })
     } finally {

@@ -1,12 +1,12 @@
-// System messages of the logged-in member, and the chat screen's emoji pictures under their
-// online names.
+// System messages of the logged-in member (the list, one message, read marks, the unread count),
+// and the chat screen's emoji pictures under their online names.
 
 import fs from 'node:fs'
 import path from 'node:path'
 import { DEFAULT_ONLINE_NAMES, emojiFile } from '../../core/messages/emoji'
-import { ok, Refusal, type Api } from '../api'
+import { ok, refuse, Refusal, type Api } from '../api'
 import { anything, shape } from '../shape'
-import { listMessages, markRead, messageFor, NOT_FOUND_MSG } from '../domain/messages'
+import { listMessages, markRead, messageFor, NOT_FOUND_MSG, unreadCount } from '../domain/messages'
 
 const emojiDir = path.resolve(import.meta.dirname, '../../public/static/img/emoji')
 const emojiByName = new Map(DEFAULT_ONLINE_NAMES.map((name, i) => [name, emojiFile(i)]))
@@ -26,6 +26,12 @@ export default function register(api: Api): void {
   api.post('/api/Other/SetIsRead', { auth: 'user', body: shape({ id: anything }) }, ({ body, db, user }) => {
     if (!markRead(db, user.id, body.id)) throw new Refusal(NOT_FOUND_MSG)
     return ok(null)
+  })
+
+  // Answered as a success or a refusal: the app reads only which, for the dot on 我的.
+  api.post('/api/Other/IsNoRead', { auth: 'user' }, ({ db, user }) => {
+    const unread = unreadCount(db, user.id)
+    return unread > 0 ? ok(null, `${unread}条未读消息`) : refuse('暂无未读消息')
   })
 
   // Only the 120 names of the table: the name never becomes a path of its own.
