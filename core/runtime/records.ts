@@ -57,8 +57,12 @@ export interface UserRecord {
  * Buy now: `id` is the product id; from the cart: the cart row id. A points good carries only
  * `proImg`, `proName`, `price` (its points price) and `proNum` 1; a course has no `id`.
  */
+/** The confirmation an item is handed to: goods, a course, a points good. */
+export type BuyKind = 'goods' | 'course' | 'points'
+
 export interface BuyItem {
   id?: number | string
+  kind?: BuyKind
   proImg: string
   proName: string
   styleName?: string | number

@@ -1,5 +1,6 @@
 // A points good: pictures, points price, and redeeming one unit.
 
+import { handOver } from '@core/shop/buy-list'
 import { firstPicture } from '@core/shop/catalogue'
 import { ProductPage } from '@core/shop/product-page'
 import type { BuyItem } from '@core/runtime/records'
@@ -10,6 +11,7 @@ export default class CreditPage extends ProductPage {
   /** The item handed to the exchange confirmation: always one unit at its points price. */
   buyItem(): BuyItem {
     return {
+      id: /^\d+$/.test(this.proId) ? Number(this.proId) : this.proId,
       proImg: firstPicture(this.swiperList),
       proName: text(this.goodsData.proName),
       price: num(this.goodsData.deducePv),
@@ -24,7 +26,7 @@ export default class CreditPage extends ProductPage {
       return
     }
     if (this.loadState !== 'ready') return
-    void this.app.platform.storage.set('buylist', [this.buyItem()]).then(() => {
+    void this.app.platform.storage.set('buylist', handOver('points', [this.buyItem()])).then(() => {
       void this.app.platform.nav.navigateTo(`/pages/order/jfconfirmation?proId=${encodeURIComponent(this.proId)}`)
     })
   }

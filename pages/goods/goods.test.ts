@@ -164,7 +164,7 @@ describe('buy now', () => {
     vm.toConfirm()
     await flush()
     expect(t.platform.storage.getSync('buylist')).toEqual([
-      { id: 3, proImg: 'media/goods/bike-red-1.svg', proName: '竞速平衡车', styleName: '烈焰红', styleId: 31, price: 899, proNum: 3, freight: 8, disCount: 10 }
+      { kind: 'goods', id: 3, proImg: 'media/goods/bike-red-1.svg', proName: '竞速平衡车', styleName: '烈焰红', styleId: 31, price: 899, proNum: 3, freight: 8, disCount: 10 }
     ])
     expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/order/confirmation?type=1' })
     expect([vm.selectSpec, vm.specClass]).toEqual([null, 'hide'])
@@ -183,7 +183,7 @@ describe('points goods page', () => {
     const vm = (await open(CreditPage)) as unknown as CreditPage
     vm.buy()
     await flush()
-    expect(t.platform.storage.getSync('buylist')).toEqual([{ proImg: 'media/goods/bike-red-1.svg', proName: '竞速平衡车', price: 10, proNum: 1 }])
+    expect(t.platform.storage.getSync('buylist')).toEqual([{ kind: 'points', id: 3, proImg: 'media/goods/bike-red-1.svg', proName: '竞速平衡车', price: 10, proNum: 1 }])
     expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/order/jfconfirmation?proId=3' })
   })
 

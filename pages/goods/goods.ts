@@ -1,5 +1,6 @@
 // A product sold for money: pictures, price, the style sheet, add to cart and buy now.
 
+import { handOver } from '@core/shop/buy-list'
 import { firstPicture } from '@core/shop/catalogue'
 import { ProductPage } from '@core/shop/product-page'
 import type { BuyItem } from '@core/runtime/records'
@@ -177,7 +178,7 @@ export default class GoodsPage extends ProductPage {
 
   buyNow() {
     const item = this.buyItem()
-    void this.app.platform.storage.set('buylist', [item]).then(() => {
+    void this.app.platform.storage.set('buylist', handOver('goods', [item])).then(() => {
       this.hideSpec()
       void this.app.platform.nav.navigateTo('/pages/order/confirmation?type=1')
     })

@@ -4,6 +4,7 @@ import { ok, refused } from '@core/testing/fake-service'
 import ConfirmationPage from './confirmation'
 
 const item = (id: number, price: number, proNum: number, freight = 0, disCount = 0) => ({
+  kind: 'goods',
   id,
   proImg: 'media/goods/bike-red-1.svg',
   proName: `商品${id}`,

@@ -2,6 +2,7 @@
 // or ticked cart rows) become an order on the service, which then replaces this page by payment.
 // The figures are recomputed from whatever has arrived, so the replies may come in any order.
 
+import { handedOver, leaveConfirmation } from '@core/shop/buy-list'
 import { addAddress, editAddress, regionLabel, takeHandBack } from '@core/shop/address'
 import { moneyText } from '@core/runtime/money'
 import { orderFigures, plainFigure } from '@core/shop/order-figures'
@@ -47,6 +48,8 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   tel = ''
   /** The items have been read (after the user record arrived). */
   itemsRead = false
+  /** Items were handed over, but not for this page: none is shown or ordered. */
+  wrongItems = false
   /** The user record could not be fetched, so the items were never read. */
   loadFailed = false
   /** An order call is on its way, or the page is being replaced by payment. */
@@ -89,6 +92,11 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
     takeHandBack(this)
   }
 
+  /** The way back from items that were not for this page. */
+  back() {
+    leaveConfirmation(this.app, '/pages/order/confirmation')
+  }
+
   /** Leaving by back: the handed-over items are not wanted any more. */
   override onBackPress() {
     this.app.platform.storage.removeSync('buylist')
@@ -96,7 +104,8 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   }
 
   private takeItems(items: unknown) {
-    this.buylist = list<unknown>(items).filter(isObj) as BuyItem[]
+    this.buylist = handedOver(items, 'goods')
+    this.wrongItems = this.buylist.length === 0 && list<unknown>(items).length > 0
     this.itemsRead = true
     this.compute()
   }

@@ -3,7 +3,7 @@ import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/tes
 import { ok, refused } from '@core/testing/fake-service'
 import JfConfirmationPage, { NO_ADDRESS, WRONG_ORDER } from './jfconfirmation'
 
-const good = { proImg: 'media/goods/badge-gold-1.svg', proName: '冠军纪念徽章', price: 120, proNum: 1 }
+const good = { kind: 'points', id: 7, proImg: 'media/goods/badge-gold-1.svg', proName: '冠军纪念徽章', price: 120, proNum: 1 }
 const address = (name: string, label = '浙江省-杭州市-西湖区') => ({
   name,
   head: name.slice(0, 1),

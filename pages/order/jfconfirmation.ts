@@ -2,6 +2,7 @@
 // delivery address handed back by the address pages, a remark, and "确认兑换", which makes an
 // unpaid exchange order and replaces this page by its points payment.
 
+import { handedOver, leaveConfirmation } from '@core/shop/buy-list'
 import { addAddress, editAddress, regionLabel, takeHandBack } from '@core/shop/address'
 import { plainFigure } from '@core/shop/order-figures'
 import { pointsTotal } from '@core/points/figures'
@@ -38,6 +39,8 @@ export default class JfConfirmationPage extends Page<{ proId?: string }> {
   tel = ''
   /** The order call is on its way, or the page is being replaced by the payment. */
   submitting = false
+  /** An item was handed over, but not this points good: none is shown or ordered. */
+  wrongItems = false
 
   override onLoad(query: { proId?: string }) {
     this.proId = text(query.proId)
@@ -50,10 +53,16 @@ export default class JfConfirmationPage extends Page<{ proId?: string }> {
     } catch {
       stored = []
     }
-    this.buylist = list<unknown>(stored).filter(isObj) as BuyItem[]
+    this.buylist = handedOver(stored, 'points', this.proId)
+    this.wrongItems = this.buylist.length === 0 && list<unknown>(stored).length > 0
     this.goodsPrice = pointsTotal(this.buylist)
     this.sumPrice = this.goodsPrice
     takeHandBack(this)
+  }
+
+  /** The way back from items that were not for this page. */
+  back() {
+    leaveConfirmation(this.app, '/pages/order/jfconfirmation')
   }
 
   /** Leaving by back: the handed-over item is not wanted any more. */

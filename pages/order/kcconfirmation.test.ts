@@ -3,7 +3,7 @@ import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/tes
 import { ok, refused } from '@core/testing/fake-service'
 import KcConfirmationPage from './kcconfirmation'
 
-const course = (price = 50, disCount = 50) => ({ disCount, proImg: 'media/goods/course-pink-1.svg', proName: '平衡车启蒙课', styleName: '8', price, proNum: 1 })
+const course = (price = 50, disCount = 50) => ({ kind: 'course', id: 12, disCount, proImg: 'media/goods/course-pink-1.svg', proName: '平衡车启蒙课', styleName: '8', price, proNum: 1 })
 
 let t: TestApp
 beforeEach(() => {
@@ -77,7 +77,7 @@ describe('submitting', () => {
   })
 
   it('sends the course id as text with the points flag, once however often it is tapped, and replaces itself by payment of type 2', async () => {
-    const vm = await open({ id: '0012' })
+    const vm = await open({ id: '0012', items: [{ ...course(), id: '0012' }] })
     vm.changeDeduction()
     vm.submit()
     vm.submit()
@@ -107,5 +107,17 @@ describe('submitting', () => {
     const vm = await open()
     expect(vm.onBackPress()).toBe(false)
     expect(t.platform.storage.getSync('buylist')).toBeUndefined()
+  })
+})
+
+describe('an item another road left behind', () => {
+  it('a goods item under "buylist" is neither shown nor ordered as the course of the page', async () => {
+    const goods = { kind: 'goods', id: 1, proImg: 'media/goods/bike-red-1.svg', proName: '竞速平衡车', styleName: '黄底', price: 19, proNum: 1 }
+    const vm = await open({ id: '1', items: [goods] })
+    expect([vm.wrongItems, vm.lines, vm.payable]).toEqual([true, [], '￥0.00'])
+    vm.submit()
+    expect(t.service.calls('/api/Course/CreateOrder')).toEqual([])
+    vm.back()
+    expect([t.platform.lastNav, t.platform.storage.getSync('buylist')]).toEqual([{ op: 'navigateBack', delta: 1 }, undefined])
   })
 })

@@ -2,6 +2,7 @@
 // service, which then replaces this page by payment. The figures are recomputed from whatever has
 // arrived, so the rate and the user record may come in either order.
 
+import { handedOver, leaveConfirmation } from '@core/shop/buy-list'
 import { courseFigures } from '@core/courses/figures'
 import { plainFigure } from '@core/shop/order-figures'
 import { moneyText } from '@core/runtime/money'
@@ -37,6 +38,8 @@ export default class KcConfirmationPage extends Page<{ id?: string }> {
   sumPrice = 0
   /** The items have been read (after the user record arrived). */
   itemsRead = false
+  /** Items were handed over, but not for this page: none is shown or ordered. */
+  wrongItems = false
   /** The user record could not be fetched, so the items were never read. */
   loadFailed = false
   /** The order call is on its way, or the page is being replaced by payment. */
@@ -66,6 +69,11 @@ export default class KcConfirmationPage extends Page<{ id?: string }> {
     })
   }
 
+  /** The way back from items that were not for this page. */
+  back() {
+    leaveConfirmation(this.app, '/pages/order/kcconfirmation')
+  }
+
   /** Leaving by back: the handed-over course is not wanted any more. */
   override onBackPress() {
     this.app.platform.storage.removeSync('buylist')
@@ -73,7 +81,8 @@ export default class KcConfirmationPage extends Page<{ id?: string }> {
   }
 
   private takeItems(items: unknown) {
-    this.buylist = list<unknown>(items).filter(isObj) as BuyItem[]
+    this.buylist = handedOver(items, 'course', this.id)
+    this.wrongItems = this.buylist.length === 0 && list<unknown>(items).length > 0
     this.itemsRead = true
     this.compute()
   }

@@ -42,7 +42,7 @@ describe('the course page', () => {
     vm.buy()
     vm.buy()
     await flush()
-    expect(t.platform.storage.getSync('buylist')).toEqual([{ disCount: 200, proImg: 'media/goods/course-pink-1.svg', proName: '平衡车启蒙课', styleName: '8', price: 1280, proNum: 1 }])
+    expect(t.platform.storage.getSync('buylist')).toEqual([{ kind: 'course', id: '5', disCount: 200, proImg: 'media/goods/course-pink-1.svg', proName: '平衡车启蒙课', styleName: '8', price: 1280, proNum: 1 }])
     expect(t.platform.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/order/kcconfirmation?id=5' }])
   })
 

@@ -1,5 +1,6 @@
 // One course of the catalogue: picture, name and age, price, venue, description, and buying it.
 
+import { handOver } from '@core/shop/buy-list'
 import { courseBuyItem } from '@core/courses/buy-item'
 import { Page } from '@core/runtime/page'
 import { LOGIN_PAGE, pageUrl } from '@core/runtime/page-registry'
@@ -74,7 +75,7 @@ export default class CourseDetailsPage extends Page<Query> {
     }
     if (this.loadState !== 'ready' || this.buying) return
     this.buying = true
-    void this.app.platform.storage.set('buylist', [courseBuyItem(this.goodsData)]).then(
+    void this.app.platform.storage.set('buylist', handOver('course', [{ ...courseBuyItem(this.goodsData), id: this.id }])).then(
       () => this.app.platform.nav.navigateTo(pageUrl('/pages/order/kcconfirmation', { id: this.id })),
       () => {
         this.buying = false

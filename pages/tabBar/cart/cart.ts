@@ -3,6 +3,7 @@
 // (a product added from the goods page, an order settled) show up; the selection and typed
 // quantities of rows that are still there are kept, so the total always matches what is ticked.
 
+import { handOver } from '@core/shop/buy-list'
 import { moneyText } from '@core/runtime/money'
 import { Page } from '@core/runtime/page'
 import { LOGIN_PAGE } from '@core/runtime/page-registry'
@@ -389,7 +390,7 @@ export default class CartPage extends Page {
     this.settling = true
     const items = rows.map((row) => ({ ...row }))
     void this.app.platform.storage
-      .set('buylist', items)
+      .set('buylist', handOver('goods', items))
       .then(() => this.app.platform.nav.navigateTo('/pages/order/confirmation?type=2'))
       .finally(() => (this.settling = false))
   }
