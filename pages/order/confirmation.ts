@@ -8,7 +8,7 @@ import { moneyText } from '@core/runtime/money'
 import { orderFigures, plainFigure } from '@core/shop/order-figures'
 import { Page } from '@core/runtime/page'
 import type { BuyItem, DeliveryAddress } from '@core/runtime/records'
-import { isObj, list, msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
+import { list, msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
 
 export const WRONG_ORDER = '订单信息有误，请重新购买'
