@@ -95,7 +95,7 @@ export async function secure(fastify: FastifyInstance, config: ServiceConfig, in
       const verdict = await limiter(request)
       if (verdict.isAllowed || !verdict.isExceeded) return
       void reply.header('retry-after', String(verdict.ttlInSeconds))
-      if (request.url.startsWith('/api/')) return reply.status(429).send(refuse(TOO_MANY_MSG))
+      if (request.url.startsWith('/api/') || request.url.startsWith('/home/')) return reply.status(429).send(refuse(TOO_MANY_MSG))
       return reply.status(429).type('text/plain; charset=utf-8').send(TOO_MANY_MSG)
     }
     const own = route.onRequest

@@ -15,6 +15,8 @@ export const CLIENT_LIMITS: Record<string, ClientLimit> = {
   '/api/Account/SendSmsCode': { max: 10, windowMs: 10 * MINUTE },
   '/api/Account/Login': { max: 30, windowMs: MINUTE },
   '/api/Account/FastLogin': { max: 30, windowMs: MINUTE },
+  // Each answer keeps a proof for ten minutes: no machine may pile them up.
+  '/home/SandboxOAuth': { max: 30, windowMs: MINUTE },
   '/api/Account/UserRegister': { max: 10, windowMs: MINUTE },
   '/api/Account/FindPassword': { max: 10, windowMs: MINUTE },
   // The old password is checked here too: no faster guessing than at the login.

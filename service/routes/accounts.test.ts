@@ -331,6 +331,7 @@ describe('per-client limits', () => {
     ['/api/Account/SendSmsCode', (i: number) => ({ mobile: `1370000${String(i).padStart(4, '0')}`, type: 1 })],
     ['/api/Account/Login', (i: number) => ({ userId: `1371111${String(i).padStart(4, '0')}`, password: 'wrong1234' })],
     ['/api/Account/FastLogin', (i: number) => ({ openId: `wx-${i}`, lgType: '1', clientID: '' })],
+    ['/home/SandboxOAuth', (i: number) => ({ lgType: 1, account: String(i).padStart(48, '0') })],
     ['/api/Account/UserRegister', (i: number) => ({ mobile: `1372222${String(i).padStart(4, '0')}`, code: '123456', password: 'abcd1234' })],
     ['/api/Account/FindPassword', () => ({ mobile: '13800138000', code: '123456', password: 'abcd1234' })]
   ])('%s: one machine trying many numbers is stopped; others are not', async (url, body) => {
