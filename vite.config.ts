@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { TAB_BAR, WINDOW } from './core/runtime/page-registry.ts'
+import { findPage, TAB_BAR, WINDOW } from './core/runtime/page-registry.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** The page the app opens on: its code is preloaded from index.html and precached by the worker. */
@@ -66,7 +66,52 @@ function firstTabPreload(): Plugin {
 }
 
 /**
- * The shell's still frame until the app has drawn its own: the tab bar and the banner's box, from
+ * Each page's own files (its code and what it imports beyond what the first screen has loaded, and
+ * their styles), written into the app's code (core/web/page-files.ts), so that the code of a page a
+ * user is likely to open next can be fetched without being run.
+ */
+function pageFilesMap(): Plugin {
+  return {
+    name: 'qyt-page-files',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const walk = (file: string, into: Set<string>) => {
+        if (into.has(file)) return
+        into.add(file)
+        const c = bundle[file]
+        if (c?.type === 'chunk') for (const dep of c.imports) walk(dep, into)
+      }
+      const cssOf = (file: string) => {
+        const c = bundle[file]
+        return c?.type === 'chunk' ? [...((c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])] : []
+      }
+      // What the first screen loads anyway.
+      const initial = new Set<string>()
+      for (const c of chunks) {
+        const id = c.facadeModuleId ?? ''
+        if (c.isEntry || id.endsWith(`/${FIRST_PAGE}.ts`) || id.endsWith(`/${FIRST_PAGE}.vue`) || id.endsWith(`/${BOOT}`)) walk(c.fileName, initial)
+      }
+      const files: Record<string, Set<string>> = {}
+      for (const c of chunks) {
+        for (const id of c.moduleIds) {
+          const page = /\/(pages\/.+)\.(ts|vue)$/.exec(id.split('?')[0])
+          if (!page || page[1].endsWith('.test')) continue
+          const reached = new Set<string>()
+          walk(c.fileName, reached)
+          const own = (files[page[1]] ??= new Set())
+          for (const f of reached) if (!initial.has(f)) for (const x of [f, ...cssOf(f)]) own.add(x)
+        }
+      }
+      const written = JSON.stringify(JSON.stringify(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, [...v]]))))
+      for (const c of chunks) if (c.code.includes('__QYT_PAGE_FILES__')) c.code = c.code.replace(/(["'`])__QYT_PAGE_FILES__\1/g, () => written)
+    }
+  }
+}
+
+/**
+ * The shell's still frame until the app has drawn its own: the title bar, the banner's box and the tab bar, from
  * the same settings the app draws them with, inside the mount point (so mounting the app replaces
  * it). Plain markup and the theme's styles: the phone build carries it as well.
  */
@@ -79,7 +124,8 @@ function startFrame(): Plugin {
       return `<span class="start-frame__tab${on ? ' start-frame__tab--on' : ''}"><img src="/${esc(icon)}" alt="" /><span>${esc(item.text)}</span></span>`
     })
     .join('')
-  const frame = `<div class="start-frame" aria-hidden="true"><div class="start-frame__strip"></div><div class="start-frame__banner"></div><div class="start-frame__tabs">${tabs}</div></div>`
+  const title = esc(findPage(WINDOW.firstPage)?.title ?? '')
+  const frame = `<div class="start-frame" aria-hidden="true"><div class="start-frame__strip"></div><div class="start-frame__title">${title}</div><div class="start-frame__banner"></div><div class="start-frame__tabs">${tabs}</div></div>`
   return {
     name: 'qyt-start-frame',
     transformIndexHtml: (html) => html.replace('<div id="app"></div>', () => `<div id="app">${frame}</div>`)
@@ -147,6 +193,7 @@ function precompress(): Plugin {
 function clientOnly() {
   return [
     firstTabPreload(),
+    pageFilesMap(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'core/web',

@@ -29,11 +29,20 @@ export const HOME_READS = {
   venues: { url: '/api/News/GetNewsList', data: { sortId: 7, pageIndex: 1, pageSize: 4 } }
 } as const satisfies Record<string, FirstRead>
 
+/** The mall tab's calls, in the order the page makes them: they go out with the tap on its tab. */
+export const MALL_READS = {
+  user: { url: '/api/User/GetUserInfo', data: {} },
+  goods: { url: '/api/Product/ProductList', data: { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 } },
+  courses: { url: '/api/Course/CourseList', data: { name: '', pageIndex: 1, pageSize: 4 } },
+  exchange: { url: '/api/Product/ProductList', data: { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 } }
+} as const satisfies Record<string, FirstRead>
+
 /** The product detail call of the goods pages: ids that are digits go as numbers. */
 export const productDetailRead = (id: string) => ({ url: '/api/Product/GetProDetail', data: { id: /^\d+$/.test(id) ? Number(id) : id } }) as const satisfies FirstRead
 
 export const FIRST_READS: Partial<Record<RegistryPath, (query: Record<string, string>) => FirstRead[]>> = {
   'pages/tabBar/index/index': () => Object.values(HOME_READS),
+  'pages/tabBar/home/home': () => Object.values(MALL_READS),
   'pages/goods/goods': (query) => [productDetailRead(query.id ?? '')],
   'pages/goods/credit': (query) => [productDetailRead(query.id ?? '')]
 }

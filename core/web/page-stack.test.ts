@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../runtime/page'
-import { createTestApp } from '../testing/fake-platform'
+import { createTestApp, flush } from '../testing/fake-platform'
 import { PageStack } from './page-stack'
 
 const log: string[] = []
@@ -96,6 +96,35 @@ describe('page stack', () => {
     expect(await stack.switchTab('/pages/tabBar/cart/cart')).toBe(false)
     expect(await stack.navigateTo('/pages/tabBar/cart/cart')).toBe(true)
     expect(paths(stack)).toEqual(['index', 'cart'])
+  })
+
+  it("puts a tab's frame up at its first visit before its code has arrived, and the page into it once it has", async () => {
+    log.length = 0
+    const t = createTestApp()
+    let arrive!: () => void
+    const drawn: string[] = []
+    const stack: PageStack = new PageStack({
+      app: t.app,
+      load: async (path) => {
+        if (path.endsWith('/home')) await new Promise<void>((resolve) => (arrive = resolve))
+        return class extends Logged {
+          override name = path.split('/').pop()!
+        }
+      },
+      onChange: () => drawn.push(`${stack.topPath()} ${stack.top?.vm instanceof Logged ? 'page' : 'frame'}`)
+    })
+    await stack.start()
+    drawn.length = 0
+    const switched = stack.switchTab('/pages/tabBar/home/home')
+    await flush()
+    expect(drawn).toEqual(['pages/tabBar/home/home frame'])
+    expect(stack.tabs.get('pages/tabBar/home/home')).toBe(stack.top)
+    expect(log).toEqual(['index onLoad {}', 'index onShow'])
+    arrive()
+    await switched
+    expect(drawn).toEqual(['pages/tabBar/home/home frame', 'pages/tabBar/home/home page'])
+    expect(stack.tabs.get('pages/tabBar/home/home')).toBe(stack.top)
+    expect(log.slice(2)).toEqual(['home onLoad {}', 'home onShow', 'index onHide'])
   })
 
   it('relaunches to a single page', async () => {

@@ -117,7 +117,7 @@ export class PageStack {
     return this.run(async () => {
       const target = this.resolve(url)
       if (!target || !target.record.tab) return false
-      return this.showTab(target.record.path)
+      return this.showTab(target.record.path, true)
     })
   }
 
@@ -190,7 +190,12 @@ export class PageStack {
     return true
   }
 
-  private async showTab(path: string): Promise<boolean> {
+  /**
+   * Shows a tab page, created on its first visit. With `frameFirst`, a first visit puts the tab's
+   * frame up at once (the tab bar switched, the title bar, an empty body) and the page into it as
+   * soon as its code has arrived, so a tap answers in the next frame whatever else is loading.
+   */
+  private async showTab(path: string, frameFirst = false): Promise<boolean> {
     const record = findPage(path)
     if (!record?.tab) return false
     const leaving = this.top
@@ -201,6 +206,12 @@ export class PageStack {
     let tab = this.tabs.get(path)
     const fresh = !tab
     if (!tab) {
+      if (frameFirst) {
+        const frame: PageEntry = { id: this.nextId++, path, record, query: {}, search: '', vm: new PlainPage(this.options.app) as unknown as Page, title: record.title, isTab: true }
+        this.tabs.set(path, frame)
+        this.stack = [frame]
+        this.changed()
+      }
       tab = await this.create(record, {}, '')
       this.tabs.set(path, tab)
     }

@@ -16,6 +16,8 @@ import { AdPopup } from '../content/popup'
 import { PageStack, type PageEntry } from './page-stack'
 import { createWebPlatform } from './platform-web'
 import { closeTopOverlay } from './overlays'
+import { afterStart } from './after-start'
+import { fetchPageFiles } from './page-files'
 
 type Loader<T> = () => Promise<T>
 
@@ -112,13 +114,13 @@ export class Runtime {
   }
 
   /** Loads a page's view model and view together; a page without its own screen opens plain. */
-  private async load(path: string, show = true): Promise<PageClass | null> {
+  private async load(path: string): Promise<PageClass | null> {
     const model = this.models.get(path)
     const view = this.viewLoaders.get(path)
     // A page opened in the running app also waits for its first calls, a little: it is then drawn
     // once, with its content, instead of as a loading state first (the page on screen stays
     // meanwhile). Not the pages the app opens on: the shell is drawn at once.
-    const firstReads = show && this.running ? this.firstReads.get(path) : undefined
+    const firstReads = this.running ? this.firstReads.get(path) : undefined
     // Each page's code is asked for once (the loader looks its files up in the document each time).
     let code = this.code.get(path)
     if (!code) {
@@ -129,7 +131,7 @@ export class Runtime {
     }
     const [[mod, viewMod]] = await Promise.all([code, firstReads && Promise.race([firstReads, wait(FIRST_READS_WAIT_MS)])])
     this.codeLoaded.add(path)
-    if (viewMod && !this.views.value[path] && show) {
+    if (viewMod && !this.views.value[path]) {
       this.views.value = { ...this.views.value, [path]: markRaw((viewMod as { default: Component }).default) }
     }
     return mod ? ((mod as PageModule).default ?? null) : null
@@ -171,44 +173,25 @@ export class Runtime {
   }
 
   /**
-   * Once the app is idle, the code of the pages a user is likely to open from here: one page per
-   * quiet moment, those of the page now on top first, so fetching never competes with a tap.
+   * Once the app has started (after-start.ts), the code of the pages a user is likely to open from
+   * here is fetched, one page per idle moment, without being run: it runs when the page is opened.
    */
   private warmLikelyNext(path: string): void {
     const next = LIKELY_NEXT[path as keyof typeof LIKELY_NEXT]
     if (!next || this.warmedPages.has(path)) return
     this.warmedPages.add(path)
-    const fresh: string[] = next.filter((p) => !this.codeLoaded.has(p))
-    this.warmQueue = [...fresh, ...this.warmQueue.filter((p) => !fresh.includes(p))]
-    // Not before the first page is drawn with its pictures (the window's load) and a moment has passed.
-    if (document.readyState === 'complete') this.warmNext()
-    else window.addEventListener('load', () => this.warmNext(), { once: true })
+    const queue: string[] = next.filter((p) => !this.codeLoaded.has(p))
+    const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn) : setTimeout(fn, 50))
+    const one = () => {
+      const page = queue.shift()
+      if (page === undefined) return
+      if (!this.codeLoaded.has(page)) fetchPageFiles(page)
+      idle(one)
+    }
+    void afterStart().then(() => idle(one))
   }
 
-  private warmQueue: string[] = []
-  private warming = false
-  private warmedAny = false
   private readonly codeLoaded = new Set<string>()
-
-  private warmNext(): void {
-    if (this.warming || this.warmQueue.length === 0) return
-    this.warming = true
-    const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 200))
-    setTimeout(
-      () =>
-        idle(() => {
-          const path = this.warmQueue.shift()
-          const done = () => {
-            this.warming = false
-            this.warmNext()
-          }
-          if (!path || this.codeLoaded.has(path)) return done()
-          this.load(path, false).then(done, done)
-        }),
-      this.warmedAny ? 50 : 800
-    )
-    this.warmedAny = true
-  }
 
   /** Transport failures show the shell's network notice; the next call that gets through hides it. */
   private watchNetwork(http: { post: (...args: never[]) => Promise<unknown> }): void {

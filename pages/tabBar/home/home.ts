@@ -2,6 +2,7 @@
 
 import type { CourseSummary, ProductSummary } from '@core/shop/catalogue'
 import { Page } from '@core/runtime/page'
+import { MALL_READS } from '@core/runtime/page-hints'
 import { isObj, obj, resultList, text } from '@core/runtime/safe'
 import { courseCard, goodsCard, pointsCard, type CatalogueCardData } from '@core/shop/catalogue-cards'
 import { pictureUrl } from '@core/runtime/service-client'
@@ -53,8 +54,8 @@ export default class HomePage extends Page {
       if (this.waiting === 0) this.loading = false
     }
     this.app.$request({
-      url: '/api/User/GetUserInfo',
-      data: {},
+      url: MALL_READS.user.url,
+      data: MALL_READS.user.data,
       success: (res) => {
         const record = obj(res).result
         if (!isObj(record) || Object.keys(record).length === 0) return
@@ -63,8 +64,8 @@ export default class HomePage extends Page {
       }
     })
     this.app.$request({
-      url: '/api/Product/ProductList',
-      data: { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 },
+      url: MALL_READS.goods.url,
+      data: MALL_READS.goods.data,
       success: (res) => {
         const rows = resultList<ProductSummary>(res)
         if (rows) this.productList = rows.filter(isObj)
@@ -72,8 +73,8 @@ export default class HomePage extends Page {
       complete: settle
     })
     this.app.$request({
-      url: '/api/Course/CourseList',
-      data: { name: '', pageIndex: 1, pageSize: 4 },
+      url: MALL_READS.courses.url,
+      data: MALL_READS.courses.data,
       success: (res) => {
         const rows = resultList<CourseSummary>(res)
         if (rows) this.courselist = rows.filter(isObj)
@@ -81,8 +82,8 @@ export default class HomePage extends Page {
       complete: settle
     })
     this.app.$request({
-      url: '/api/Product/ProductList',
-      data: { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 },
+      url: MALL_READS.exchange.url,
+      data: MALL_READS.exchange.data,
       success: (res) => {
         const rows = resultList<ProductSummary>(res)
         if (rows) this.conversionlist = rows.filter(isObj)
