@@ -77,13 +77,15 @@ describe('get-code button', () => {
     expect(t.service.calls(SEND)).toHaveLength(1)
   })
 
-  it('the reset variant toasts once when the wait ends and again on success', async () => {
-    t.service.reply(SEND, ok())
-    new GetCode(GET_CODE.resetpasswd).tap(host(t))
-    vi.advanceTimersByTime(1000)
-    expect(t.platform.toastTexts).toEqual(['验证码已发送'])
+  it.each(Object.entries(GET_CODE))('%s says "验证码已发送" only once the service took the request', async (_name, variant) => {
+    const h = host(t, { mobile: '13800138000' })
+    new GetCode(variant).tap(h)
+    vi.advanceTimersByTime(variant.delay)
+    const [send] = t.service.pending(SEND)
+    expect(t.platform.toastTexts).toEqual([])
+    send.respond(refused('该手机号未注册'))
     await flush()
-    expect(t.platform.toastTexts).toEqual(['验证码已发送', '验证码已发送'])
+    expect(t.platform.toastTexts).toEqual(['该手机号未注册'])
   })
 
   it.each([

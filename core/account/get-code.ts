@@ -31,13 +31,11 @@ export interface GetCodeVariant {
   hideKeyboard: boolean
   /** The page field that holds the number. */
   from: 'phoneNumber' | 'mobile'
-  /** Also toast "验证码已发送" when the wait ends, before the call is made. */
-  toastBeforeCall?: boolean
 }
 
 export const GET_CODE = {
   register: { type: 1, delay: 1000, hideKeyboard: true, from: 'phoneNumber' },
-  resetpasswd: { type: 2, delay: 1000, hideKeyboard: false, from: 'phoneNumber', toastBeforeCall: true },
+  resetpasswd: { type: 2, delay: 1000, hideKeyboard: false, from: 'phoneNumber' },
   phone: { type: 1, delay: 0, hideKeyboard: true, from: 'phoneNumber' },
   changeMobile: { type: 3, delay: 1000, hideKeyboard: false, from: 'phoneNumber' },
   jfpayment: { type: 4, delay: 1000, hideKeyboard: false, from: 'mobile' }
@@ -74,10 +72,10 @@ export class GetCode {
     const send = () => {
       this.wait = undefined
       if (this.closed) return
-      if (this.variant.toastBeforeCall) platform.ui.showToast({ title: SENT_MSG, icon: 'none' })
       host.app.$request({
         url: '/api/Account/SendSmsCode',
         data: { mobile, type: this.variant.type },
+        // "验证码已发送" only once the service has taken the request: a refused number never reads as sent.
         success: (res) => {
           if (this.closed) return
           if (!succeeded(res)) return this.release(host, msgOf(res) || SEND_FAILED_MSG)

@@ -50,7 +50,7 @@ describe('password reset', () => {
     expect(t.platform.navCalls).toEqual([])
   })
 
-  it('asks for a code of purpose 2 without hiding the keyboard, and says so twice', async () => {
+  it('asks for a code of purpose 2 without hiding the keyboard, and says it is sent once the service took it', async () => {
     t.service.reply('/api/Account/SendSmsCode', ok())
     const vm = openPage(ResetpasswdPage, t)
     vm.phoneNumber = '13800138000'
@@ -59,7 +59,7 @@ describe('password reset', () => {
     await flush()
     expect(t.service.last('/api/Account/SendSmsCode')?.body).toEqual({ mobile: '13800138000', type: 2 })
     expect(t.platform.keyboardHidden).toBe(0)
-    expect(t.platform.toastTexts).toEqual(['验证码已发送', '验证码已发送'])
+    expect(t.platform.toastTexts).toEqual(['验证码已发送'])
     expect(vm.getCodeText).toBe('重新获取(60)')
   })
 })
