@@ -200,14 +200,32 @@ describe('deleting', () => {
     const vm = await open()
     vm.selected(0)
     vm.selected(2)
-    vm.deleteList()
+    void vm.deleteList()
+    expect(t.platform.modals.map((m) => m.options.content)).toEqual(['确定删除所选商品？'])
+    t.platform.modals[0].answer(true)
+    await flush()
     expect(t.service.last('/api/ShoppingCart/DelProductToShop')?.body).toEqual({ ids: '1,12' })
     t.service.pending()[0].respond(ok())
     await flush()
     expect([ids(vm), vm.selectedList, vm.sumPrice]).toEqual([[2], [], '0.00'])
   })
 
-  it('deleting an unticked row leaves the ticks; deleting the last rows leaves 0 and 0.00 without the empty state', async () => {
+  it('the bin asks first: no sends nothing, yes on every row shows the empty cart at once', async () => {
+    const vm = await open([row(1), row(2)])
+    vm.allSelect()
+    void vm.deleteList()
+    t.platform.modals[0].answer(false)
+    await flush()
+    expect([t.service.calls('/api/ShoppingCart/DelProductToShop'), ids(vm)]).toEqual([[], [1, 2]])
+    void vm.deleteList()
+    t.platform.modals[1].answer(true)
+    await flush()
+    t.service.pending('/api/ShoppingCart/DelProductToShop')[0].respond(ok())
+    await flush()
+    expect([ids(vm), vm.showEmpty]).toEqual([[], true])
+  })
+
+  it('deleting an unticked row leaves the ticks; deleting the last rows shows the empty cart at once', async () => {
     const vm = await open([row(1), row(2)])
     vm.selected(1)
     vm.theIndex = 0
@@ -219,7 +237,7 @@ describe('deleting', () => {
     vm.deleteGoods(2)
     t.service.pending()[0].respond(ok())
     await flush()
-    expect([ids(vm), vm.selectedList.length, vm.sumPrice, vm.isAllselected, vm.empty]).toEqual([[], 0, '0.00', false, false])
+    expect([ids(vm), vm.selectedList.length, vm.sumPrice, vm.isAllselected, vm.showEmpty]).toEqual([[], 0, '0.00', false, true])
   })
 
   it('a refused delete changes nothing and says nothing', async () => {

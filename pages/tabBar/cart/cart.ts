@@ -24,6 +24,8 @@ export function typedQuantity(value: unknown): number | null {
   return n >= 1 ? n : null
 }
 
+export const DELETE_QUESTION = '确定删除所选商品？'
+
 export default class CartPage extends Page {
   goodsList: CartRow[] = []
   /** Ids of the selected rows, in the order they were selected. */
@@ -31,6 +33,8 @@ export default class CartPage extends Page {
   isAllselected = false
   sumPrice = '0.00'
   empty = false
+  /** The delete question is open. */
+  private asking = false
   PageIndex = 1
   totalCount: number | '' = ''
   /** The row whose delete button is revealed, and the one closing. */
@@ -326,10 +330,17 @@ export default class CartPage extends Page {
     this.remove([id])
   }
 
-  /** The header's delete icon: every selected row. */
-  deleteList() {
-    if (this.selectedList.length === 0) return
-    this.remove([...this.selectedList], true)
+  /** The header's delete icon: every selected row, once the family has said yes. */
+  async deleteList() {
+    if (this.selectedList.length === 0 || this.asking) return
+    this.asking = true
+    const ids = [...this.selectedList]
+    try {
+      const { confirm } = await this.app.platform.ui.showModal({ title: '提示', content: DELETE_QUESTION })
+      if (confirm) this.remove(ids, true)
+    } finally {
+      this.asking = false
+    }
   }
 
   private remove(ids: number[], clearSelection = false) {
@@ -346,6 +357,13 @@ export default class CartPage extends Page {
         for (const id of ids) this.typed.delete(id)
         this.isAllselected = this.goodsList.length > 0 && this.selectedList.length === this.goodsList.length
         this.sum()
+        // The last rows shown are gone: either the cart is empty now, or its later rows are fetched.
+        if (this.goodsList.length === 0) {
+          if (num(this.totalCount, 0) > 0) {
+            this.PageIndex = 1
+            this.reload()
+          } else this.empty = true
+        }
       }
     })
   }
