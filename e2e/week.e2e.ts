@@ -90,7 +90,7 @@ describe('a family’s week', () => {
     await onPage(page, 'pages/tabBar/school-timetables/school-timetables')
   })
 
-  it('shows a class the school moved at its new time once the tab is shown again', async () => {
+  it('shows a class the school moved at its new time, and a course it scheduled, once the tab is shown again', async () => {
     const before = await comingFromService()
     const movable = (await call(stack.service, '/api/Course/GetBuyClassUseUser', { id: before[0]!.boughtId }, token)).result.weiShangKeList.find(
       (k: { isTiaoKe: number }) => k.isTiaoKe === 1
@@ -105,8 +105,18 @@ describe('a family’s week', () => {
     })
     expect(res.status).toBe(200)
 
+    // And the course not scheduled yet gets its one class from the school.
+    const waiting = ((await call(stack.service, '/api/Course/GetBuyClassRecordList', {}, token)).result.list as { id: number; isSure: number; courseName: string }[]).find((c) => c.isSure === 0)!
+    const scheduled = await fetch(`${stack.url}/dev/courses/${waiting.id}/schedule`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ classes: [{ coachId: 1, classDate: schoolDate(3), startTime: '10:00', endTime: '11:00', content: '体验平衡车' }] })
+    })
+    expect(scheduled.status).toBe(200)
+
     await tapTab(page, '首页')
     await tapTab(page, '课程表')
+    await expect.poll(async () => (await weekRows()).filter((r) => r[1] === `${waiting.courseName} 第1节`).map((r) => r[0])).toEqual(['10:00-11:00'])
     const title = `${before[0]!.courseName} 第${movable.which}节`
     await expect.poll(async () => (await weekRows()).filter((r) => r[1] === title).map((r) => r[0])).toEqual(['18:30-19:30'])
     const day = topPage(page).locator('.week__day', { has: page.locator('.week__title', { hasText: title }) })
