@@ -156,15 +156,22 @@ async function listTimes(): Promise<void> {
   console.log(`\nLists as the demo family, ms a call through inject: median [min-max] of ${ROUNDS} interleaved rounds of ${CALLS_PER_ROUND} calls`)
   console.log(`other families: ${SCALES.map((s, n) => `${s}x = ${FAMILIES_1X * s} (${counts[n].orders} orders, ${counts[n].payments} payments, ${counts[n].flow} points entries)`).join('; ')}`)
   const width = Math.max(...rows.map((r) => r.name.length))
-  console.log(`${'list'.padEnd(width)}  ${SCALES.map((s) => `${s}x`.padEnd(20)).join('')}100x/1x`)
+  console.log(`${'list'.padEnd(width)}  ${SCALES.map((s) => `${s}x`.padEnd(20)).join('')}100x/1x: medians, minima`)
   let worst = 0
+  let worstMin = 0
   for (const row of rows) {
     const medians = row.ms.map(median)
+    const minima = row.ms.map((ms) => Math.min(...ms))
     const ratio = medians[2] / medians[0]
+    const ratioMin = minima[2] / minima[0]
     worst = Math.max(worst, ratio)
-    console.log(`${row.name.padEnd(width)}  ${row.ms.map((ms, n) => `${medians[n].toFixed(3)} [${spread(ms, 3)}]`.padEnd(20)).join('')}${ratio.toFixed(2)}${ratio > 1.5 ? '  over 1.5' : ''}`)
+    worstMin = Math.max(worstMin, ratioMin)
+    console.log(
+      `${row.name.padEnd(width)}  ${row.ms.map((ms, n) => `${medians[n].toFixed(3)} [${spread(ms, 3)}]`.padEnd(20)).join('')}${ratio.toFixed(2)}, ${ratioMin.toFixed(2)}${ratio > 1.5 ? '  over 1.5' : ''}`
+    )
   }
-  console.log(`worst 100x/1x: ${worst.toFixed(2)} (target <= 1.5)`)
+  // On a busy machine a round can be slowed from outside; the minima show what the lists cost.
+  console.log(`worst 100x/1x: ${worst.toFixed(2)} by medians, ${worstMin.toFixed(2)} by minima (target <= 1.5)`)
   for (const service of services) await service.fastify.close()
 }
 
