@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPhone, demoUserId, onPage as onPageWithin, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, onPage as onPageWithin, pageOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
 import { tokenFor } from '../service/testing'
 
 let stack: Stack
@@ -105,7 +105,7 @@ describe('system messages', () => {
     await expect.poll(() => topPage(page).locator('.user__bell [data-unread]').count()).toBe(0)
   })
 
-  it('a message the operator sends while the app is open is pushed, opens the list, and is listed first', async () => {
+  it('a message the operator sends while the app is open is pushed as a readable notice, opens the list once, and is listed first', async () => {
     const page = await familyPhone()
     const dialogs: string[] = []
     page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())))
@@ -114,11 +114,23 @@ describe('system messages', () => {
     const sent = await operatorSends({ mobile: '13800138000', title: '加课通知', content: '<p>本周日上午<b>加课</b>一节，请准时到场。</p>' })
     expect(sent.success).toBe(true)
     expect(sent.result.delivered).toBeGreaterThanOrEqual(1)
-    await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('receive:')
-    expect(await page.locator('.van-dialog').textContent()).toContain('加课通知')
+    await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('加课通知')
+    const notice = (await page.locator('.van-dialog').textContent()) ?? ''
+    expect(notice).toContain('本周日上午')
+    expect(notice).not.toMatch(/receive:|[{}"]/)
+    await page.locator('.van-dialog__confirm').click()
     await onPage(page, 'pages/msg/msg')
     await expect.poll(() => rows(page).first().textContent()).toContain('本周日上午 加课 一节')
     expect(await rows(page).first().locator('[data-unread]').count()).toBe(1)
+    // A second push while the list is on top shows its notice and leaves the list as the one top page.
+    const depth = () => page.evaluate(() => (window as unknown as { __qyt: { stack: { stack: unknown[] } } }).__qyt.stack.stack.length)
+    const before = await depth()
+    await operatorSends({ mobile: '13800138000', title: '停课通知', content: '<p>周六停课</p>' })
+    await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('停课通知')
+    await page.waitForTimeout(2500)
+    expect(await depth()).toBe(before)
+    await page.goBack()
+    await expect.poll(() => pageOf(page)).not.toBe('pages/msg/msg')
     expect(dialogs).toEqual([])
   })
 

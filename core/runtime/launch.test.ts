@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launch } from './launch'
+import { launch, pushNotice } from './launch'
 import { createTestApp, flush } from '../testing/fake-platform'
 import { ok } from '../testing/fake-service'
 
@@ -70,7 +70,7 @@ describe('launch', () => {
     expect(t.errors).toEqual([])
   })
 
-  it('opens the messages after a tapped notification (1000 ms) and after each message (2000 ms), with an alert each', () => {
+  it('opens the messages after a tapped notification (1000 ms) and after a message (2000 ms), only when not already on top', () => {
     vi.useFakeTimers()
     const t = createTestApp({ platform: 'android' })
     t.service.replyAll(ok({ version: '', download: '' }))
@@ -81,14 +81,25 @@ describe('launch', () => {
     vi.advanceTimersByTime(1)
     expect(t.platform.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/msg/msg' }])
 
-    t.platform.receivePush({ title: '上课提醒' })
+    // The list is on top already: two pushes show two notices and open nothing more.
+    t.platform.receivePush({ title: '上课提醒', body: '明天 9:00 上课' })
     vi.advanceTimersByTime(500)
     t.platform.receivePush({ title: '订单发货' })
-    expect(t.platform.alerts).toEqual(['receive:{"title":"上课提醒"}', 'receive:{"title":"订单发货"}'])
-    vi.advanceTimersByTime(1500)
-    expect(t.platform.navCalls).toHaveLength(2)
-    vi.advanceTimersByTime(500)
-    expect(t.platform.navCalls.filter((c) => c.url === '/pages/msg/msg')).toHaveLength(3)
+    expect(t.platform.modals.map((m) => [m.options.title, m.options.content])).toEqual([
+      ['上课提醒', '明天 9:00 上课'],
+      ['订单发货', '']
+    ])
+    expect(t.platform.alerts).toEqual([])
+    vi.advanceTimersByTime(2000)
+    expect(t.platform.navCalls).toHaveLength(1)
+  })
+
+  it.each([
+    ['the stand-in', { title: '加课通知', content: '本周日加课', payload: { id: 47 } }, ['加课通知', '本周日加课']],
+    ['no title', { content: '本周日加课' }, ['您有一条新消息', '本周日加课']],
+    ['not a record', 'x', ['您有一条新消息', '']]
+  ])('a push from %s reads as a notice, never as raw data', (_name, message, notice) => {
+    expect(Object.values(pushNotice(message))).toEqual(notice)
   })
 
   it("in a browser, the development push stand-in takes the phone's push path, and only the stand-in", () => {
@@ -96,8 +107,8 @@ describe('launch', () => {
     const t = createTestApp()
     t.platform.push.standIn = true
     launch(t.app)
-    t.platform.receivePush({ title: '加课通知', payload: { id: 46 } })
-    expect(t.platform.alerts).toEqual(['receive:{"title":"加课通知","payload":{"id":46}}'])
+    t.platform.receivePush({ title: '加课通知', content: '本周日加课', payload: { id: 46 } })
+    expect(t.platform.modals.map((m) => m.options.content)).toEqual(['本周日加课'])
     vi.advanceTimersByTime(2000)
     expect(t.platform.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/msg/msg' }])
     expect(t.service.requests).toEqual([])
@@ -105,6 +116,6 @@ describe('launch', () => {
     const plain = createTestApp()
     launch(plain.app)
     plain.platform.receivePush({ title: 'x' })
-    expect(plain.platform.alerts).toEqual([])
+    expect(plain.platform.modals).toEqual([])
   })
 })

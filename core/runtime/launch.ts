@@ -74,19 +74,28 @@ export function checkVersion(app: AppContext, versionType: 0 | 1): void {
   })
 }
 
+export const PUSH_FALLBACK_TITLE = '您有一条新消息'
+
+/** What a parent reads of a pushed message: its title and its text (the phone's `body`, the stand-in's `content`). */
+export function pushNotice(message: unknown): { title: string; content: string } {
+  const m = obj(message)
+  const title = text(m.title).trim()
+  const content = (text(m.content) || text(m.body)).trim()
+  return { title: title || PUSH_FALLBACK_TITLE, content }
+}
+
 function listenForPush(app: AppContext): void {
   const { platform } = app
+  // The list is opened once: a second push, or one while the family reads the list, leaves it be.
+  const openMessages = () => {
+    if (platform.nav.topPath() !== MESSAGES_PAGE.slice(1)) void platform.nav.navigateTo(MESSAGES_PAGE)
+  }
   platform.push.onNotificationTap(() => {
-    setTimeout(() => void platform.nav.navigateTo(MESSAGES_PAGE), 1000)
+    setTimeout(openMessages, 1000)
   })
   platform.push.onMessage((message) => {
-    let serialised: string
-    try {
-      serialised = JSON.stringify(message) ?? 'undefined'
-    } catch {
-      serialised = String(message)
-    }
-    platform.ui.alert('receive:' + serialised)
-    setTimeout(() => void platform.nav.navigateTo(MESSAGES_PAGE), 2000)
+    const notice = pushNotice(message)
+    void platform.ui.showModal({ title: notice.title, content: notice.content, showCancel: false, confirmText: '知道了' })
+    setTimeout(openMessages, 2000)
   })
 }
