@@ -56,6 +56,19 @@ describe('pay-code page', () => {
     expect(t.service.calls(CHECK)).toHaveLength(2)
   })
 
+  it('a check still under way when the page is left redirects nothing once it finds the order paid', async () => {
+    const vm = open()
+    vi.advanceTimersByTime(1000)
+    const [check] = t.service.pending(CHECK)
+    t.platform.nav.navigateBack(1)
+    vm.onUnload()
+    void t.platform.nav.navigateTo('/pages/user/order_list/order_list')
+    const navs = t.platform.navCalls.length
+    check.respond(ok(null))
+    await flush()
+    expect(t.platform.navCalls).toHaveLength(navs)
+  })
+
   it.each([
     ['the transport fails ends the watching', (r: FakeRequest) => r.failTransport(), 1],
     ['an expired login ends the watching', (r: FakeRequest) => r.respond({ success: false, code: -1, msg: '' }), 1],

@@ -35,6 +35,14 @@ export default class PayCodePage extends Page<Query> {
     this.schedule()
   }
 
+  private closed = false
+
+  onUnload(): void {
+    this.closed = true
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+  }
+
   /** One check at a time: the next is planned only once the previous one has been answered. */
   private schedule(): void {
     this.timer = setTimeout(() => {
@@ -48,11 +56,13 @@ export default class PayCodePage extends Page<Query> {
       url: '/api/Order/CheckOrderPayState',
       data: { payType: this.payType, innerOrderId: this.innerOrderId },
       success: (res) => {
+        // The page was left while this check was under way: whatever is on top now stays.
+        if (this.closed || this.app.platform.nav.topPath() !== PATH) return
         if (succeeded(res)) {
           void this.app.platform.nav.redirectTo(`/pages/pay/success/success?type=${encodeURIComponent(this.type)}&innerOrderId=${encodeURIComponent(this.innerOrderId)}`)
           return
         }
-        if (this.app.platform.nav.topPath() === PATH) this.schedule()
+        this.schedule()
       }
       // A transport failure ends the watching; the code stays on screen.
     })

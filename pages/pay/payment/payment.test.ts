@@ -102,6 +102,29 @@ describe('payment page', () => {
     expect(parseTarget(t.platform.lastNav!.url!).path).toBe(path)
   })
 
+  it.each([
+    ['1', '/pages/user/order_details/order_details?innerOrderId=Q2'],
+    ['3', '/pages/user/order_details/jforder_details?innerOrderId=Q2']
+  ])('shown again once a friend paid (kind %s), the page is replaced by the order', async (type, url) => {
+    t.service.reply('/api/Order/CheckOrderPayState', refused('订单未支付', 0))
+    const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type })
+    await flush()
+    expect(t.platform.navCalls).toEqual([])
+    t.service.reply('/api/Order/CheckOrderPayState', ok(null))
+    vm.onShow()
+    await flush()
+    expect(t.platform.lastNav).toEqual({ op: 'redirectTo', url })
+  })
+
+  it('a paid answer that comes once another page is on top leaves that page be', async () => {
+    const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type: '1' })
+    void t.platform.nav.navigateTo('/pages/user/order_list/order_list')
+    t.service.pending('/api/Order/CheckOrderPayState')[0].respond(ok(null))
+    await flush()
+    expect(t.platform.navCalls).toHaveLength(1)
+    vm.onUnload()
+  })
+
   it('a second tap while a payment is on its way starts nothing', async () => {
     const vm = openPage(PaymentPage, t, { amount: '10', orderId: 'Q2', type: '1' })
     vm.pay()

@@ -10,6 +10,7 @@ import { LAPSED_TEXT, PayCountdown, payLeftOf } from '@core/shop/pay-countdown'
 /** How long a refusal stays readable before an order found paid is opened. */
 const READ_MS = 1500
 const NETWORK_MSG = '网络异常，请稍后再试'
+const PATH = 'pages/pay/payment/payment'
 
 type Query = { amount?: string; orderId?: string; type?: string }
 
@@ -33,21 +34,36 @@ export default class PaymentPage extends Page<Query> {
     this.orderNo = text(query.orderId)
     this.type = text(query.type)
     this.payType = this.type === '1' ? 2 : 1
-    this.readPayLeft()
+  }
+
+  // Asked at every showing: the order may have been paid meanwhile (by a friend's pay code, or on
+  // another phone), and a paid order's payment page must not offer "立即支付" again.
+  onShow(): void {
+    this.readPayState()
   }
 
   onUnload(): void {
+    this.closed = true
     this.countdown.stop()
   }
 
-  /** How long the order stays open, as the service counts it; an unpaid order's reply says. */
-  private readPayLeft(): void {
+  private closed = false
+
+  /** Whether the order is paid, and how long it stays open as the service counts it. */
+  private readPayState(): void {
     if (this.orderNo === '') return
     this.app.$request({
       url: '/api/Order/CheckOrderPayState',
       data: { payType: this.payType, innerOrderId: this.orderNo },
       success: (res) => {
-        if (succeeded(res)) return
+        if (succeeded(res)) {
+          // Paid: the page is replaced by the order's details, but only while it is the page on top.
+          if (!this.closed && !this.paying && this.app.platform.nav.topPath() === PATH) {
+            this.countdown.stop()
+            openPaidOrder(this.app, this.type, this.orderNo)
+          }
+          return
+        }
         const left = payLeftOf(obj(res).result)
         if (left !== null) this.countdown.start(left)
       }
