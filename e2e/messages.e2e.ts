@@ -129,6 +129,8 @@ describe('system messages', () => {
     await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('停课通知')
     await page.waitForTimeout(2500)
     expect(await depth()).toBe(before)
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => pageOf(page)).not.toBe('pages/msg/msg')
     expect(dialogs).toEqual([])
