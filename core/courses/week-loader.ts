@@ -7,6 +7,9 @@ import { isObj, num, obj, resultList, text } from '../runtime/safe'
 import { syncReminders } from './class-reminders'
 import { slotsOf, type ClassSlot } from './week'
 
+// The home tab loads this module after its first screen, with the card it draws from it.
+export { nextClassCard } from './week'
+
 export class WeekLoader {
   /** Bought id → its coming classes, as last read. */
   courses = new Map<string, ClassSlot[]>()

@@ -8,8 +8,8 @@ import { HOME_READS } from '@core/runtime/page-hints'
 import type { AdRecord, NewsRecord } from '@core/runtime/records'
 import { isObj, resultList } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
-import { nextClassCard, type NextClassCard } from '@core/courses/week'
-import { WeekLoader } from '@core/courses/week-loader'
+import type { NextClassCard } from '@core/courses/week'
+import type { WeekLoader } from '@core/courses/week-loader'
 
 export interface EventEntry {
   type: number
@@ -41,8 +41,10 @@ export default class IndexPage extends Page {
   shakyLlst: EventEntry[] = [...EVENT_ENTRIES]
   /** True until the banner reply has come (the carousel shows a placeholder meanwhile). */
   bannerLoading = true
-  /** The family's coming classes, for the card of today's or tomorrow's class. */
-  week = new WeekLoader()
+  /** A class today or tomorrow: "明天 09:30 平衡车启蒙课 · 深圳湾体育中心训练场". */
+  nextClass: NextClassCard | null = null
+  /** The family's coming classes, read for that card. */
+  private week: WeekLoader | null = null
 
   override onLoad() {
     // All five at once; each reply fills its own part as it arrives. The runtime has usually
@@ -89,13 +91,19 @@ export default class IndexPage extends Page {
   }
 
   override onShow() {
-    if (this.app.store.hasLogin) this.week.load(this.app)
-    else this.week.clear()
-  }
-
-  /** A class today or tomorrow: "明天 09:30 平衡车启蒙课 · 深圳湾体育中心训练场". */
-  get nextClass(): NextClassCard | null {
-    return this.app.store.hasLogin ? nextClassCard(this.week.slots, Date.now()) : null
+    if (!this.app.store.hasLogin) {
+      this.week?.clear()
+      this.nextClass = null
+      return
+    }
+    // The card's code comes after the first screen: the tab's first load carries none of it.
+    void import('@core/courses/week-loader').then(({ WeekLoader, nextClassCard }) => {
+      if (!this.app.store.hasLogin) return
+      const week = (this.week ??= new WeekLoader())
+      week.load(this.app, undefined, () => {
+        this.nextClass = this.app.store.hasLogin ? nextClassCard(week.slots, Date.now()) : null
+      })
+    })
   }
 
   openNextClass() {
