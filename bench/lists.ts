@@ -5,7 +5,8 @@
 //    other families' data (1x = 20 families with a year of orders, payments, points, exchange
 //    orders, messages, a cart, courses and invitations; the shop's shelves and articles grow by
 //    goods off the shelves and articles of other columns). Timed through inject, interleaved: each
-//    round times every list on every service in turn; median and min-max of the rounds' means.
+//    round times every list on the three services call by call in turn; median and min-max of the
+//    rounds' means.
 // 2. ProductList requests a second over real HTTP on loopback against a bare Fastify hello route,
 //    each server in a process of its own, loaded by worker threads holding keep-alive connections;
 //    then again with 5 writers alongside (each adds to and takes from a cart every 10 ms; on the bare
@@ -28,8 +29,8 @@ import { loop } from './load.mjs'
 
 const FAMILIES_1X = 20
 const SCALES = [1, 10, 100]
-const ROUNDS = Number(process.env.ROUNDS) || 9
-const CALLS_PER_ROUND = 50
+const ROUNDS = Number(process.env.ROUNDS) || 11
+const CALLS_PER_ROUND = 100
 const SECONDS = Number(process.env.SECONDS) || 2
 const READER_THREADS = Number(process.env.THREADS) || 3
 const CONNECTIONS_PER_THREAD = Number(process.env.CONNECTIONS) || 4
@@ -141,13 +142,18 @@ async function listTimes(): Promise<void> {
   // Round -1 only warms the code and the statements up.
   for (let round = -1; round < ROUNDS; round++) {
     for (const row of rows) {
-      // The services take turns, starting from a different one each round.
-      for (let k = 0; k < services.length; k++) {
-        const n = (k + Math.max(round, 0)) % services.length
-        const start = process.hrtime.bigint()
-        for (let i = 0; i < CALLS_PER_ROUND; i++) await call(services[n], row.path, row.bodies[n], tokens[n])
-        if (round >= 0) row.ms[n].push(Number(process.hrtime.bigint() - start) / 1e6 / CALLS_PER_ROUND)
+      // The services take turns call by call (from a different one each round), so a moment when the
+      // machine is busy elsewhere slows every scale alike.
+      const total = services.map(() => 0n)
+      for (let i = 0; i < CALLS_PER_ROUND; i++) {
+        for (let k = 0; k < services.length; k++) {
+          const n = (k + i + Math.max(round, 0)) % services.length
+          const start = process.hrtime.bigint()
+          await call(services[n], row.path, row.bodies[n], tokens[n])
+          total[n] += process.hrtime.bigint() - start
+        }
       }
+      if (round >= 0) total.forEach((ns, n) => row.ms[n].push(Number(ns) / 1e6 / CALLS_PER_ROUND))
     }
   }
   const counts = services.map(
