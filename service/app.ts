@@ -25,8 +25,16 @@ export type RouteModule = { default: (api: Api) => void | Promise<void> }
 const here = import.meta.dirname
 const root = path.resolve(here, '..')
 
-export async function buildService(config: ServiceConfig, options: { seed?: boolean; extraRoutes?: (api: Api) => void; bodyShapes?: boolean } = {}): Promise<Service> {
-  const db = openDatabase(config)
+export interface BuildOptions {
+  seed?: boolean
+  extraRoutes?: (api: Api) => void
+  bodyShapes?: boolean
+  /** An in-memory service starts from a copy of this database (`db.serialize()`) instead of an empty one. */
+  image?: Buffer
+}
+
+export async function buildService(config: ServiceConfig, options: BuildOptions = {}): Promise<Service> {
+  const db = openDatabase(config, options.image)
   if (options.seed !== false) await seedOnce(db, config)
 
   const fastify = Fastify({

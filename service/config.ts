@@ -1,6 +1,7 @@
 // The development service's settings, read from the environment.
 
 import path from 'node:path'
+import { PASSWORD_COST } from './domain/passwords'
 
 export interface ServiceConfig {
   port: number
@@ -35,6 +36,8 @@ export interface ServiceConfig {
   corsOrigins: string[]
   /** How long an unpaid order (goods or course) stays open before the service cancels it, in ms. */
   unpaidOrderMs: number
+  /** scrypt's cost (N, a power of two) of the password hashes it makes; a cheap one in tests only. */
+  passwordCost: number
 }
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -58,7 +61,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     log: env.SERVICE_LOG !== '0',
     publicUrl: originSetting(env.PUBLIC_URL),
     corsOrigins: originList(env.CORS_ORIGINS),
-    unpaidOrderMs: minutesSetting(env.UNPAID_ORDER_MINUTES, 30)
+    unpaidOrderMs: minutesSetting(env.UNPAID_ORDER_MINUTES, 30),
+    passwordCost: PASSWORD_COST
   }
 }
 
@@ -87,8 +91,9 @@ function originList(value: string | undefined): string[] {
 
 /**
  * Settings for tests: in memory, quiet, overridable. No built client unless a test names one: a
- * `dist/` left by `npm start` must not change what the service tests see.
+ * `dist/` left by `npm start` must not change what the service tests see. Password hashes are
+ * cheap (the same format, a thousandth of the work): logins and the seed are in nearly every test.
  */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
-  return { ...loadConfig({}), dataDir: ':memory:', clientDir: path.join(root, 'service', 'no-client'), log: false, ...overrides }
+  return { ...loadConfig({}), dataDir: ':memory:', clientDir: path.join(root, 'service', 'no-client'), log: false, passwordCost: 16, ...overrides }
 }

@@ -29,7 +29,8 @@ export class DataFolderError extends Error {}
 
 const FOLDER_FAULTS = /^SQLITE_(CANTOPEN|READONLY|PERM|IOERR|FULL)/
 
-export function openDatabase(config: ServiceConfig): DB {
+/** `image`: an in-memory database starts as a copy of that one (`db.serialize()`), the tests' seeded database. */
+export function openDatabase(config: ServiceConfig, image?: Buffer): DB {
   let file = ':memory:'
   const folder = path.resolve(config.dataDir)
   const unusable = (err: unknown) => new DataFolderError(`启跃途: cannot write the data folder ${folder} (${(err as { code?: string }).code ?? String(err)}); set DATA_DIR to a folder it can write.`)
@@ -44,7 +45,7 @@ export function openDatabase(config: ServiceConfig): DB {
   }
   let db: DB | undefined
   try {
-    db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
+    db = new Database(image && file === ':memory:' ? image : file, { timeout: BUSY_TIMEOUT_MS })
     preparedOnce(db)
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')

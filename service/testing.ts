@@ -3,17 +3,45 @@
 // A test file says `const t = useTestService()` at its top: the service (with its own database)
 // is built before the file's tests and closed after them, and `t.call(path, body, token)`
 // answers the envelope typed by the endpoint table.
+//
+// Migrating and seeding is most of what building a service costs, so a test file does it once per
+// set of settings and every service after that starts from a copy of the seeded database.
 
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { EndpointPath, ResultOf } from '../core/runtime/endpoints'
-import { buildService, type Service } from './app'
+import { buildService, type BuildOptions, type Service } from './app'
 import { testConfig, type ServiceConfig } from './config'
+import { openDatabase, seedOnce } from './db'
 import { issueToken } from './domain/sessions'
 
-type BuildOptions = Parameters<typeof buildService>[1]
+/**
+ * Seeded databases of this test file, by the settings and the minute they were seeded in: the seed
+ * counts every date from the clock, which a test may have set to another day.
+ */
+const seeded = new Map<string, Promise<Buffer>>()
+
+function seededImage(config: ServiceConfig): Promise<Buffer> {
+  const key = `${Math.floor(Date.now() / 60_000)} ${JSON.stringify(config)}`
+  let image = seeded.get(key)
+  if (!image) {
+    image = (async () => {
+      const db = openDatabase(config)
+      try {
+        await seedOnce(db, config)
+        return db.serialize()
+      } finally {
+        db.close()
+      }
+    })()
+    seeded.set(key, image)
+  }
+  return image
+}
 
 export async function testService(overrides: Partial<ServiceConfig> = {}, options: BuildOptions = {}): Promise<Service> {
-  return buildService(testConfig(overrides), options)
+  const config = testConfig(overrides)
+  const copy = config.dataDir === ':memory:' && options.seed !== false && !options.image
+  return buildService(config, copy ? { ...options, image: await seededImage(config) } : options)
 }
 
 /** POSTs a JSON body as the app does and returns the decoded reply. */

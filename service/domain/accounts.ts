@@ -6,7 +6,7 @@ import type { ServiceConfig } from '../config'
 import type { DB } from '../db'
 import { PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '../../core/runtime/rules'
 import { issueToken, revokeUserTokens, type SessionUser } from './sessions'
-import { DECOY_HASH, hashPassword, verifyPassword } from './passwords'
+import { decoyHash, hashPassword, verifyPassword } from './passwords'
 import { sendCode, useCode } from './sms'
 import { wholeNumber } from './cart'
 import { UNPROVEN_MSG, proofHolds, useProof } from './oauth-proofs'
@@ -113,13 +113,13 @@ export const safeAvatar = (value: string) => (/^https?:\/\/[^\s"'<>]+$/i.test(va
  * their own phone still logs in. Unknown accounts are counted and hashed exactly like real ones,
  * so neither the time taken nor the answers tell whether a number is registered.
  */
-export function passwordLogin(db: DB, account: string, password: string, client: string, now = Date.now()): UserRow {
+export function passwordLogin(db: DB, account: string, password: string, client: string, cost: number, now = Date.now()): UserRow {
   const row = db.prepare('SELECT * FROM users WHERE mobile = ? OR member_no = ?').get(account, account) as UserRow | undefined
   const key = row ? `u:${row.id}` : `n:${account}`
   const counted = db.prepare('SELECT failures, locked_until AS lockedUntil FROM login_failures WHERE account = ? AND client = ?').get(key, client) as
     { failures: number; lockedUntil: number } | undefined
   const stored = row?.password_hash
-  const matches = verifyPassword(password, stored ?? DECOY_HASH) && typeof stored === 'string'
+  const matches = verifyPassword(password, stored ?? decoyHash(cost)) && typeof stored === 'string'
   if (counted && counted.lockedUntil > now) throw new Refusal(LOCKED_MSG)
   if (!row || !matches) {
     const failures = (counted && counted.lockedUntil === 0 ? counted.failures : 0) + 1
@@ -202,21 +202,21 @@ export function sendCodeTo(db: DB, config: ServiceConfig, user: SessionUser | nu
 }
 
 /** A new member from a number, its code and a password. */
-export function registerMember(db: DB, body: Body): Envelope<null> {
+export function registerMember(db: DB, config: ServiceConfig, body: Body): Envelope<null> {
   const { mobile, code, password } = accountForm(body)
   if (byMobile(db, mobile)) return refuse('该手机号已注册，请直接登录')
   useCode(db, mobile, 1, code)
-  createUser(db, mobile, { passwordHash: hashPassword(password) })
+  createUser(db, mobile, { passwordHash: hashPassword(password, config.passwordCost) })
   return ok(null, '注册成功')
 }
 
 /** A new password by the number's code; whoever knew the old one is logged out everywhere. */
-export function resetPassword(db: DB, body: Body): Envelope<null> {
+export function resetPassword(db: DB, config: ServiceConfig, body: Body): Envelope<null> {
   const { mobile, code, password } = accountForm(body)
   const row = byMobile(db, mobile)
   if (!row) return refuse('该手机号未注册')
   useCode(db, mobile, 2, code)
-  db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashPassword(password), row.id)
+  db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashPassword(password, config.passwordCost), row.id)
   clearLoginFailures(db, row.id)
   // Whoever knew the old password is logged out everywhere.
   revokeUserTokens(db, row.id)
@@ -240,7 +240,7 @@ export function logIn(db: DB, config: ServiceConfig, body: Body, address: string
   const password = typeof body.password === 'string' && body.password.length <= 200 ? body.password : ''
   if (account === '') return refuse('请填写正确手机号码/会员号码')
   if (password === '') return refuse('请输入密码')
-  const row = passwordLogin(db, account, password, address)
+  const row = passwordLogin(db, account, password, address, config.passwordCost)
   return ok(loginResult(db, row.id, field(body, 'clientID'), config.tokenTtlMs), '登录成功')
 }
 

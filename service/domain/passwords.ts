@@ -1,16 +1,18 @@
-// Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$salt$hash", all base64url.
+// Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$salt$hash", all base64url. A stored
+// hash carries its own cost, so hashes made at any cost verify alike.
 
 import crypto from 'node:crypto'
 
-const N = 16384
+/** scrypt's cost (N) of new hashes unless the service's settings say otherwise. */
+export const PASSWORD_COST = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, cost = PASSWORD_COST): string {
   const salt = crypto.randomBytes(16)
-  const key = crypto.scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+  const key = crypto.scryptSync(password, salt, KEY_LENGTH, { N: cost, r: R, p: P })
+  return ['scrypt', cost, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
 export function verifyPassword(password: string, stored: unknown): boolean {
@@ -29,7 +31,9 @@ export function verifyPassword(password: string, stored: unknown): boolean {
 }
 
 /**
- * A stored form no password matches (its key is all zeros), with the same cost as a real one:
- * checking a login against it spends the same scrypt work as checking a registered account.
+ * A stored form no password matches (its key is all zeros), with the cost of the service's real
+ * ones: checking a login against it spends the same scrypt work as checking a registered account.
  */
-export const DECOY_HASH = ['scrypt', N, R, P, Buffer.alloc(16, 7).toString('base64url'), Buffer.alloc(KEY_LENGTH).toString('base64url')].join('$')
+export function decoyHash(cost = PASSWORD_COST): string {
+  return ['scrypt', cost, R, P, Buffer.alloc(16, 7).toString('base64url'), Buffer.alloc(KEY_LENGTH).toString('base64url')].join('$')
+}

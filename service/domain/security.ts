@@ -13,7 +13,7 @@ import { wholeNumber } from './cart'
 export const MAX_PASSWORD_LENGTH = 64
 
 /** Checks the old password and the new one; ends every other login of the family. */
-export function changePassword(db: DB, userId: number, form: { oldPassword: unknown; newPassword: unknown; confirmPassword: unknown }, currentToken: string): void {
+export function changePassword(db: DB, userId: number, form: { oldPassword: unknown; newPassword: unknown; confirmPassword: unknown }, currentToken: string, cost: number): void {
   const text = (v: unknown) => (typeof v === 'string' && v.length <= 200 ? v : '')
   const [oldPassword, newPassword, confirmPassword] = [text(form.oldPassword), text(form.newPassword), text(form.confirmPassword)]
   if (oldPassword === '') throw new Refusal('请输入旧密码')
@@ -24,7 +24,7 @@ export function changePassword(db: DB, userId: number, form: { oldPassword: unkn
   if (!verifyPassword(oldPassword, row.password_hash)) throw new Refusal('旧密码错误')
   if (!isPassword(newPassword) || newPassword.length > MAX_PASSWORD_LENGTH) throw new Refusal(PASSWORD_MSG)
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashPassword(newPassword), userId)
+    db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashPassword(newPassword, cost), userId)
     revokeUserTokens(db, userId, currentToken)
   })()
 }

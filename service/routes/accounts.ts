@@ -44,9 +44,9 @@ export default function register(api: Api): void {
 
   api.post('/api/Account/SendSmsCode', { auth: 'optional', body: shape({ mobile: is.mobile, type: is.upTo(4, '验证码用途有误').need() }) }, ({ body, db, user, config }) => sendCodeTo(db, config, user, body))
 
-  api.post('/api/Account/UserRegister', { auth: 'none', body: ACCOUNT_FORM }, ({ body, db }) => registerMember(db, body))
+  api.post('/api/Account/UserRegister', { auth: 'none', body: ACCOUNT_FORM }, ({ body, db, config }) => registerMember(db, config, body))
 
-  api.post('/api/Account/FindPassword', { auth: 'none', body: ACCOUNT_FORM }, ({ body, db }) => resetPassword(db, body))
+  api.post('/api/Account/FindPassword', { auth: 'none', body: ACCOUNT_FORM }, ({ body, db, config }) => resetPassword(db, config, body))
 
   api.post('/api/User/GetUserInfo', { auth: 'user' }, ({ db, user }) => ok(ownRecord(db, user.id)))
 

@@ -9,9 +9,9 @@ import { sendFeedback } from '../domain/feedback'
 
 // The readers of these fields live in the domain and answer every shape themselves: the shapes name the fields.
 export default function register(api: Api): void {
-  api.post('/api/Setting/UpdatePassword', { auth: 'user', body: shape({ oldPassword: anything, newPassword: anything, confirmPassword: anything }) }, ({ body, db, user, request }) => {
+  api.post('/api/Setting/UpdatePassword', { auth: 'user', body: shape({ oldPassword: anything, newPassword: anything, confirmPassword: anything }) }, ({ body, db, config, user, request }) => {
     const token = typeof request.headers.token === 'string' ? request.headers.token : ''
-    changePassword(db, user.id, { oldPassword: body.oldPassword, newPassword: body.newPassword, confirmPassword: body.confirmPassword }, token)
+    changePassword(db, user.id, { oldPassword: body.oldPassword, newPassword: body.newPassword, confirmPassword: body.confirmPassword }, token, config.passwordCost)
     return ok(null, '密码修改成功')
   })
 

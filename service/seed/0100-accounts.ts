@@ -14,7 +14,7 @@ export const DEMO_CHILD = '李小跃'
 
 const seed: Seeder = (db, config) => {
   // Points, a course consultant, and a complete profile: the demo opens on the member view.
-  const demo = createUser(db, config.demoPhone, { passwordHash: hashPassword(config.demoPassword) })
+  const demo = createUser(db, config.demoPhone, { passwordHash: hashPassword(config.demoPassword, config.passwordCost) })
   // Three and a quarter today, whenever the seed runs.
   const now = new Date()
   const birthday = localTime(new Date(now.getFullYear() - 3, now.getMonth() - 3, 8)).slice(0, 10)
@@ -35,7 +35,7 @@ const seed: Seeder = (db, config) => {
 
   // No consultant yet, and a profile that still lacks the student's details: the user tab asks
   // this member to complete it.
-  const second = createUser(db, config.secondPhone, { passwordHash: hashPassword(config.secondPassword) })
+  const second = createUser(db, config.secondPhone, { passwordHash: hashPassword(config.secondPassword, config.passwordCost) })
   db.prepare('UPDATE users SET pv = ?, nickname = ?, address = ?, isbug = ? WHERE id = ?').run(360, '王爸爸', '深圳市福田区香蜜湖街道农林路28号', 0, second)
 }
 
