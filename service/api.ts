@@ -89,6 +89,16 @@ type Reply<R> = Envelope<R> | Envelope<never> | Promise<Envelope<R> | Envelope<n
 // into 1), no defaults, every error reported so the first declared field can be named.
 const ajv = new Ajv({ allErrors: true, coerceTypes: false, useDefaults: false, removeAdditional: false, strict: false })
 
+// Compiled once per schema text: routes declare their shapes afresh each time a service is built
+// (the service tests build dozens), and compiling them was most of a build's time.
+const compiled = new Map<string, ReturnType<typeof ajv.compile>>()
+function validatorOf(schema: object) {
+  const text = JSON.stringify(schema)
+  let validate = compiled.get(text)
+  if (!validate) compiled.set(text, (validate = ajv.compile(schema)))
+  return validate
+}
+
 const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const GUEST_MSG = '请先登录'
@@ -109,7 +119,7 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
           schema: { body: shape.schema, ...response },
           // The handler answers a wrong shape itself, after the token: a guest still hears "please log in" first.
           attachValidation: true,
-          validatorCompiler: ({ schema }: { schema: object }) => ajv.compile(schema),
+          validatorCompiler: ({ schema }: { schema: object }) => validatorOf(schema),
           // A body that is not an object (an array, a number, JSON null) counts as {}, as it always has.
           preValidation: (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
             if (!isRecord(request.body)) request.body = {}
