@@ -148,10 +148,6 @@ export const TAB_BAR = {
   ] as readonly TabItem[]
 } as const
 
-export function isTabPath(path: string): boolean {
-  return findPage(path)?.tab === true
-}
-
 export interface Target {
   path: string
   query: Record<string, string>
@@ -195,11 +191,6 @@ function safeDecode(value: string): string {
   } catch {
     return value
   }
-}
-
-/** True when `url` names a registered page (a link from the service may only open one of these). */
-export function isRegisteredPage(url: unknown): url is string {
-  return asPageUrl(url) !== null
 }
 
 /**

@@ -35,11 +35,6 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-export interface PickerColumn {
-  text: string
-  value: string | number
-}
-
 export interface Ui {
   showToast(options: ToastOptions): void
   hideToast(): void

@@ -47,10 +47,3 @@ export function ask(options: DialogOptions & { showCancel?: boolean }): Promise<
     )
   })
 }
-
-/** Closes the open dialog, if any, as a cancel. */
-export function dismissDialog(): void {
-  if (!cancelOpen) return
-  closeDialog()
-  cancelOpen()
-}

@@ -20,7 +20,3 @@ export function closeTopOverlay(): boolean {
   entry.close()
   return true
 }
-
-export function hasOverlay(): boolean {
-  return open.length > 0
-}

@@ -63,6 +63,3 @@ export async function drawQrCode(text: string): Promise<Drawn> {
   if (drawn.size > CACHE_SIZE) drawn.delete(drawn.keys().next().value as string)
   return { ok: true, png }
 }
-
-/** How many pictures are kept (for tests and the benchmark's report). */
-export const keptPictures = () => drawn.size

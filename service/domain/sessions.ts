@@ -21,10 +21,6 @@ export function userForToken(db: DB, token: string, now = Date.now()): SessionUs
   return { id: row.id }
 }
 
-export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
-}
-
 /** Ends the user's logins; `except`, when given, is the token of the one that stays. */
 export function revokeUserTokens(db: DB, userId: number, except?: string): void {
   if (except) db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hash(except))
