@@ -5,26 +5,20 @@
 //
 //   node --import tsx bench/home-load.mjs            builds the client first
 //   CLIENT_DIR=/tmp/built RUNS=9 node --import tsx bench/home-load.mjs
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
+import { buildClient } from './build.mjs'
 import { buildService } from '../service/app.ts'
 import { testConfig } from '../service/config.ts'
 
-const root = path.resolve(import.meta.dirname, '..')
 const clientDir = process.env.CLIENT_DIR || path.join(os.tmpdir(), 'qyt-bench-client')
 const runs = Math.max(1, Number(process.env.RUNS) || 5)
 const slowdown = 4
 
-if (!process.env.CLIENT_DIR) {
-  const vite = path.join(root, 'node_modules/.bin/vite')
-  const built = spawnSync(vite, ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const server = built.status === 0 && spawnSync(vite, ['build', '--ssr', '--outDir', clientDir + '-server', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0 || !server || server.status !== 0) process.exit(1)
-}
+if (!process.env.CLIENT_DIR) buildClient(clientDir, {}, { withServer: true })
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-bench-'))
 const service = await buildService(testConfig({ dataDir, clientDir }))
