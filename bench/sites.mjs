@@ -17,6 +17,8 @@ export const SITES = {
   app: {
     banner: { kind: 'picture', sel: `${HOME} .van-swipe .banner-swipe__img`, absent: '#qyt-first-frame' },
     tabs: '.tab-bar__item',
+    // What the user sees as the tab bar before the app is up: the shell's still frame draws one too.
+    startTabs: '.tab-bar__item, .start-frame__tab',
     mall: { kind: 'text', sel: `${MALL} .catalogue-card` },
     card: `${MALL} [data-showcase="goods"] .catalogue-card`,
     product: { kind: 'text', sel: '.page-frame--active[data-page="pages/goods/goods"] .goods__name' },
@@ -26,6 +28,7 @@ export const SITES = {
   floor: {
     banner: { kind: 'picture', sel: '[data-floor="home"] .van-swipe .banner-swipe__img' },
     tabs: '.van-tabbar-item',
+    startTabs: '.van-tabbar-item',
     mall: { kind: 'text', sel: '[data-floor="mall"] .catalogue-card' },
     card: '[data-floor="mall"] .catalogue-card',
     product: { kind: 'text', sel: '[data-floor="product"] .goods__name' },

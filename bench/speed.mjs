@@ -113,14 +113,14 @@ async function startupRun(browser, base, site, { network, apiOrigins }) {
   const context = await browser.newContext(contextOptions)
   try {
     await installFrameWatch(context, [
-      { name: 'bar', kind: 'shown', sel: site.tabs },
+      { name: 'bar', kind: 'shown', sel: site.startTabs },
       { name: 'switched', ...site.mall }
     ])
     const { page, cdp } = await openPage(context, network, apiOrigins)
     await page.goto(base + '/', { waitUntil: 'commit' })
     await painted(cdp, 'bar', 60000)
     for (let taps = 1; ; taps++) {
-      await tap(cdp, site.tabs, '商城')
+      await tap(cdp, site.startTabs, '商城')
       const at = await painted(cdp, 'switched', 700).catch(() => null)
       if (at !== null) return { startup: at, taps }
       if (taps >= 30) throw new Error('the tab never switched')

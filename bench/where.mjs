@@ -83,7 +83,7 @@ async function traced(browser, base, run) {
   try {
     await installFrameWatch(context, [
       { name: 'banner', ...site.banner },
-      { name: 'bar', kind: 'shown', sel: site.tabs },
+      { name: 'bar', kind: 'shown', sel: site.startTabs },
       { name: 'switched', ...site.mall }
     ])
     const { page, cdp } = await openPage(context, network, run.apiOrigins)
@@ -132,7 +132,7 @@ try {
       steps: async (cdp) => {
         await painted(cdp, 'bar', 60000)
         for (let taps = 1; taps < 30; taps++) {
-          await tap(cdp, site.tabs, '商城')
+          await tap(cdp, site.startTabs, '商城')
           const at = await painted(cdp, 'switched', 700).catch(() => null)
           if (at !== null) return { switched: at, taps }
         }
