@@ -297,6 +297,8 @@ export function boughtDetail(db: DB, userId: number, body: Body): BoughtCourseDe
     .all(b.id) as (ClassRow & { applied: number })[]
   const hasNum = db.prepare('SELECT count(*) FROM course_classes WHERE bought_id = ? AND attended = 1').pluck().get(b.id) as number
   const plantName = (db.prepare('SELECT plat_name FROM courses WHERE id = ?').pluck().get(b.course_id) as string | undefined) ?? ''
+  // The course starts when its first class does, wherever that class has been moved since.
+  const firstClass = db.prepare('SELECT class_date FROM course_classes WHERE bought_id = ? AND which = 1').pluck().get(b.id) as string | undefined
   return {
     courseName: b.course_name,
     money: b.money,
@@ -304,7 +306,7 @@ export function boughtDetail(db: DB, userId: number, body: Body): BoughtCourseDe
     decPv: b.dec_pv,
     plantAddress: b.plat_address,
     plantName,
-    classDate: b.class_date,
+    classDate: firstClass ?? b.class_date,
     hasNum,
     sumNum: b.class_num,
     // A class already applied for is not offered again while the school decides.

@@ -210,6 +210,17 @@ describe('the operator schedules a course', () => {
   })
 })
 
+describe('the start date of a course', () => {
+  it('"开课时间" follows class 1 when it is moved', async () => {
+    const { boughtId } = await buyAndPay(addCourse(80, 0, 2))
+    const classes = [1, 2].map((n) => ({ coachId: 1, classDate: `2031-03-0${n}`, startTime: '09:30', endTime: '10:30', content: `第${n}课`, isTiaoKe: 1 }))
+    const plan = (await dev(`/dev/courses/${boughtId}/schedule`, { classes })).result.classes as { id: number }[]
+    expect(await api('/api/Course/SubmitTiaoKeJiLu', { classRecordId: plan[0].id, leaveReason: '出差' })).toMatchObject({ success: true })
+    expect(await dev(`/dev/classes/${plan[0].id}/grant-reschedule`, { switchtoDate: '2031-03-20', startTime: '15:00', endTime: '16:00' })).toMatchObject({ status: 200 })
+    expect((await api('/api/Course/GetBuyClassUseUser', { id: boughtId })).result.classDate).toBe('2031-03-20')
+  })
+})
+
 /** A freshly bought and scheduled course of four classes: 1 attended, 2 and 3 movable, 4 not. */
 async function scheduled(token = demoToken) {
   const { boughtId } = await buyAndPay(addCourse(80, 0, 4), token)
