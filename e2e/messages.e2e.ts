@@ -172,6 +172,12 @@ describe('chat screen', () => {
     const box = topPage(page).locator('.bar__field textarea')
     await box.fill('好的')
     await topPage(page).getByRole('button', { name: '表情' }).click()
+    // The panel opening below the list keeps the newest message in sight above it.
+    await expect.poll(() => topPage(page).locator('.emoji').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(150)
+    await page.waitForTimeout(300)
+    const newest = await bubbles.last().boundingBox()
+    const listBox = await list.boundingBox()
+    expect(newest!.y + newest!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height + 1)
     await topPage(page).getByRole('button', { name: '[微笑]' }).first().click()
     expect(await box.inputValue()).toBe('好的[微笑]')
     await topPage(page).getByRole('button', { name: '发送', exact: true }).click()

@@ -113,6 +113,10 @@ describe('the user centre', () => {
     await topPage(page).locator('.user__avatar').click()
     await expect.poll(() => titleOf(page).textContent()).toBe('修改头像')
     await expect.poll(() => topPage(page).getByText('让沟通更亲近').count()).toBe(1)
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/.test(m.text())) blocked.push(m.text())
+    })
     const chooser = page.waitForEvent('filechooser')
     await topPage(page).getByRole('button', { name: '更换头像' }).click()
     await (await chooser).setFiles(path.resolve(import.meta.dirname, '../public/static/img/share/poster-2.png'))
@@ -120,6 +124,8 @@ describe('the user centre', () => {
     await expect.poll(() => cropper.locator('.cropper-crop-box').count()).toBe(1)
     await cropper.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => lastToast(page)).toContain('头像修改成功')
+    // The picked picture is read as a picture only: no connection the page's policy refuses.
+    expect(blocked).toEqual([])
     await expect.poll(() => pathOf(page)).toBe('pages/tabBar/user/user')
 
     const avatar = topPage(page).locator('.user__avatar img')
