@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, topPage, type Stack } from './harness'
+import { demoPhone, onPage, startStack, topPage, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -58,5 +58,37 @@ describe('the offline shell', () => {
     await expect.poll(() => page.locator('.banner-swipe__img').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await page.locator('.network-notice').count()).toBe(0)
     expect(stack.pageErrors).toEqual([])
+  })
+
+  it('offline, the notice pushes the order tabs down instead of covering them, and the ranking says it could not load', async () => {
+    const { page } = await demoPhone(stack, { hash: '#/pages/user/order_list/order_list?tbIndex=0' })
+    await onPage(page, 'pages/user/order_list/order_list')
+    const tabs = topPage(page).locator('.tabs')
+    await expect.poll(() => tabs.locator('.tab').count()).toBe(5)
+    await page.context().setOffline(true)
+    await tabs.locator('.tab', { hasText: '待付款' }).click()
+    const notice = page.locator('.network-notice')
+    await expect.poll(() => notice.isVisible()).toBe(true)
+    const [bar, row] = [await notice.boundingBox(), await tabs.boundingBox()]
+    expect(row!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+    // Every tab is still the thing a finger lands on.
+    for (const tab of await tabs.locator('.tab').all()) {
+      const box = (await tab.boundingBox())!
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.tab')?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2])
+      expect(hit).toBe(await tab.textContent())
+    }
+
+    // The ranking's own call fails (its screen's code is fetched, the network is back for that).
+    await page.context().setOffline(false)
+    await page.route('**/api/Other/GetUserRankInfo', (route) => route.abort('internetdisconnected'))
+    await page.evaluate(() => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo('/pages/user/ranking/ranking'))
+    await onPage(page, 'pages/user/ranking/ranking')
+    const failed = topPage(page).locator('.load-failed')
+    await expect.poll(() => failed.count(), { timeout: 15000 }).toBe(1)
+    expect(await topPage(page).textContent()).not.toContain('暂无排行数据')
+    await page.unroute('**/api/Other/GetUserRankInfo')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => topPage(page).locator('.ranking__row').count()).toBeGreaterThan(0)
+    expect(await failed.count()).toBe(0)
   })
 })
