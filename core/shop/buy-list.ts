@@ -4,7 +4,8 @@
 // showing that item and ordering the page's own course would charge something else than shown.
 
 import type { AppContext } from '../runtime/app'
-import { WINDOW, type PagePath } from '../runtime/page-registry'
+import { backOrHome } from '../runtime/back'
+import type { PagePath } from '../runtime/page-registry'
 import type { BuyItem, BuyKind } from '../runtime/records'
 import { isObj, list, text } from '../runtime/safe'
 
@@ -25,15 +26,8 @@ export function handedOver(stored: unknown, kind: BuyKind, id?: string): BuyItem
   return items.every(fits) ? items : []
 }
 
-/**
- * The way out of a confirmation that shows nothing to order: back to the page below, or, for a
- * confirmation opened alone from a link or a reload, to the home tab.
- */
+/** The way out of a confirmation that shows nothing to order; the kept items go with it. */
 export function leaveConfirmation(app: AppContext, ownPath: PagePath): void {
-  const nav = app.platform.nav
   app.platform.storage.removeSync('buylist')
-  nav.navigateBack(1)
-  setTimeout(() => {
-    if (nav.topPath() === ownPath.slice(1)) void nav.switchTab(`/${WINDOW.firstPage}`)
-  }, 300)
+  backOrHome(app, ownPath)
 }

@@ -8,6 +8,21 @@ const t = useTestService()
 const ids = (rows: { id?: number }[]) => rows.map((r) => r.id)
 
 describe('content service', () => {
+  it('every seeded banner leads to a page with content', async () => {
+    const links: string[] = []
+    for (const adTypeId of [1, 3, 4, 5]) links.push(...((await t.call('/api/News/GetAdList', { adTypeId })).result.list as { linkUrl?: string }[]).map((ad) => ad.linkUrl ?? ''))
+    expect(links.length).toBeGreaterThan(5)
+    for (const link of links) {
+      const [path, query = ''] = link.replace(/^https?:\/\/[^/]+/, '').split('?')
+      const id = new URLSearchParams(query).get('id') ?? ''
+      if (path.endsWith('/project/project') || path.endsWith('/area/area')) {
+        expect((await t.call('/api/News/GetNewsShow', { id })).result, link).toMatchObject({ content: expect.stringMatching(/\S/) })
+      } else if (path.endsWith('/course-details')) {
+        expect((await t.call('/api/Course/GetCouDetail', { id: Number(id) })).result, link).toMatchObject({ name: expect.stringMatching(/\S/) })
+      }
+    }
+  })
+
   it('pages the event reports: 10, 10, 5 of 25, without overlap', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((pageIndex) => t.call('/api/News/GetNewsList', { sortId: 4, pageIndex, pageSize: 10 })))
     expect(pages.map((p) => [p.result.list.length, p.result.totalCount])).toEqual([

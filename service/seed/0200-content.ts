@@ -132,7 +132,10 @@ const seed: Seeder = (db) => {
   ads.forEach(([type, title, image, link], i) => ad.run(type, title, image, link, i))
 
   const news = db.prepare('INSERT INTO news (sort_id, title, name, news_pic, content, add_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  programmes.forEach(([title, content], i) => news.run(8, title, title, pic(`programme-${i + 1}`), content, timeAgo(400 - i), i))
+  const programmeIds = programmes.map(([title, content], i) => Number(news.run(8, title, title, pic(`programme-${i + 1}`), content, timeAgo(400 - i), i).lastInsertRowid))
+  // The brand banners open the first programme's article: a link to the page alone names none.
+  const [firstTitle] = programmes[0]
+  db.prepare('UPDATE ads SET link_url = ? WHERE link_url = ?').run(`${PROGRAMMES}?id=${programmeIds[0]}&name=${encodeURIComponent(firstTitle)}`, PROGRAMMES)
   venues.forEach(([title, name, text], i) =>
     news.run(7, title, name, pic(`venue-${i + 1}`), para(text) + img(`scene-${i + 2}`) + para('上课时间请以课程表为准，停车请走场馆东门。'), timeAgo(380 - i), i)
   )
