@@ -14,6 +14,8 @@ export interface PageEntry {
   vm: Page
   title: string
   isTab: boolean
+  /** A tab's frame put up before its code has arrived: no page in it yet. */
+  pending?: boolean
 }
 
 export interface PageStackOptions {
@@ -206,13 +208,16 @@ export class PageStack {
     let tab = this.tabs.get(path)
     const fresh = !tab
     if (!tab) {
+      let frame: PageEntry | undefined
       if (frameFirst) {
-        const frame: PageEntry = { id: this.nextId++, path, record, query: {}, search: '', vm: new PlainPage(this.options.app) as unknown as Page, title: record.title, isTab: true }
+        frame = { id: this.nextId++, path, record, query: {}, search: '', vm: new PlainPage(this.options.app) as unknown as Page, title: record.title, isTab: true, pending: true }
         this.tabs.set(path, frame)
         this.stack = [frame]
         this.changed()
       }
-      tab = await this.create(record, {}, '')
+      const made = await this.create(record, {}, '')
+      // The page moves into the frame already up, which stays the same on screen.
+      tab = frame ? Object.assign(frame, { vm: made.vm, pending: false }) : made
       this.tabs.set(path, tab)
     }
     if (bottom && bottom !== tab && !bottom.isTab) this.unload(bottom)
