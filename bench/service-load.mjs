@@ -1,36 +1,40 @@
 // The service under load: 50 connections against the product list and the shell, beside the same
 // count against Fastify's hello POST and bare @fastify/static over the same files.
+import { loop } from './load.mjs'
 
-/** `connections` requests in flight at all times for `seconds`; requests per second and p99 latency. */
-async function load(url, request, seconds, connections = 50) {
-  const { Pool } = await import('undici')
+/**
+ * `connections` kept-alive connections, each with one request in flight at all times, for `seconds`
+ * (after a second of warm-up); requests per second and p99 latency.
+ */
+async function load(url, { method, headers = {}, body = '' }, seconds, connections = 50) {
   const target = new URL(url)
-  const pool = new Pool(target.origin, { connections, pipelining: 1 })
-  const run = async (ms, record) => {
+  const head = [`${method} ${target.pathname} HTTP/1.1`, `host: ${target.host}`, 'connection: keep-alive', ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)]
+  if (method !== 'GET') head.push(`content-length: ${Buffer.byteLength(body)}`)
+  const request = Buffer.from(head.join('\r\n') + '\r\n\r\n' + body)
+  const run = async (ms, latencies) => {
     const end = performance.now() + ms
     let count = 0
     let errors = 0
-    const worker = async () => {
-      while (performance.now() < end) {
-        const t = performance.now()
-        try {
-          const res = await pool.request({ path: target.pathname, ...request })
-          await res.body.dump()
-          if (res.statusCode !== 200) errors++
-        } catch {
-          errors++
-        }
-        if (record) record.push(performance.now() - t)
-        count++
-      }
-    }
-    await Promise.all(Array.from({ length: connections }, worker))
+    await Promise.all(
+      Array.from({ length: connections }, () => {
+        let sentAt = 0
+        return loop(
+          Number(target.port),
+          () => ((sentAt = performance.now()), request),
+          () => performance.now() >= end,
+          (ok) => {
+            latencies?.push(performance.now() - sentAt)
+            count++
+            if (!ok) errors++
+          }
+        )
+      })
+    )
     return { count, errors }
   }
   await run(1000, null)
   const latencies = []
   const { count, errors } = await run(seconds * 1000, latencies)
-  await pool.close()
   latencies.sort((a, b) => a - b)
   return { rps: count / seconds, p99: latencies[Math.floor(latencies.length * 0.99)], errors }
 }

@@ -181,7 +181,7 @@ async function main() {
   try {
     console.log('building the app (web and phone) ...')
     buildClient(dirs.app, {}, { withServer: true })
-    if (settings.some((s) => s !== 'web')) buildClient(dirs.appPhone, { VITE_BASE_URL: url(ports.service) })
+    if (browsing && settings.some((s) => s !== 'web')) buildClient(dirs.appPhone, { VITE_BASE_URL: url(ports.service) })
     else fs.mkdirSync(dirs.appPhone, { recursive: true })
     const service = await startServer('app', dirs.app, { port: ports.service, origins: url(ports.appFiles) })
     servers.push(service)
