@@ -146,10 +146,15 @@ describe('redeeming points', () => {
     await topPage(page).getByText('兑换订单').click()
     await onPage(page, 'pages/user/order_list/jforder_list')
     const list = topPage(page)
+    // Counted once the tab's own reply has replaced the rows of the tab before it, which hold this
+    // order too.
+    const shippedReply = page.waitForResponse((r) => r.url().endsWith('/api/ChangeOrder/ChangeOrderList') && JSON.parse(r.request().postData() ?? '{}').status === 4)
     await list.getByRole('tab', { name: '待收货' }).click()
+    const shippedRows = (await (await shippedReply).json()).result.list.length as number
     const card = list.locator(`[data-order="${order.order_no}"]`)
+    await expect.poll(() => list.locator('[data-order]').count()).toBe(shippedRows)
     await expect.poll(() => card.count()).toBe(1)
-    const others = await list.locator('[data-order]').count()
+    const others = shippedRows
     expect(await card.textContent()).toContain('共1件商品')
     await card.getByRole('button', { name: '确认收货' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('确认收货成功')
