@@ -84,6 +84,53 @@ describe('the school on the home tab', () => {
     await expect.poll(() => topPage(page).locator('.article__title').textContent()).toBe(title)
   })
 
+  it('a page of reports lost to the network is asked again at the next reach; quick reaches fetch one page at a time', async () => {
+    const page = await stack.phone({ hash: '#/pages/index-list/details/details-list' })
+    await onPage(page, 'pages/index-list/details/details-list')
+    const asked: number[] = []
+    let dropped = false
+    await page.route('**/api/News/GetNewsList', async (route) => {
+      const pageIndex = Number(JSON.parse(route.request().postData() ?? '{}').pageIndex)
+      if (pageIndex > 1) asked.push(pageIndex)
+      if (pageIndex === 2 && !dropped) {
+        dropped = true
+        return route.abort('internetdisconnected')
+      }
+      // Slow enough for a second reach to come while the page is on its way.
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      return route.continue()
+    })
+    const reports = topPage(page).locator('.report')
+    await expect.poll(() => reports.count()).toBe(10)
+    const body = topPage(page).locator('.page-body')
+    const reach = async () => {
+      await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+      await page.waitForTimeout(50)
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    }
+    await reach()
+    await expect.poll(() => asked).toEqual([2])
+    for (let i = 0; i < 6 && (await reports.count()) < 25; i++) {
+      await reach()
+      await reach()
+      await page.waitForTimeout(400)
+    }
+    await expect.poll(() => reports.count()).toBe(25)
+    expect(asked).toEqual([2, 2, 3])
+    const shown = await reports.locator('.report__title').allTextContents()
+    const served = stack.service.db.prepare('SELECT title FROM news WHERE sort_id = 4 ORDER BY add_time DESC, id DESC').pluck().all() as string[]
+    expect(shown.map((t) => t.trim())).toEqual(served.slice(0, 25))
+  })
+
+  it("the home tab's first banner opens an article with content", async () => {
+    const page = await stack.phone()
+    await closeAdvert(page)
+    await topPage(page).locator('.banner-swipe__img').first().click()
+    await onPage(page, 'pages/index-list/project/project')
+    await expect.poll(() => topPage(page).locator('.article__title').textContent()).not.toBe('')
+    expect(await topPage(page).locator('.rich-text').textContent()).toMatch(/\S/)
+  })
+
   it('an article carrying a script shows its text and runs nothing', async () => {
     const { lastInsertRowid: id } = stack.service.db
       .prepare("INSERT INTO news (sort_id, title, name, content, add_time) VALUES (4, '被篡改的报道', '报道', ?, '2024-11-21 08:00:00')")
