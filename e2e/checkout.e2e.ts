@@ -45,6 +45,29 @@ const linesOf = (orderId: number) =>
   }[]
 
 describe('checking out', () => {
+  it('a goods item left by 立即购买 is not what a course confirmation opened from a link shows or orders', async () => {
+    const page = await familyPhone()
+    await openGoods(page, 0)
+    await chooseAndFinish(page, '立即购买', 1)
+    await expect.poll(() => pageOf(page)).toBe('pages/order/confirmation')
+    await expect.poll(() => topPage(page).locator('.line__name').count()).toBe(1)
+    const courseOrders = () => stack.service.db.prepare('SELECT count(*) FROM course_orders').pluck().get() as number
+    const before = courseOrders()
+
+    await page.evaluate(() => (location.hash = '#/pages/order/kcconfirmation?id=1'))
+    await page.reload()
+    await expect.poll(() => pageOf(page)).toBe('pages/order/kcconfirmation')
+    const confirm = topPage(page)
+    await expect.poll(() => confirm.locator('.wrong-order').textContent()).toContain('订单信息有误')
+    expect(await confirm.locator('.line').count()).toBe(0)
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await page.waitForTimeout(300)
+    expect(courseOrders()).toBe(before)
+    await confirm.locator('.wrong-order').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => pageOf(page)).not.toBe('pages/order/kcconfirmation')
+    expect(await page.evaluate(() => localStorage.getItem('buylist'))).toBeNull()
+  })
+
   it('buys two units at once, adds a delivery address, pays with the sandbox Alipay and sees the order with the amount the service charged', async () => {
     const page = await familyPhone()
     await openGoods(page, 0)
