@@ -347,8 +347,8 @@ export const RETURN_STEPS = {
 
 /** Moves a return one step on; completing it gives the money, points and stock back. */
 export function moveReturn(db: DB, innerOrderId: string, step: ReturnStep): StaffOutcome {
-  const row = db.prepare('SELECT r.id AS refund_id, r.status AS refund_status, r.old_status, o.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(innerOrderId) as
-    (OrderRow & { refund_id: number; refund_status: number; old_status: number }) | undefined
+  const row = db.prepare('SELECT r.id AS refund_id, r.status AS refund_status, r.old_status, r.amount AS refund_amount, o.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(innerOrderId) as
+    (OrderRow & { refund_id: number; refund_status: number; old_status: number; refund_amount: number }) | undefined
   if (!row || row.old_status !== 5) return { status: 404, envelope: refuse('该订单没有退货申请') }
   if (row.refund_status !== step.from) return { status: 409, envelope: refuse(step.refusal) }
   const at = localNow()
@@ -356,5 +356,6 @@ export function moveReturn(db: DB, innerOrderId: string, step: ReturnStep): Staf
     db.prepare(`UPDATE refunds SET status = ?, ${step.dateColumn} = ? WHERE id = ? AND status = ?`).run(step.to, at, row.refund_id, step.from)
     if (step.to === 4) completeRefund(db, row, at)
   })()
-  return { status: 200, envelope: ok({ innerOrderId: row.inner_order_id, status: step.to }, step.msg) }
+  // The amount is the one the family's screens show as refunded: what was paid, after the points.
+  return { status: 200, envelope: ok({ innerOrderId: row.inner_order_id, status: step.to, amount: row.refund_amount }, step.msg) }
 }

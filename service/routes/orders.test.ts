@@ -182,10 +182,12 @@ describe('receipt, return, waybill and completion', () => {
       ['sent back', () => api('/api/Other/RefundExpressNo', { innerOrderId: no, awbNo: 'YT0001112223', expCode: 'YTO' }), { refundState: '退货中', payState: '已成功' }],
       ['completed', () => dev(`/dev/refunds/${no}/complete`), { status: '已收货', refundState: '已退货退款', payState: '已退款', payMoney: 125.7, refundAmount: 125.7 }]
     ]
+    let last: unknown
     for (const [step, take, expected] of steps) {
-      await take()
+      last = await take()
       expect([step, await seen()]).toMatchObject([step, expected])
     }
+    expect(last).toMatchObject({ success: true, result: { status: 4, amount: 125.7 } })
     expect(pv()).toBe(20)
   })
 
