@@ -59,7 +59,7 @@ function report(events, url, untilMs, label) {
     const top = inner
       .sort((a, b) => b.dur - a.dur)
       .slice(0, 3)
-      .map(label)
+      .map(part)
       .join('; ')
     console.log(`  at ${String(Math.round(ms(t.ts))).padStart(5)}: ${String(Math.round(t.dur / 1000)).padStart(4)} ms  ${top}`)
   }
