@@ -29,6 +29,9 @@ import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, SLOWDOWN, contextOptions, openPage } from './sites.mjs'
 
 const IDLE_MS = 1500
+/** A user's pause between taps, and before the first product tap (the list has been on screen since the tab visits). */
+const PAUSE_MS = 250
+const BEFORE_PRODUCT_MS = 500
 
 const ROWS = [
   ['banner', "banner drawn by the app's own code (open to its painted frame)", 1.1],
@@ -70,20 +73,20 @@ async function interactionRun(browser, base, site, { network, apiOrigins, groups
     if (groups.has('tabs') || groups.has('product')) {
       await sleep(IDLE_MS)
       out.tabFirst = await timedTap(cdp, { sel: site.tabs, text: '商城' }, site.mall, 'tab1')
-      await sleep(300)
+      await sleep(PAUSE_MS)
       await tap(cdp, site.tabs, '首页')
       await seen(cdp, site.banner)
-      await sleep(300)
+      await sleep(PAUSE_MS)
       out.tabWarm = await timedTap(cdp, { sel: site.tabs, text: '商城' }, site.mall, 'tab2')
     }
     if (groups.has('product')) {
-      await sleep(IDLE_MS)
+      await sleep(BEFORE_PRODUCT_MS)
       out.productFirst = await timedTap(cdp, { sel: site.card }, site.product, 'product1')
       const warm = []
       for (let k = 0; k < 2; k++) {
         await evaluate(cdp, site.back)
         await seen(cdp, site.mall)
-        await sleep(300)
+        await sleep(PAUSE_MS)
         warm.push(await timedTap(cdp, { sel: site.card }, site.product, `product${k + 2}`))
       }
       out.productWarm = warm
@@ -91,7 +94,7 @@ async function interactionRun(browser, base, site, { network, apiOrigins, groups
     // On the phone the files are its own: a second open there is a relaunch, not a cache at work.
     if (groups.has('second') && !network) {
       await page.waitForLoadState('networkidle')
-      await sleep(300)
+      await sleep(PAUSE_MS)
       await page.close()
       const again = await openPage(context, network, apiOrigins)
       await again.page.goto(base + '/', { waitUntil: 'commit' })
