@@ -99,22 +99,24 @@ export const demoUserId = (stack: Stack): number => stack.service.db.prepare('SE
  * A phone on which the demo family is logged in, as the login screen leaves it (the login record
  * and its token in storage), opened at `hash`. `record` adds fields to the stored login; `once`
  * writes the login only when none is stored yet, so a logout or another login in the journey
- * survives a reload; `token` reuses a token the journey already holds.
+ * survives a reload; `token` reuses a token the journey already holds; `storage` adds other values
+ * the phone keeps (as the app stores them, in JSON).
  */
 export async function demoPhone(
   stack: Stack,
-  options: { hash?: string; record?: Record<string, unknown>; once?: boolean; token?: string } = {}
+  options: { hash?: string; record?: Record<string, unknown>; once?: boolean; token?: string; storage?: Record<string, unknown> } = {}
 ): Promise<{ page: Page; token: string; userId: number }> {
   const userId = demoUserId(stack)
   const token = options.token ?? tokenFor(stack.service, userId)
   const page = await stack.phone({ open: false })
   await page.addInitScript(
-    ([record, once]) => {
+    ([record, once, kept]) => {
       if (once && localStorage.getItem('userInfo')) return
       localStorage.setItem('userInfo', JSON.stringify(record))
       localStorage.setItem('token', JSON.stringify(record.token))
+      for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, JSON.stringify(value))
     },
-    [{ token, id: userId, ...options.record }, options.once ?? false] as const
+    [{ token, id: userId, ...options.record }, options.once ?? false, options.storage ?? {}] as const
   )
   await page.goto(`${stack.url}/${options.hash ?? ''}`)
   return { page, token, userId }

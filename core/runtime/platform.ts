@@ -55,6 +55,8 @@ export interface Ui {
   windowWidth(): number
   /** Makes the app's icon glyphs available under `family` (used by the native overlays). */
   registerIconFont(family: string): void
+  /** Draws the app in large text (大字模式) or normal text from now on; keeping the choice is the caller's. */
+  setLargeText(on: boolean): void
 }
 
 export interface Storage {

@@ -38,6 +38,8 @@ export class FakePlatform implements Platform {
   readonly shares: ShareOptions[] = []
   readonly payments: { provider: PayProvider; orderInfo: unknown }[] = []
   readonly store = new Map<string, string>()
+  /** What the app last asked of the text size: true for 大字模式. */
+  largeText: boolean | undefined = undefined
   loadingShown = 0
   loadingHidden = 0
   loadingVisible = false
@@ -142,6 +144,7 @@ export class FakePlatform implements Platform {
     vibrateLong: () => void this.vibrations++,
     previewImage: (options: { urls: string[]; current?: number | string }) => void this.previews.push(options),
     setTitle: (title: string) => void this.titles.push(title),
+    setLargeText: (on: boolean) => void (this.largeText = on),
     pageScrollTo: (options: { scrollTop: number; duration?: number }) => void this.scrolls.push(options),
     stopPullDownRefresh: () => void this.pullDownStopped++,
     statusBarHeight: () => 20,

@@ -3,7 +3,10 @@
 // alongside from index.html) is still on its way.
 
 import './early'
+import { applyStoredTextSize } from './text-size'
 import 'vant/es/style/base.css'
 import './theme.css'
 
+// Normally already set by the shell's inline script; a shell without it still starts in the right size.
+applyStoredTextSize()
 void import('./boot')

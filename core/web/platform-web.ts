@@ -1,5 +1,6 @@
 // The Platform on the web, with Capacitor's native bridges where the app runs inside a phone shell.
 
+import { applyLargeText } from './text-size'
 import { Capacitor } from '@capacitor/core'
 import type { Nav, Pay, OAuth, Platform, PlatformName, Share, Ui } from '../runtime/platform'
 import type { Settings } from '../runtime/settings'
@@ -61,7 +62,8 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
     windowWidth: () => document.documentElement.clientWidth || window.innerWidth || 375,
     registerIconFont(family) {
       document.documentElement.style.setProperty('--icon-font', family)
-    }
+    },
+    setLargeText: (on) => applyLargeText(on === true)
   }
 
   return {

@@ -230,3 +230,18 @@ describe('"上课提醒"', () => {
     expect(t.platform.storage.getSync('classReminders')).toBe(true)
   })
 })
+
+describe('大字模式', () => {
+  it('is kept on the device, for the next start, and applied at once; a stored value of another shape reads as off', () => {
+    const first = openPage(SettingPage, t)
+    expect([first.largeText, t.platform.largeText]).toEqual([false, undefined])
+    first.setLargeText(true)
+    expect([t.platform.store.get('largeText'), t.platform.largeText]).toEqual(['true', true])
+    expect(openPage(SettingPage, t).largeText).toBe(true)
+
+    first.setLargeText(false)
+    expect([t.platform.store.get('largeText'), t.platform.largeText, openPage(SettingPage, t).largeText]).toEqual(['false', false, false])
+    t.platform.store.set('largeText', '"yes"')
+    expect(openPage(SettingPage, t).largeText).toBe(false)
+  })
+})

@@ -7,6 +7,7 @@ import type { UserRecord } from '@core/runtime/records'
 import { isObj, resultOf, succeeded, text } from '@core/runtime/safe'
 import { socialTieText } from '@core/account/security'
 import { ClassReminderSwitch } from '@core/courses/reminder-switch'
+import { LARGE_TEXT_KEY, largeTextOn } from '@core/runtime/text-size'
 
 export interface SettingRow {
   title: string
@@ -21,10 +22,24 @@ export default class SettingPage extends Page {
   version = '1.0.0'
   /** "上课提醒", kept on the device. */
   reminders = new ClassReminderSwitch(this.app)
+  /** 大字模式: kept on this device, for every account on it. */
+  largeText = false
   private leaving: ReturnType<typeof setTimeout> | undefined
 
   onLoad() {
     this.version = this.app.platform.system.appVersion() || this.app.settings.appVersion
+    this.largeText = largeTextOn(this.app.platform.storage)
+  }
+
+  /** Takes effect at once, and from the first frame of every start after. */
+  setLargeText(on: unknown) {
+    this.largeText = on === true
+    try {
+      this.app.platform.storage.setSync(LARGE_TEXT_KEY, this.largeText)
+    } catch {
+      // Not kept: it still holds for this run.
+    }
+    this.app.platform.ui.setLargeText(this.largeText)
   }
 
   onShow() {
