@@ -1,5 +1,5 @@
-// The time from opening the app to the home tab drawn with its banners by the app itself (the
-// frame the service draws ahead of it is timed by `npm run bench`), on a slow phone:
+// The time from opening the app to the home tab drawn with its first banner picture (the carousel
+// itself, beside a floor of the same stack, is timed by `npm run bench`), on a slow phone:
 // Chromium at 375 x 812 with the CPU slowed down four times (CDP Emulation.setCPUThrottlingRate).
 // Each run is a fresh browser profile (nothing cached), against a fresh development service.
 //
