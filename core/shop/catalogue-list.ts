@@ -20,7 +20,10 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
   loaded = false
   /** True once the first request has come back, whatever it brought: the spinner stops then. */
   answered = false
+  /** The last call failed (a lost connection, a reply without rows). */
+  loadFailed = false
   protected paging = new PagedList({ rows: 'goodsList' })
+  private withName = false
   /** The searches kept on the device, for lists that keep them. */
   searches: SearchHistory | null = null
 
@@ -31,6 +34,7 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
   protected abstract request(name: string | undefined, take: (reply: unknown) => void, settle: () => void): void
 
   protected getList(withName: boolean) {
+    this.withName = withName
     const apply = this.paging.begin(this)
     this.request(
       withName ? this.value : undefined,
@@ -64,6 +68,12 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
   repeat(term: unknown) {
     this.setValue(term)
     this.search()
+  }
+
+  /** Asks for the first page again, as it was last asked for. */
+  retry() {
+    this.PageIndex = 1
+    this.getList(this.withName)
   }
 
   setValue(value: unknown) {

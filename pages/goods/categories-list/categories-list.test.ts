@@ -34,6 +34,18 @@ afterEach(() => expect(t.errors).toEqual([]))
 const open = (Cls: (typeof lists)[number][1], query: object) => openPage(Cls as typeof ExchangeListPage, t, query as never) as AnyList
 
 describe.each(lists)('%s', (_name, Cls, query, path, nameField, firstBody, title) => {
+  it('a first page lost to the network says it could not load, and the retry asks it again without a filter', async () => {
+    const vm = open(Cls, query)
+    t.service.pending(path)[0].failTransport()
+    await flush()
+    expect([vm.loadFailed, vm.isEmpty, vm.answered]).toEqual([true, false, true])
+    serve(t, path, 3, nameField)
+    vm.retry()
+    await flush()
+    expect(t.service.last(path)?.body).toEqual(firstBody)
+    expect([vm.loadFailed, vm.goodsList.length]).toEqual([false, 3])
+  })
+
   it('sets its title and sends no name filter on the first load', () => {
     open(Cls, query)
     expect(t.platform.titles).toEqual([title])
