@@ -58,7 +58,7 @@ describe('back with something open over the page', () => {
 })
 
 describe('an order a friend already paid', () => {
-  it('going back to its payment page, 立即支付 says it is paid and opens the order', async () => {
+  it('going back to its payment page leads on to the order, which is paid', async () => {
     const page = await familyPhone()
     await tapTab(page, '商城')
     const cards = topPage(page).locator('[data-showcase="goods"] .catalogue-card')
@@ -84,11 +84,10 @@ describe('an order a friend already paid', () => {
     await friend.getByText('模拟微信支付').click()
     await expect.poll(() => pageOf(page), { timeout: 10000 }).toBe('pages/pay/success/success')
 
+    // The payment page below asks the order's state as it shows, and gives way to the order.
     await page.goBack()
-    await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')
-    await topPage(page).getByRole('button', { name: '立即支付' }).click()
-    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('订单已支付')
     await expect.poll(() => pageOf(page), { timeout: 5000 }).toBe('pages/user/order_details/order_details')
+    await expect.poll(() => topPage(page).textContent()).not.toContain('待付款')
     expect(stack.pageErrors).toEqual([])
   })
 })
