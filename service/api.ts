@@ -71,8 +71,10 @@ export interface Api {
   db: DB
   config: ServiceConfig
   fastify: FastifyInstance
-  /** The body shape of every endpoint registered with one, by path. */
-  readonly shapes: ReadonlyMap<string, Shape>
+  /** The body shape of every endpoint registered with one, by path (the /dev/ tools' included). */
+  readonly shapes: Map<string, Shape>
+  /** False when the service was built to answer without its shapes (see `createApi`). */
+  readonly checksShapes: boolean
   post<P extends EndpointPath, A extends Auth, S extends Fields = Record<never, never>>(
     path: P,
     /** `body`: the request body's shape (see the top of this file); `reply`: the JSON schema of the envelope, when its shape is known (Fastify then serialises it faster). */
@@ -105,6 +107,31 @@ export const GUEST_MSG = '请先登录'
 export const EXPIRED_MSG = '登录已失效，请重新登录'
 
 /**
+ * Route options (beside `schema: { body }`) that check the body before the handler runs, keeping
+ * what is wrong for the handler to answer (`wrongBody`) after whatever it checks first.
+ */
+export const BODY_CHECK = {
+  attachValidation: true,
+  validatorCompiler: ({ schema }: { schema: object }) => validatorOf(schema),
+  // A body that is not an object (an array, a number, JSON null) counts as {}, as it always has.
+  preValidation: (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+    if (!isRecord(request.body)) request.body = {}
+    done()
+  }
+}
+
+/** The refusal a body that does not fit `shape` gets, or null when it fits. */
+export function wrongBody(shape: Shape | undefined, request: FastifyRequest): Envelope | null {
+  const invalid = (request as FastifyRequest & { validationError?: Error & { validation?: FastifySchemaValidationError[] } }).validationError
+  if (!shape || !invalid) return null
+  const msg = refusalMessage(shape, invalid.validation ?? [])
+  return shape.refusal ? shape.refusal(msg) : refuse(msg)
+}
+
+/** A request's body as a record: anything else counts as {}. */
+export const bodyOf = (request: FastifyRequest): Body => (isRecord(request.body) ? request.body : {})
+
+/**
  * `bodyShapes: false` registers the handlers without their shapes: the tests compare the two to
  * show that a shape answers a wrong body exactly as the handler would.
  */
@@ -114,21 +141,10 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     if (declared) shapes.set(path, declared)
     const shape = options.bodyShapes === false ? undefined : declared
     const response = replySchema ? { response: { 200: replySchema } } : {}
-    const checked = shape
-      ? {
-          schema: { body: shape.schema, ...response },
-          // The handler answers a wrong shape itself, after the token: a guest still hears "please log in" first.
-          attachValidation: true,
-          validatorCompiler: ({ schema }: { schema: object }) => validatorOf(schema),
-          // A body that is not an object (an array, a number, JSON null) counts as {}, as it always has.
-          preValidation: (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
-            if (!isRecord(request.body)) request.body = {}
-            done()
-          }
-        }
-      : { schema: response }
+    // The handler answers a wrong shape itself, after the token: a guest still hears "please log in" first.
+    const checked = shape ? { schema: { body: shape.schema, ...response }, ...BODY_CHECK } : { schema: response }
     fastify.post(path, checked, async (request: FastifyRequest, reply: FastifyReply) => {
-      const body = isRecord(request.body) ? request.body : {}
+      const body = bodyOf(request)
       let user: SessionUser | null = null
       if (auth !== 'none') {
         const raw = request.headers.token
@@ -140,11 +156,8 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
           return reply.send(refuse(GUEST_MSG))
         }
       }
-      const invalid = (request as FastifyRequest & { validationError?: Error & { validation?: FastifySchemaValidationError[] } }).validationError
-      if (shape && invalid) {
-        const msg = refusalMessage(shape, invalid.validation ?? [])
-        return reply.send(shape.refusal ? shape.refusal(msg) : refuse(msg))
-      }
+      const wrong = wrongBody(shape, request)
+      if (wrong) return reply.send(wrong)
       try {
         const envelope = await handler({ body, user: user as HandlerContext<A>['user'], db, config, request })
         return replySchema ? sendWritten(reply, envelope) : reply.send(envelope)
@@ -161,6 +174,7 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     config,
     fastify,
     shapes,
+    checksShapes: options.bodyShapes !== false,
     post: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never, options.reply),
     postRaw: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never)
   }

@@ -4,9 +4,16 @@
 // other machine. The hook belongs to the tools' routes, so whatever spelling of the address reached
 // a tool (percent-encoded, absolute-form, doubled slashes) the router already resolved it to that
 // tool and the hook runs; and it judges the connection's own address, never a header.
+//
+// A tool is declared as an endpoint is (`dev.post(path, { body }, handler)`): its body shape is
+// checked first and a wrong body is answered in the envelope with the sentence the API gives, but
+// with the HTTP status a script expects of a tool (400; a handler says 404 or 409 for itself).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { refuse, type Api } from './api'
+import { bodyOf, BODY_CHECK, refuse, Refusal, wrongBody, type Api, type Body, type Envelope } from './api'
+import type { DB } from './db'
+import type { ServiceConfig } from './config'
+import type { BodyOf, Fields, Shape } from './shape'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -21,16 +28,62 @@ async function localOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopback(request.socket.remoteAddress)) return reply.status(403).send(refuse(LOCAL_ONLY_MSG))
 }
 
+/** What a tool answers: an envelope, sent with `status` when it is not 200. */
+export type ToolReply = Envelope | { status: number; envelope: Envelope }
+
+export interface ToolContext<B = Body> {
+  body: B
+  /** The path's parameters (":orderNo"), as text. */
+  params: Record<string, string>
+  db: DB
+  config: ServiceConfig
+  request: FastifyRequest
+}
+
+export interface DevTools {
+  db: DB
+  config: ServiceConfig
+  /** The tools' own guarded plugin, for what is not an envelope (an outbox read, an event stream). */
+  fastify: FastifyInstance
+  /** A tool taking a body of `body`'s shape. A thrown Refusal answers with its code as the status (400 below that). */
+  post<S extends Fields = Record<never, never>>(path: string, options: { body?: Shape<S> }, handler: (ctx: ToolContext<BodyOf<S>>) => ToolReply): void
+}
+
+function toolsOn(api: Api, instance: FastifyInstance): DevTools {
+  return {
+    db: api.db,
+    config: api.config,
+    fastify: instance,
+    post: (path, options, handler) => {
+      const declared = options.body as Shape | undefined
+      if (declared) api.shapes.set(path, declared)
+      const shape = api.checksShapes ? declared : undefined
+      instance.post(path, shape ? { schema: { body: shape.schema }, ...BODY_CHECK } : {}, async (request, reply) => {
+        const wrong = wrongBody(shape, request)
+        if (wrong) return reply.status(400).send(wrong)
+        let answer: ToolReply
+        try {
+          answer = handler({ body: bodyOf(request) as never, params: request.params as Record<string, string>, db: api.db, config: api.config, request })
+        } catch (err) {
+          if (!(err instanceof Refusal)) throw err
+          answer = { status: err.code >= 400 ? err.code : 400, envelope: refuse(err.message) }
+        }
+        return 'envelope' in answer ? reply.status(answer.status).send(answer.envelope) : reply.send(answer)
+      })
+    }
+  }
+}
+
 /**
- * Registers development tools: `register` gets an api whose `fastify` is the tools' own plugin,
- * guarded to loopback clients. Paths are written in full ("/dev/sms").
+ * Registers development tools on the tools' own plugin, guarded to loopback clients. Paths are
+ * written in full ("/dev/sms").
  */
-export function devTools(api: Api, register: (dev: Api) => void): void {
+export function devTools(api: Api, register: (dev: DevTools) => void): void {
   const first = !withFallback.has(api.fastify)
   withFallback.add(api.fastify)
   void api.fastify.register(async (instance: FastifyInstance) => {
     instance.addHook('onRequest', localOnly)
-    register({ ...api, fastify: instance })
+    register(toolsOn(api, instance))
     // Any other address under /dev/ is answered behind the same hook.
     if (first) instance.all('/dev/*', async (_request, reply) => reply.status(404).send(refuse('没有这个开发工具')))
   })

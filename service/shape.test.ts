@@ -53,8 +53,13 @@ describe('a body shape', () => {
   })
 })
 
-const send = async (service: Service, url: string, body: unknown, token: string, remoteAddress: string) =>
-  (await service.fastify.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) })).json()
+const send = async (service: Service, url: string, body: unknown, token: string, remoteAddress: string) => {
+  const res = await service.fastify.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) })
+  return { status: res.statusCode, ...res.json() }
+}
+
+// The operator tools answer the machine itself only; their path parameters get an id of the seed.
+const target = (path: string, n: number) => (path.startsWith('/dev/') ? { url: path.replace(/:[A-Za-z]+/g, '1'), from: '127.0.0.1' } : { url: path, from: `10.0.${(n >> 8) & 255}.${n & 255}` })
 
 // Wrong values of every kind, each sent alone in a field of every shaped endpoint (the other
 // fields missing), and a few bodies that are not objects at all.
@@ -64,6 +69,7 @@ describe('every shaped endpoint', () => {
   it('answers wrong bodies exactly as its handler alone does', async () => {
     const shapes = [...shaped.service.api.shapes].filter(([path]) => !path.startsWith('/probe/'))
     expect(shapes.length).toBeGreaterThan(20)
+    expect(shapes.map(([path]) => path)).toEqual(expect.arrayContaining(['/dev/points', '/dev/messages', '/dev/orders/:innerOrderId/ship']))
     const userId = shaped.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number
     const tokens = [tokenFor(shaped.service, userId), tokenFor(bare.service, userId)]
     const differences: unknown[] = []
@@ -73,8 +79,8 @@ describe('every shaped endpoint', () => {
       for (const name of Object.keys(s.fields)) for (const value of WRONG) bodies.push({ [name]: value })
       for (const body of bodies) {
         // Each body from its own address, so the per-client limits of the login doors never answer instead.
-        const from = `10.0.${(n >> 8) & 255}.${n++ & 255}`
-        const [a, b] = [await send(shaped.service, path, body, tokens[0], from), await send(bare.service, path, body, tokens[1], from)]
+        const { url, from } = target(path, n++)
+        const [a, b] = [await send(shaped.service, url, body, tokens[0], from), await send(bare.service, url, body, tokens[1], from)]
         if (a.success && b.success) continue // a body both accept may differ only in fresh numbers and times
         if (JSON.stringify(a) !== JSON.stringify(b)) differences.push({ path, body, shaped: a, bare: b })
       }
@@ -85,21 +91,31 @@ describe('every shaped endpoint', () => {
 })
 
 // A value nested thousands of arrays deep, written out by hand: the test's own JSON.stringify would run out of stack first.
-const deepBody = (fields: Record<string, unknown>, name: string) => `{${[...Object.entries(fields).map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`), `${JSON.stringify(name)}:${'['.repeat(5000)}1${']'.repeat(5000)}`].join(',')}}`
+const deepBody = (fields: Record<string, unknown>, name: string) =>
+  `{${[...Object.entries(fields).map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`), `${JSON.stringify(name)}:${'['.repeat(5000)}1${']'.repeat(5000)}`].join(',')}}`
 
 describe('a field nested 5000 arrays deep', () => {
-  const post = (path: string, payload: string, n: number) =>
-    shaped.service.fastify.inject({ method: 'POST', url: path, remoteAddress: `10.9.${(n >> 8) & 255}.${n & 255}`, headers: { 'content-type': 'application/json', token: tokenFor(shaped.service, 1) }, payload })
+  const post = (path: string, payload: string, n: number) => {
+    const { url, from } = target(path, n)
+    return shaped.service.fastify.inject({
+      method: 'POST',
+      url,
+      remoteAddress: from.replace(/^10\.0\./, '10.9.'),
+      headers: { 'content-type': 'application/json', token: tokenFor(shaped.service, 1) },
+      payload
+    })
+  }
 
   it.each([
-    ['/api/Account/SendSmsCode', { mobile: '13800138000' }, 'type', '验证码用途有误'],
-    ['/api/Order/CreateOrder', { selCartIds: '1' }, 'proNums', '参数proNums有误'],
-    ['/api/Setting/UnbindSocialAccount', {}, 'unbindType', '解绑类型有误'],
-    ['/api/Setting/InsertShareRecord', { activeType: 1 }, 'shareId', '分享素材不存在'],
-    ['/api/Other/GetUserRankInfo', { pageIndex: 1, pageSize: 10 }, 'type', '排行周期有误']
-  ])('in %s beside a sound body is refused by its shape', async (path, rest, name, msg) => {
+    ['/api/Account/SendSmsCode', { mobile: '13800138000' }, 'type', '验证码用途有误', 200],
+    ['/api/Order/CreateOrder', { selCartIds: '1' }, 'proNums', '参数proNums有误', 200],
+    ['/api/Setting/UnbindSocialAccount', {}, 'unbindType', '解绑类型有误', 200],
+    ['/api/Setting/InsertShareRecord', { activeType: 1 }, 'shareId', '分享素材不存在', 200],
+    ['/api/Other/GetUserRankInfo', { pageIndex: 1, pageSize: 10 }, 'type', '排行周期有误', 200],
+    ['/dev/points', {}, 'mobile', '请提供正确的手机号码', 400]
+  ])('in %s beside a sound body is refused by its shape', async (path, rest, name, msg, status) => {
     const res = await post(path, deepBody(rest, name), 1)
-    expect([res.statusCode, res.json()]).toMatchObject([200, { success: false, msg }])
+    expect([res.statusCode, res.json()]).toMatchObject([status, { success: false, msg }])
   })
 
   it('in any field of any shaped endpoint never answers 服务繁忙', async () => {
@@ -108,7 +124,9 @@ describe('a field nested 5000 arrays deep', () => {
     for (const [path, s] of shaped.service.api.shapes) {
       for (const name of Object.keys(s.fields)) {
         const res = await post(path, deepBody({}, name), n++)
-        if (res.statusCode !== 200 || /服务繁忙/.test(res.json().msg)) failed.push([path, name, res.statusCode])
+        // A tool may answer 4xx for itself (no such order); nothing answers 5xx.
+        const expected = path.startsWith('/dev/') ? res.statusCode < 500 : res.statusCode === 200
+        if (!expected || /服务繁忙/.test(res.json().msg)) failed.push([path, name, res.statusCode])
       }
     }
     expect(failed).toEqual([])

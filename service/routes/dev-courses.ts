@@ -2,49 +2,55 @@
 // schedule a bought course, mark a class given (with its video), grant a rescheduling, let the
 // coach evaluate the student, post a course reminder, and cancel a course order never paid.
 
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { ok, refuse, Refusal, type Api } from '../api'
+import { ok, refuse, Refusal, type Api, type Envelope } from '../api'
+import { anything, shape } from '../shape'
 import { attendClass, cancelCourseOrder, evaluateStudent, grantReschedule, postReminder, scheduleCourse } from '../domain/courses'
+import { devTools, type DevTools, type ToolReply } from '../dev-tools'
 
-const send = (reply: FastifyReply, envelope: object, status = 200) => reply.status(status).send(envelope)
-const bodyOf = (request: FastifyRequest) => (request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body : {}) as Record<string, unknown>
-const idParam = (request: FastifyRequest, name: string) => {
-  const raw = (request.params as Record<string, unknown>)[name]
+const idParam = (params: Record<string, string>, name: string) => {
+  const raw = params[name]
   return typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : 0
 }
 
 /** Runs an operator action; a refusal answers 409 (404 when the record is unknown). */
-async function act(reply: FastifyReply, run: () => object, msg: string) {
+function act(run: () => object, msg: string): ToolReply {
   try {
-    return send(reply, ok(run(), msg))
+    return ok(run(), msg) as Envelope
   } catch (err) {
     if (!(err instanceof Refusal)) throw err
-    return send(reply, refuse(err.message), /不存在/.test(err.message) ? 404 : 409)
+    return { status: /不存在/.test(err.message) ? 404 : 409, envelope: refuse(err.message) }
   }
 }
 
 export default function register(api: Api): void {
-  const db = api.db
+  devTools(api, (dev) => registerTools(dev))
+}
 
-  api.fastify.post('/dev/courses/:boughtId/schedule', async (request, reply) => act(reply, () => scheduleCourse(db, idParam(request, 'boughtId'), bodyOf(request)), '已排课'))
+// The domain reads each tool's fields and says which is wrong: the shapes name them.
+function registerTools(dev: DevTools): void {
+  const db = dev.db
 
-  api.fastify.post('/dev/classes/:classId/attend', async (request, reply) =>
-    act(reply, () => (attendClass(db, idParam(request, 'classId'), bodyOf(request)), { id: idParam(request, 'classId') }), '已上课')
+  dev.post('/dev/courses/:boughtId/schedule', { body: shape({ classes: anything, movable: anything }) }, ({ body, params }) =>
+    act(() => scheduleCourse(db, idParam(params, 'boughtId'), body), '已排课')
   )
 
-  api.fastify.post('/dev/classes/:classId/grant-reschedule', async (request, reply) =>
-    act(reply, () => (grantReschedule(db, idParam(request, 'classId'), bodyOf(request)), { id: idParam(request, 'classId') }), '调课成功')
+  dev.post('/dev/classes/:classId/attend', { body: shape({ videoUrl: anything }) }, ({ body, params }) =>
+    act(() => (attendClass(db, idParam(params, 'classId'), body), { id: idParam(params, 'classId') }), '已上课')
   )
 
-  api.fastify.post('/dev/classes/:classId/evaluate', async (request, reply) =>
-    act(reply, () => (evaluateStudent(db, idParam(request, 'classId'), bodyOf(request)), { id: idParam(request, 'classId') }), '已评价')
+  dev.post('/dev/classes/:classId/grant-reschedule', { body: shape({ switchtoDate: anything, startTime: anything, endTime: anything }) }, ({ body, params }) =>
+    act(() => (grantReschedule(db, idParam(params, 'classId'), body), { id: idParam(params, 'classId') }), '调课成功')
   )
 
-  api.fastify.post('/dev/reminders', async (request, reply) => act(reply, () => ({ id: postReminder(db, api.config, bodyOf(request)) }), '已发送'))
+  dev.post('/dev/classes/:classId/evaluate', { body: shape({ attitude: anything, part: anything, effect: anything, content: anything }) }, ({ body, params }) =>
+    act(() => (evaluateStudent(db, idParam(params, 'classId'), body), { id: idParam(params, 'classId') }), '已评价')
+  )
 
-  api.fastify.post('/dev/course-orders/:orderNo/cancel', async (request, reply) => {
-    const raw = (request.params as Record<string, unknown>).orderNo
+  dev.post('/dev/reminders', { body: shape({ userId: anything, mobile: anything, title: anything, msg: anything }) }, ({ body }) => act(() => ({ id: postReminder(db, dev.config, body) }), '已发送'))
+
+  dev.post('/dev/course-orders/:orderNo/cancel', {}, ({ params }) => {
+    const raw = params.orderNo
     const orderNo = typeof raw === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(raw) ? raw : ''
-    return cancelCourseOrder(db, orderNo) ? send(reply, ok({ orderNo }, '订单已取消，积分已退回')) : send(reply, refuse('只有未付款的课程订单可以取消'), 409)
+    return cancelCourseOrder(db, orderNo) ? ok({ orderNo }, '订单已取消，积分已退回') : { status: 409, envelope: refuse('只有未付款的课程订单可以取消') }
   })
 }

@@ -5,9 +5,10 @@
 import type { FastifyReply } from 'fastify'
 import type { OperatorMessage } from '../../core/runtime/records'
 import { EXPIRED_MSG, GUEST_MSG, ok, refuse, type Api } from '../api'
+import { anything, shape } from '../shape'
 import { MessageRefusal, plainWords, PushHub, sendMessage } from '../domain/messages'
 import { userForToken } from '../domain/sessions'
-import { devTools } from '../dev-tools'
+import { devTools, type DevTools } from '../dev-tools'
 
 const send = (reply: FastifyReply, envelope: object, status = 200) => reply.status(status).send(envelope)
 
@@ -21,24 +22,25 @@ export default function register(api: Api): void {
   devTools(api, (dev) => registerTools(dev, hub, closers))
 }
 
-function registerTools(api: Api, hub: PushHub, closers: Set<() => void>): void {
-  api.fastify.post('/dev/messages', async (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Partial<Record<keyof OperatorMessage, unknown>>
+function registerTools(dev: DevTools, hub: PushHub, closers: Set<() => void>): void {
+  // The domain reads the three fields (and says which is wrong): the shape names them.
+  dev.post('/dev/messages', { body: shape({ mobile: anything, title: anything, content: anything } satisfies Record<keyof OperatorMessage, unknown>) }, ({ body }) => {
     try {
-      const sent = sendMessage(api.db, { mobile: body.mobile, title: body.title, content: body.content })
+      const sent = sendMessage(dev.db, { mobile: body.mobile, title: body.title, content: body.content })
       const delivered = hub.deliver(String(sent.userId), { title: sent.message.title, content: plainWords(sent.message.content), payload: { id: sent.id } })
-      return send(reply, ok({ id: sent.id, delivered }, '已发送'))
+      return ok({ id: sent.id, delivered }, '已发送')
     } catch (err) {
-      if (err instanceof MessageRefusal) return send(reply, refuse(err.message), 400)
+      if (err instanceof MessageRefusal) return { status: 400, envelope: refuse(err.message) }
       throw err
     }
   })
 
-  api.fastify.post('/dev/push', async (request, reply) => {
+  // A stream, not an envelope: it stays a plain route of the tools' plugin.
+  dev.fastify.post('/dev/push', async (request, reply) => {
     const raw = request.headers.token
     const token = typeof raw === 'string' ? raw : ''
     if (token === '') return send(reply, refuse(GUEST_MSG), 401)
-    const user = userForToken(api.db, token)
+    const user = userForToken(dev.db, token)
     if (!user) return send(reply, refuse(EXPIRED_MSG, -1), 401)
     reply.hijack()
     const out = reply.raw
