@@ -9,7 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { installFrameWatch, painted, tap } from './frames.mjs'
+import { installFrameWatch, lastTap, painted, tap, watch } from './frames.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, contextOptions, openPage } from './sites.mjs'
 
@@ -29,11 +29,12 @@ function mainThread(events, url) {
   return { pid, tid, t0: nav?.ts ?? 0 }
 }
 
-function report(events, url, untilMs, label) {
+function report(events, url, untilMs, label, fromMs = 0) {
   const { pid, tid, t0 } = mainThread(events, url)
   const ms = (ts) => (ts - t0) / 1000
   const until = t0 + untilMs * 1000
-  console.log(`\n## ${label}: ${Math.round(untilMs)} ms\n`)
+  const from = t0 + fromMs * 1000
+  console.log(`\n## ${label}: ${Math.round(untilMs - fromMs)} ms\n`)
   const sent = new Map()
   const done = new Map()
   for (const e of events) {
@@ -43,17 +44,17 @@ function report(events, url, untilMs, label) {
   }
   console.log('requests (sent → finished, ms from the open):')
   for (const [id, r] of [...sent].sort((a, b) => a[1].at - b[1].at)) {
-    if (r.at > untilMs) continue
+    if (r.at > untilMs || r.at < fromMs) continue
     const end = done.get(id)
     console.log(`  ${String(Math.round(r.at)).padStart(5)} → ${end === undefined ? '  ...' : String(Math.round(end)).padStart(5)}  ${r.url.replace(/^https?:\/\/[^/]+/, '')}`)
   }
-  const own = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0 && e.ts <= until)
+  const own = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= from && e.ts <= until)
   const WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'Receive mojo message', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame'])
   const tasks = own.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
   const outer = tasks.filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && o.ts + o.dur >= t.ts + t.dur))
   const busy = outer.reduce((n, e) => n + e.dur, 0) / 1000
   const part = (e) => `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.replace(/^https?:\/\/[^/]+/, '') : ''}${e.args?.data?.type ? ' ' + e.args.data.type : ''} ${Math.round(e.dur / 1000)}`
-  console.log(`main thread busy ${Math.round(busy)} ms of ${Math.round(untilMs)} ms; longest tasks (and their largest parts, ms):`)
+  console.log(`main thread busy ${Math.round(busy)} ms of ${Math.round(untilMs - fromMs)} ms; longest tasks (and their largest parts, ms):`)
   for (const t of [...outer].sort((a, b) => b.dur - a.dur).slice(0, 8)) {
     const inner = own.filter((e) => e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && !WRAPPERS.has(e.name) && e.dur > 2000)
     const top = inner
@@ -140,6 +141,18 @@ try {
       }
     })
     report(startup.events, base, startup.figures.switched, `a tab tapped during start-up (${startup.figures.taps} tap(s)), open to the switched tab painted`)
+    const idle = await traced(browser, base, {
+      apiOrigins,
+      steps: async (cdp) => {
+        await painted(cdp, 'banner', 60000)
+        await new Promise((r) => setTimeout(r, 1500))
+        await watch(cdp, 'tab', site.mall)
+        await tap(cdp, site.tabs, '商城')
+        const at = await painted(cdp, 'tab')
+        return { at, tapped: await lastTap(cdp) }
+      }
+    })
+    report(idle.events, base, idle.figures.at, 'after 1.5 s idle, a first visit of a tab: tap to its painted frame', idle.figures.tapped)
   } finally {
     await browser.close()
   }
