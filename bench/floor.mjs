@@ -145,7 +145,7 @@ onMounted(async () => {
 
 <template>
   <div v-if="detail" class="goods">
-    <img class="goods__img" :src="picture(detail.proImg)" alt="" />
+    <img v-if="detail.productImgList?.length" class="goods__img" :src="picture(detail.productImgList[0].imgUrl)" alt="" />
     <h1 class="goods__name">{{ detail.proName }}</h1>
     <div>￥{{ detail.price }}</div>
     <van-button type="danger" block @click="$emit('back')">返回</van-button>
@@ -177,7 +177,7 @@ async function takeFromService(service, dir) {
   for (const g of goods.result.list) pictures.add(g.proImg)
   const detail = await post(service, FLOOR_CALLS.product.url, { id: first.id })
   replies[FLOOR_CALLS.product.url] = detail
-  pictures.add(detail.result?.proImg)
+  pictures.add(detail.result?.productImgList?.[0]?.imgUrl)
   for (const p of pictures) {
     if (typeof p !== 'string' || p === '' || /^https?:/.test(p)) continue
     const rel = p.replace(/^\/+/, '').split('?')[0]

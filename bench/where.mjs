@@ -9,7 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { installFrameWatch, lastTap, painted, tap, watch } from './frames.mjs'
+import { evaluate, installFrameWatch, lastTap, painted, seen, tap, timedTap, watch } from './frames.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, contextOptions, openPage } from './sites.mjs'
 
@@ -153,6 +153,25 @@ try {
       }
     })
     report(idle.events, base, idle.figures.at, 'after 1.5 s idle, a first visit of a tab: tap to its painted frame', idle.figures.tapped)
+    const product = await traced(browser, base, {
+      apiOrigins,
+      steps: async (cdp) => {
+        await painted(cdp, 'banner', 60000)
+        await new Promise((r) => setTimeout(r, 1500))
+        await tap(cdp, site.tabs, '商城')
+        await seen(cdp, site.mall)
+        await new Promise((r) => setTimeout(r, 500))
+        await timedTap(cdp, { sel: site.card }, site.product, 'first')
+        await evaluate(cdp, site.back)
+        await seen(cdp, site.mall)
+        await new Promise((r) => setTimeout(r, 250))
+        await watch(cdp, 'warm', site.product)
+        await tap(cdp, site.card)
+        const at = await painted(cdp, 'warm')
+        return { at, tapped: await lastTap(cdp) }
+      }
+    })
+    report(product.events, base, product.figures.at, 'a warm product tap: tap to its painted page', product.figures.tapped)
   } finally {
     await browser.close()
   }
