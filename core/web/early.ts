@@ -19,7 +19,11 @@ function storedToken(): string {
   }
 }
 
+/** Settled once the first page's first pictures have been asked for (their calls answered or failed). */
+export let firstPictures: Promise<unknown> = Promise.resolve()
+
 function send(): void {
+  const asked: Promise<unknown>[] = []
   const { baseUrl } = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
   const token = storedToken()
   const headers = { token, 'content-type': 'application/json' }
@@ -38,17 +42,20 @@ function send(): void {
       reply.catch(() => undefined)
       replyCache.put(key, reply)
       if (read.pictures) {
-        reply
-          .then(({ data }) => {
-            for (const src of read.pictures!(data)) {
-              const picture = pictureUrl(baseUrl, src)
-              if (picture) new Image().src = picture
-            }
-          })
-          .catch(() => undefined)
+        asked.push(
+          reply
+            .then(({ data }) => {
+              for (const src of read.pictures!(data)) {
+                const picture = pictureUrl(baseUrl, src)
+                if (picture) new Image().src = picture
+              }
+            })
+            .catch(() => undefined)
+        )
       }
     }
   }
+  firstPictures = Promise.all(asked)
 }
 
 if (typeof window !== 'undefined' && typeof fetch === 'function') send()

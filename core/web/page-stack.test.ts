@@ -118,6 +118,7 @@ describe('page stack', () => {
     const switched = stack.switchTab('/pages/tabBar/home/home')
     await flush()
     expect(drawn).toEqual(['pages/tabBar/home/home frame'])
+    await new Promise((resolve) => setTimeout(resolve, 10))
     expect(stack.tabs.get('pages/tabBar/home/home')).toBe(stack.top)
     expect(log).toEqual(['index onLoad {}', 'index onShow'])
     arrive()

@@ -34,6 +34,20 @@ export interface PageStackOptions {
 
 export type BackOutcome = 'kept' | 'back' | 'quit'
 
+/** Once the frame drawn now has been painted (a timer alone where there are no frames to wait for). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0)
+    if (typeof requestAnimationFrame !== 'function') return done()
+    // A hidden document paints no frames: the timer lets the page come all the same.
+    const fallback = setTimeout(resolve, 100)
+    requestAnimationFrame(() => {
+      clearTimeout(fallback)
+      done()
+    })
+  })
+}
+
 /** A page with nothing of its own: it still opens, with its registry title. */
 class PlainPage implements Partial<Page> {
   constructor(readonly app: AppContext) {}
@@ -214,6 +228,8 @@ export class PageStack {
         this.tabs.set(path, frame)
         this.stack = [frame]
         this.changed()
+        // Painted before anything else is started: the tab's calls and code follow a frame later.
+        await afterPaint()
       }
       const made = await this.create(record, {}, '')
       // The page moves into the frame already up, which stays the same on screen.
