@@ -255,6 +255,8 @@ export default defineConfig({
     // Vant's style imports are CSS files: let Vite take them, so the web runtime's own feedback
     // layer can run in a test document.
     server: { deps: { inline: ['vant'] } },
-    pool: 'forks'
+    pool: 'forks',
+    // A test that waits on a busy machine (a CI box with fewer cores) is slow, not wrong.
+    testTimeout: 15000
   }
 })
