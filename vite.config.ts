@@ -121,7 +121,9 @@ function startFrame(): Plugin {
     .map((item) => {
       const on = item.pagePath === WINDOW.firstPage
       const icon = on ? item.selectedIconPath : item.iconPath
-      return `<span class="start-frame__tab${on ? ' start-frame__tab--on' : ''}"><img src="/${esc(icon)}" alt="" /><span>${esc(item.text)}</span></span>`
+      // What the shell's inline script needs to show a tap on it at once (index.html).
+      const data = `data-tab="${esc(item.pagePath)}" data-title="${esc(findPage(item.pagePath)?.title ?? '')}" data-icon="/${esc(item.iconPath)}" data-icon-on="/${esc(item.selectedIconPath)}"`
+      return `<span class="start-frame__tab${on ? ' start-frame__tab--on' : ''}" ${data}><img src="/${esc(icon)}" alt="" /><span>${esc(item.text)}</span></span>`
     })
     .join('')
   const title = esc(findPage(WINDOW.firstPage)?.title ?? '')

@@ -32,6 +32,29 @@ describe('the app around its pages', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabBar/school-timetables/school-timetables')
   })
 
+  it('a tab tapped on the still frame, while the app is still on its way, is lit at once and is where the app opens', async () => {
+    const page = await stack.phone({ open: false })
+    // A slow start: the app proper arrives well after the shell is on screen.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/boot-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${stack.url}/`)
+    const frameTab = page.locator('.start-frame__tab', { hasText: '课程表' })
+    await frameTab.tap()
+    await expect.poll(() => frameTab.getAttribute('class')).toContain('start-frame__tab--on')
+    expect(await page.locator('.start-frame__title').textContent()).toBe('课程表')
+    expect(await page.locator('.start-frame__banner').isVisible()).toBe(false)
+    release()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/school-timetables/school-timetables')
+    expect(await page.locator('.tab-bar__item--on').textContent()).toBe('课程表')
+    // The home tab is still there beneath, as after any tab switch.
+    await tapTab(page, '首页')
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+  })
+
   it('opens a registered page from its address with its title, and back returns to the home tab', async () => {
     const page = await stack.phone({ hash: '#/pages/user/edition/edition' })
     await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')

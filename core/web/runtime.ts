@@ -18,6 +18,7 @@ import { createWebPlatform } from './platform-web'
 import { closeTopOverlay } from './overlays'
 import { afterStart } from './after-start'
 import { fetchPageFiles } from './page-files'
+import { tappedStartTab } from './start-tab'
 
 type Loader<T> = () => Promise<T>
 
@@ -267,7 +268,7 @@ export class Runtime {
     // The stored login is read again before the first page's code has loaded, so a page opened by
     // a reload or a shared link already sees the user.
     launch(this.app)
-    await this.stack.start(window.location.hash.slice(1))
+    await this.stack.start(tappedStartTab(window) ?? window.location.hash.slice(1))
     this.running = true
     this.hideSplashWhenDrawn()
   }
