@@ -72,6 +72,7 @@ if (wants('check')) {
   check('lint', bin('eslint'), ['.'])
   check('import circles', process.execPath, [path.join(root, 'scripts', 'circles.mjs')])
   check('style values', process.execPath, [path.join(root, 'scripts', 'style-check.mjs')])
+  check('unused files, exports and dependencies', bin('knip'), [])
 }
 if (wants('unit')) vitestSuite('unit', [])
 if (wants('e2e')) {

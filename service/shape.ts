@@ -74,8 +74,6 @@ export class Field<T, Required extends boolean = false> {
 
 /** A whole number, or one written as text. */
 export const whole = new Field<number | string>(['integer', 'string'], false)
-/** Any number, or one written as text. */
-export const numeric = new Field<number | string>(['number', 'string'], false)
 /** Text; a number is taken as written out (a phone number sent as a number). */
 export const text = new Field<string | number>(['string', 'number'], false)
 /** Text only. */

@@ -9,8 +9,6 @@ import type { PagePath } from '../runtime/page-registry'
 import type { BuyItem, BuyKind } from '../runtime/records'
 import { isObj, list, text } from '../runtime/safe'
 
-export const HANDED_OVER_WRONG = '订单信息有误'
-
 /** The items as they are stored for the confirmation of `kind`. */
 export function handOver(kind: BuyKind, items: BuyItem[]): BuyItem[] {
   return items.map((item) => ({ ...item, kind }))

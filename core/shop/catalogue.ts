@@ -6,7 +6,7 @@ import { addImageStyle, DESCRIPTION_IMG_STYLE } from '../runtime/rich-text'
 import { isObj, list, msgOf, obj, text } from '../runtime/safe'
 import { productDetailRead } from '../runtime/page-hints'
 
-export type { ProductType, ProductListReq, ProductSummary, ProductCategory, ProductImage, ProductStock, ProductDetail, CourseListReq, CourseSummary } from '../runtime/records'
+export type { ProductSummary, ProductCategory, ProductDetail, CourseSummary } from '../runtime/records'
 
 // -- reading a product -------------------------------------------------------------------------
 
