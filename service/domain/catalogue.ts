@@ -4,19 +4,7 @@
 import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
 import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
-import type { Statement } from 'better-sqlite3'
 export const MAX_PAGE_SIZE = 50
-
-// The lists build their SQL from the filters given, so a handful of texts recur: each is prepared
-// once per database and kept.
-const statements = new WeakMap<DB, Map<string, Statement>>()
-function prepared(db: DB, sql: string): Statement {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let statement = byText.get(sql)
-  if (!statement) byText.set(sql, (statement = db.prepare(sql)))
-  return statement
-}
 
 // List replies are kept while their shelf is unchanged: shelf_versions counts the writes (by any
 // connection) that change what a list of that shelf shows, so an order, a stock or a sales count
@@ -27,7 +15,7 @@ const remembered = new WeakMap<DB, Map<Shelf, { version: number; replies: Map<st
 const MAX_REMEMBERED = 256
 function rememberedReply<T>(db: DB, shelf: Shelf, key: string, compute: () => T): T {
   if (db.inTransaction) return compute()
-  const version = prepared(db, 'SELECT version FROM shelf_versions WHERE shelf = ?').pluck().get(shelf) as number
+  const version = db.prepare('SELECT version FROM shelf_versions WHERE shelf = ?').pluck().get(shelf) as number
   let shelves = remembered.get(db)
   if (!shelves) remembered.set(db, (shelves = new Map()))
   let memo = shelves.get(shelf)
@@ -115,12 +103,13 @@ export function productList(db: DB, body: Body): { list: ProductSummary[]; total
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
   return rememberedReply(db, 'products', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
-    const totalCount = prepared(db, `SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
-    const list = prepared(
-      db,
-      `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
+    const totalCount = db.prepare(`SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
+    const list = db
+      .prepare(
+        `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
        FROM products WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-    ).all({ ...params, limit, offset }) as ProductSummary[]
+      )
+      .all({ ...params, limit, offset }) as ProductSummary[]
     return { list, totalCount }
   })
 }
@@ -145,27 +134,29 @@ export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCo
   const { limit, offset } = paging(body)
   const sql = where.join(' AND ')
   return rememberedReply(db, 'courses', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
-    const totalCount = prepared(db, `SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
-    const list = prepared(
-      db,
-      `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
+    const totalCount = db.prepare(`SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
+    const list = db
+      .prepare(
+        `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
        FROM courses WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-    ).all({ ...params, limit, offset }) as CourseSummary[]
+      )
+      .all({ ...params, limit, offset }) as CourseSummary[]
     return { list, totalCount }
   })
 }
 
 export function productDetail(db: DB, id: number): ProductDetail | null {
-  const row = prepared(
-    db,
-    `SELECT id, type, pro_name AS proName, price, deduce_pv AS deducePv, freight, sales, pro_content AS proContent
+  const row = db
+    .prepare(
+      `SELECT id, type, pro_name AS proName, price, deduce_pv AS deducePv, freight, sales, pro_content AS proContent
        FROM products WHERE id = ? AND on_sale = 1`
-  ).get(id) as Omit<ProductDetail, 'productImgList' | 'productStockList'> | undefined
+    )
+    .get(id) as Omit<ProductDetail, 'productImgList' | 'productStockList'> | undefined
   if (!row) return null
-  const productImgList = prepared(db, 'SELECT id, img_url AS imgUrl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(id) as ProductDetail['productImgList']
-  const productStockList = prepared(db, 'SELECT id AS styleId, style_name AS styleName, price, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
-    id
-  ) as ProductDetail['productStockList']
+  const productImgList = db.prepare('SELECT id, img_url AS imgUrl FROM product_images WHERE product_id = ? ORDER BY sort, id').all(id) as ProductDetail['productImgList']
+  const productStockList = db
+    .prepare('SELECT id AS styleId, style_name AS styleName, price, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id')
+    .all(id) as ProductDetail['productStockList']
   return { ...row, productImgList, productStockList }
 }
 
