@@ -6,6 +6,7 @@ import type { AppContext } from '../runtime/app'
 import { isObj, num, obj, resultList, text } from '../runtime/safe'
 import { syncReminders } from './class-reminders'
 import { slotsOf, type ClassSlot } from './week'
+import { queryId } from '../runtime/rules'
 
 // The home tab loads this module after its first screen, with the card it draws from it.
 export { nextClassCard } from './week'
@@ -81,7 +82,7 @@ export class WeekLoader {
       }
       app.$request({
         url: '/api/Course/GetBuyClassUseUser',
-        data: { id: /^\d+$/.test(id) ? Number(id) : id },
+        data: { id: queryId(id) },
         success: (res) => {
           const result = obj(res).result
           answered(isObj(result) ? result : undefined)

@@ -5,6 +5,7 @@
 
 import type { EndpointPath } from './endpoints'
 import type { RegistryPath } from './page-registry'
+import { queryId } from './rules'
 
 export interface FirstRead {
   url: EndpointPath
@@ -38,7 +39,7 @@ export const MALL_READS = {
 } as const satisfies Record<string, FirstRead>
 
 /** The product detail call of the goods pages: ids that are digits go as numbers. */
-export const productDetailRead = (id: string) => ({ url: '/api/Product/GetProDetail', data: { id: /^\d+$/.test(id) ? Number(id) : id } }) as const satisfies FirstRead
+export const productDetailRead = (id: string) => ({ url: '/api/Product/GetProDetail', data: { id: queryId(id) } }) as const satisfies FirstRead
 
 export const FIRST_READS: Partial<Record<RegistryPath, (query: Record<string, string>) => FirstRead[]>> = {
   'pages/tabBar/index/index': () => Object.values(HOME_READS),

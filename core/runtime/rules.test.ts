@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { avatarUrl, isPassword, isPhoneNumber } from './rules'
+import { avatarUrl, isPassword, isPhoneNumber, MAX_UNITS, queryId, quantity } from './rules'
 
 describe('phone number rule', () => {
   it.each([
@@ -50,5 +50,44 @@ describe('avatar address', () => {
     ['', '']
   ])('%j -> %j', (value, expected) => {
     expect(avatarUrl('http://s.test', value)).toBe(expected)
+  })
+})
+
+describe('quantity rule', () => {
+  it.each([
+    ['1', 1],
+    [' 12 ', 12],
+    ['007', 7],
+    [3, 3],
+    [String(MAX_UNITS), MAX_UNITS],
+    [MAX_UNITS + 1, null], // the service refuses more than a line may hold
+    ['1000', null],
+    ['0', null],
+    [0, null],
+    ['-2', null],
+    ['2.5', null],
+    [2.5, null],
+    ['1e3', null],
+    ['3a', null],
+    ['３', null], // full-width digit
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null]
+  ])('%j -> %j', (value, expected) => {
+    expect(quantity(value)).toBe(expected)
+  })
+})
+
+describe('query id', () => {
+  it.each([
+    ['12', 12],
+    ['007', 7],
+    ['', ''],
+    ['12a', '12a'],
+    [' 12', ' 12'],
+    ['-3', '-3']
+  ])('%j -> %j', (value, expected) => {
+    expect(queryId(value)).toBe(expected)
   })
 })

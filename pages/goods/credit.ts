@@ -6,12 +6,13 @@ import { ProductPage } from '@core/shop/product-page'
 import type { BuyItem } from '@core/runtime/records'
 import { LOGIN_PAGE } from '@core/runtime/page-registry'
 import { num, text } from '@core/runtime/safe'
+import { queryId } from '@core/runtime/rules'
 
 export default class CreditPage extends ProductPage {
   /** The item handed to the exchange confirmation: always one unit at its points price. */
   buyItem(): BuyItem {
     return {
-      id: /^\d+$/.test(this.proId) ? Number(this.proId) : this.proId,
+      id: queryId(this.proId),
       proImg: firstPicture(this.swiperList),
       proName: text(this.goodsData.proName),
       price: num(this.goodsData.deducePv),

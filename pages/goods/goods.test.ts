@@ -93,6 +93,11 @@ describe('the style sheet', () => {
     expect(vm.number).toBe(121)
     vm.sub()
     expect([vm.number, vm.numberText]).toEqual([120, '120'])
+    // ...but not past what one order line may hold
+    vm.inputNumber('998')
+    vm.add()
+    vm.add()
+    expect([vm.number, vm.numberText]).toEqual([999, '999'])
   })
 
   it.each([
@@ -103,7 +108,9 @@ describe('the style sheet', () => {
     ['2.5', 5],
     ['abc', 5],
     ['', 5],
-    ['1e3', 5]
+    ['1e3', 5],
+    ['999', 999],
+    ['1000', 5] // more than a line may hold
   ])('a typed %j leaves the quantity at %d', async (typed, expected) => {
     const vm = await open()
     vm.inputNumber('5')

@@ -5,18 +5,11 @@ import { firstPicture } from '@core/shop/catalogue'
 import { ProductPage } from '@core/shop/product-page'
 import type { BuyItem } from '@core/runtime/records'
 import { LOGIN_PAGE } from '@core/runtime/page-registry'
+import { MAX_UNITS, queryId, quantity } from '@core/runtime/rules'
 import { list, msgOf, num, obj, succeeded, text } from '@core/runtime/safe'
 
 /** Length of the sheet's closing animation. */
 export const SHEET_CLOSE_MS = 200
-
-/** A quantity the page accepts: a whole number of at least 1 (typed text or a number). */
-export function parseQuantity(value: unknown): number | null {
-  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+$/.test(raw)) return null
-  const n = Number(raw)
-  return Number.isSafeInteger(n) && n >= 1 ? n : null
-}
 
 export default class GoodsPage extends ProductPage {
   /** Index of the chosen style in `productStockList`. */
@@ -111,15 +104,15 @@ export default class GoodsPage extends ProductPage {
     else this.setNumber(this.number - 1)
   }
 
-  /** Plus: the page checks no stock. */
+  /** Plus: the page checks no stock, only the most units a line may hold. */
   add() {
-    this.setNumber(this.number + 1)
+    if (this.number < MAX_UNITS) this.setNumber(this.number + 1)
   }
 
-  /** Typed into the box: a whole number of at least 1 becomes the quantity; anything else is not taken. */
+  /** Typed into the box: a quantity becomes the quantity at once; anything else is not taken. */
   inputNumber(value: unknown) {
     this.numberText = typeof value === 'string' ? value : text(value)
-    const n = parseQuantity(value)
+    const n = quantity(value)
     if (n !== null) this.number = n
   }
 
@@ -164,7 +157,7 @@ export default class GoodsPage extends ProductPage {
   buyItem(): BuyItem {
     const spec = obj(this.selectSpec === null ? undefined : this.specs[this.selectSpec])
     return {
-      id: /^\d+$/.test(this.proId) ? Number(this.proId) : this.proId,
+      id: queryId(this.proId),
       proImg: firstPicture(this.swiperList),
       proName: text(this.goodsData.proName),
       styleName: text(spec.styleName),

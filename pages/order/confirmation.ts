@@ -8,6 +8,7 @@ import { moneyText } from '@core/runtime/money'
 import { orderFigures, plainFigure } from '@core/shop/order-figures'
 import { Page } from '@core/runtime/page'
 import type { BuyItem, DeliveryAddress } from '@core/runtime/records'
+import { quantity } from '@core/runtime/rules'
 import { list, msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
 
@@ -232,7 +233,7 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
           ...common,
           styleName: text(item.styleName),
           styleId: num(item.styleId, 0),
-          proNum: Math.max(1, Math.trunc(num(item.proNum, 1)))
+          proNum: quantity(item.proNum) ?? 1
         },
         success: (res) => {
           this.app.platform.ui.hideLoading()
@@ -252,7 +253,7 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
       url: '/api/Order/CreateOrder',
       data: {
         selCartIds: this.buylist.map((item) => text(item.id)).join(','),
-        proNums: this.buylist.map((item) => Math.max(1, Math.trunc(num(item.proNum, 1)))).join(','),
+        proNums: this.buylist.map((item) => quantity(item.proNum) ?? 1).join(','),
         ...common
       },
       success: (res) => {

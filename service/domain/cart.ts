@@ -3,9 +3,8 @@
 
 import type { CartItem } from '../../core/runtime/endpoints'
 import { Refusal, type Body } from '../api'
+import { MAX_UNITS } from '../../core/runtime/rules'
 import type { DB } from '../db'
-/** Units one cart row or order line may hold. */
-export const MAX_UNITS = 999
 
 /** A whole number from a body field (number or decimal text), or null when it is not one. */
 export function wholeNumber(value: unknown): number | null {

@@ -9,12 +9,15 @@ import { orderFigures } from '../../core/shop/order-figures'
 import { ok, Refusal, type Body, type Envelope } from '../api'
 import type { DB } from '../db'
 import type { ServiceConfig } from '../config'
-import { PICKUP_KEY } from '../seed/0400-orders'
 import { DEDUCTION, movePoints } from './points-ledger'
 import { expireGoodsOrders } from './orders'
-import { buyable, cartRows, idField, idList, MAX_UNITS, wholeNumber, type Buyable } from './cart'
-export const MOBILE = /^1[3-9]\d{9}$/
+import { buyable, cartRows, idField, idList, wholeNumber, type Buyable } from './cart'
+import { isPhoneNumber, MAX_UNITS, PHONE_MSG } from '../../core/runtime/rules'
+
 export const WRONG_ORDER = '订单信息有误，请重新购买'
+
+/** The meta key of where families collect goods they chose to pick up (the seed writes the school's). */
+export const PICKUP_KEY = 'pickup_address'
 
 export function pickupAddress(db: DB): string {
   return (db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(PICKUP_KEY) as string | undefined) ?? ''
@@ -68,11 +71,11 @@ export function delivery(body: Body, db: DB): Delivery {
     if (d.pickup === '') throw new Refusal('门店暂不支持自提，请选择物流配送')
     // Collected at the shop: no delivery address is kept.
     d.province = d.city = d.county = d.address = ''
-    if (d.userTel !== '' && !MOBILE.test(d.userTel)) throw new Refusal('请填写正确手机号码')
+    if (d.userTel !== '' && !isPhoneNumber(d.userTel)) throw new Refusal(PHONE_MSG)
   } else {
     if (d.province === '' || d.address === '') throw new Refusal('请添加收件地址')
     if (d.receiveName === '') throw new Refusal('请输入收件人姓名')
-    if (!MOBILE.test(d.userTel)) throw new Refusal('请填写正确手机号码')
+    if (!isPhoneNumber(d.userTel)) throw new Refusal(PHONE_MSG)
   }
   return d
 }

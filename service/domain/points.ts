@@ -7,8 +7,9 @@ import crypto from 'node:crypto'
 import type { Body } from '../api'
 import { Refusal } from '../api'
 import type { DB } from '../db'
+import { isPhoneNumber, PHONE_MSG } from '../../core/runtime/rules'
 import { localNow } from './clock'
-import { MOBILE, orderNumber, textField } from './checkout'
+import { orderNumber, textField } from './checkout'
 import { idField, wholeNumber } from './cart'
 import { DEDUCTION, REWARD, movePoints } from './points-ledger'
 import { useCode } from './sms'
@@ -120,7 +121,7 @@ export function createChangeOrder(db: DB, userId: number, body: Body): string {
     receiveName: requiredText(body, 'receiveName', 30, '请填写收货人姓名'),
     userTel: requiredText(body, 'userTel', 20, '请填写收货人电话')
   }
-  if (!MOBILE.test(place.userTel)) throw new Refusal('请填写正确手机号码')
+  if (!isPhoneNumber(place.userTel)) throw new Refusal(PHONE_MSG)
   const memo = textField(body, 'memo', 200)
   return db.transaction(() => {
     const good = pointsGood(db, productId)

@@ -3,6 +3,7 @@
 import { COMMENT_PLACEHOLDER, scoreOfStars, type StarScore } from '@core/courses/rating'
 import { Page } from '@core/runtime/page'
 import { isObj, list, msgOf, obj, succeeded, text, type Obj } from '@core/runtime/safe'
+import { queryId } from '@core/runtime/rules'
 
 type Query = { id?: string; name?: string }
 
@@ -41,7 +42,7 @@ export default class AssessPage extends Page<Query> {
   }
 
   get classRecordId(): number | string {
-    return /^\d+$/.test(this.id) ? Number(this.id) : this.id
+    return queryId(this.id)
   }
 
   get coachTitle(): string {

@@ -3,6 +3,7 @@
 import { COMMENT_PLACEHOLDER, starsOfScore } from '@core/courses/rating'
 import { Page } from '@core/runtime/page'
 import { isObj, obj, text, type Obj } from '@core/runtime/safe'
+import { queryId } from '@core/runtime/rules'
 
 type Query = { id?: string; name?: string }
 
@@ -20,7 +21,7 @@ export default class SeeAssessPage extends Page<Query> {
     this.name = text(query.name)
     this.app.$request({
       url: '/api/Coach/GetEvaluateCoachByClassId',
-      data: { classRecordId: /^\d+$/.test(this.id) ? Number(this.id) : this.id },
+      data: { classRecordId: queryId(this.id) },
       success: (res) => {
         const result = obj(res).result
         if (!isObj(result)) return

@@ -8,6 +8,7 @@ import { syncReminders } from '@core/courses/class-reminders'
 import { comingClasses, slotsOf, type ClassSlot } from '@core/courses/week'
 import { Page } from '@core/runtime/page'
 import { isObj, list, msgOf, obj, resultList, succeeded, text, type Obj } from '@core/runtime/safe'
+import { queryId } from '@core/runtime/rules'
 
 /** Length of the popup's fade-out. */
 export const POPUP_CLOSE_MS = 200
@@ -52,7 +53,7 @@ export default class CourseClassesPage extends Page<{ id?: string }> {
   }
 
   getData() {
-    const id = /^\d+$/.test(this.id) ? Number(this.id) : this.id
+    const id = queryId(this.id)
     this.app.$request({
       url: '/api/Course/GetBuyClassUseUser',
       data: { id },
@@ -184,7 +185,7 @@ export default class CourseClassesPage extends Page<{ id?: string }> {
     this.submitting = true
     this.app.$request({
       url: '/api/Course/SubmitTiaoKeJiLu',
-      data: { classRecordId: /^\d+$/.test(this.classRecordId) ? Number(this.classRecordId) : this.classRecordId, leaveReason: reason },
+      data: { classRecordId: queryId(this.classRecordId), leaveReason: reason },
       success: (res) => {
         this.submitting = false
         this.app.platform.ui.hideLoading()

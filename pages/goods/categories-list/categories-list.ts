@@ -3,6 +3,7 @@
 import { goodsCard } from '@core/shop/catalogue-cards'
 import { CatalogueListPage } from '@core/shop/catalogue-list'
 import type { Obj } from '@core/runtime/safe'
+import { queryId } from '@core/runtime/rules'
 
 export default class CategoriesListPage extends CatalogueListPage<{ cid?: string; name?: string }> {
   categoryId = ''
@@ -21,7 +22,7 @@ export default class CategoriesListPage extends CatalogueListPage<{ cid?: string
   protected request(name: string | undefined, take: (reply: unknown) => void, settle: () => void) {
     const data: Record<string, unknown> = {
       type: 1,
-      categoryId: /^\d+$/.test(this.categoryId) ? Number(this.categoryId) : this.categoryId,
+      categoryId: queryId(this.categoryId),
       isSpecial: '',
       pageIndex: this.PageIndex,
       pageSize: 10

@@ -7,6 +7,7 @@ import { LOGIN_PAGE, pageUrl } from '@core/runtime/page-registry'
 import { addImageStyle, DESCRIPTION_IMG_STYLE } from '@core/runtime/rich-text'
 import { isObj, msgOf, obj, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
+import { queryId } from '@core/runtime/rules'
 
 type Query = { id?: string }
 
@@ -23,7 +24,7 @@ export default class CourseDetailsPage extends Page<Query> {
     this.id = text(query.id)
     this.app.$request({
       url: '/api/Course/GetCouDetail',
-      data: { id: /^\d+$/.test(this.id) ? Number(this.id) : this.id },
+      data: { id: queryId(this.id) },
       success: (res) => {
         const record = obj(res).result
         if (!isObj(record) || Object.keys(record).length === 0) {

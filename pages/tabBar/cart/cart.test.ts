@@ -154,7 +154,8 @@ describe('selection and total', () => {
     ['2.5', 4, '18.00'],
     ['-1', 4, '18.00'],
     ['abc', 4, '18.00'],
-    ['', 4, '18.00']
+    ['', 4, '18.00'],
+    ['1000', 4, '18.00'] // more than a line may hold
   ])('typing %j counts %d units', async (typed, units, total) => {
     const vm = await open()
     vm.selected(1)

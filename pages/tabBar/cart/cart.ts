@@ -8,6 +8,7 @@ import { moneyText } from '@core/runtime/money'
 import { Page } from '@core/runtime/page'
 import { LOGIN_PAGE } from '@core/runtime/page-registry'
 import { isObj, num, obj, resultList, succeeded, text } from '@core/runtime/safe'
+import { quantity } from '@core/runtime/rules'
 import { pictureUrl } from '@core/runtime/service-client'
 import type { CartItem } from '@core/runtime/endpoints'
 import { SwipeOpen, type TouchLike } from '@core/runtime/swipe-open'
@@ -15,14 +16,6 @@ import { SwipeOpen, type TouchLike } from '@core/runtime/swipe-open'
 export const PAGE_SIZE = 10
 
 export type CartRow = CartItem & { selected: boolean; [field: string]: unknown }
-
-/** A typed quantity the cart accepts: a whole number of at least 1, else null. */
-export function typedQuantity(value: unknown): number | null {
-  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,4}$/.test(raw)) return null
-  const n = Number(raw)
-  return n >= 1 ? n : null
-}
 
 export const DELETE_QUESTION = '确定删除所选商品？'
 
@@ -303,12 +296,12 @@ export default class CartPage extends Page {
     })
   }
 
-  /** Typing into a row's quantity box: a whole number of at least 1 counts at once; anything else is not taken. */
+  /** Typing into a row's quantity box: a quantity counts at once; anything else is not taken. */
   inputNum(index: number, value: unknown) {
     const row = this.goodsList[index]
     if (!row) return
     this.numTexts[row.id] = typeof value === 'string' ? value : text(value)
-    const n = typedQuantity(value)
+    const n = quantity(value)
     if (n === null) return
     row.proNum = n
     this.typed.set(row.id, n)
