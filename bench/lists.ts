@@ -62,7 +62,7 @@ function crowd(db: DB, families: number): void {
   const q = {
     user: db.prepare('INSERT INTO users (mobile, pv) VALUES (?, 100)'),
     order: db.prepare(
-      `INSERT INTO orders (inner_order_id, user_id, source, status, pro_num, goods_amount, order_amount, shi_ji_jin_e, pay_method, pay_date, add_date)
+      `INSERT INTO orders (inner_order_id, user_id, source, status, line_count, goods_amount, order_amount, shi_ji_jin_e, pay_method, pay_date, add_date)
        VALUES (?, ?, 1, ?, 1, 99, 99, 99, ?, ?, ?)`
     ),
     line: db.prepare("INSERT INTO order_lines (order_id, product_id, spec_id, pro_name, style_name, price, pro_num) VALUES (?, ?, ?, '骑行袜', '均码', 99, 1)"),

@@ -8,7 +8,7 @@ const service = await testService({}, { seed: false })
 const db = service.db
 const addUser = db.prepare('INSERT INTO users (mobile, pv) VALUES (?, 0)')
 const addOrder = db.prepare(
-  `INSERT INTO orders (inner_order_id, user_id, source, status, pro_num, goods_amount, order_amount, shi_ji_jin_e)
+  `INSERT INTO orders (inner_order_id, user_id, source, status, line_count, goods_amount, order_amount, shi_ji_jin_e)
    VALUES (?, ?, 1, 5, 1, 99, 99, 99)`
 )
 const addPayment = db.prepare("INSERT INTO payments (pay_type, order_no, pay_method, amount, payer, paid_at) VALUES (2, ?, 1, 99, 'self', ?)")

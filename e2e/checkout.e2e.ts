@@ -160,7 +160,7 @@ describe('checking out', () => {
 
     await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')
     const order = lastOrder()
-    expect(order).toMatchObject({ source: 2, shipping_method: 1, freight: 0, pro_num: 2 })
+    expect(order).toMatchObject({ source: 2, shipping_method: 1, freight: 0, line_count: 2 })
     expect(
       linesOf(order.id)
         .map((l) => l.name)

@@ -123,7 +123,7 @@ export function placeOrder(db: DB, config: ServiceConfig, userId: number, source
       orderNo = orderNumber(new Date(now))
       const inserted = db
         .prepare(
-          `INSERT OR IGNORE INTO orders (inner_order_id, user_id, source, status, pro_num, goods_amount, freight, order_amount,
+          `INSERT OR IGNORE INTO orders (inner_order_id, user_id, source, status, line_count, goods_amount, freight, order_amount,
              is_deduction, user_dis_count, di_kou_jin_e, shi_ji_jin_e, exchrate, shipping_method, province, city, county,
              address, receive_name, user_tel, pickup_address, demo, expires_at)
            VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`

@@ -27,6 +27,7 @@ import { orderNumber, WRONG_ORDER } from './checkout'
 import { wholeNumber } from './cart'
 import { localNow, localTime } from './clock'
 import { registerPayable } from './payment'
+import { unpaidLapse } from './unpaid-lapse'
 import { DEDUCTION, GIVEN_BACK, movePoints } from './points-ledger'
 
 /** How long a course order waits for its payment before it is cancelled, unless the service is set otherwise. */
@@ -102,28 +103,12 @@ interface CourseOrderRow {
   pay_date: string | null
 }
 
-/** Cancels an unpaid order and gives its points back; false when it was not unpaid any more. */
-export function cancelCourseOrder(db: DB, orderNo: string, at = localNow()): boolean {
-  return db.transaction(() => {
-    const o = db.prepare('SELECT * FROM course_orders WHERE inner_order_id = ?').get(orderNo) as CourseOrderRow | undefined
-    if (!o || o.status !== 1) return false
-    if (db.prepare('UPDATE course_orders SET status = 3, cancel_date = ? WHERE id = ? AND status = 1').run(at, o.id).changes !== 1) return false
-    if (o.dec_pv > 0) movePoints(db, o.user_id, o.dec_pv, GIVEN_BACK, `课程订单${o.inner_order_id}退回积分`, at)
-    return true
-  })()
-}
-
-/** Cancels the unpaid orders whose time ran out (of one family, or of all). */
-export function expireCourseOrders(db: DB, now = Date.now(), userId?: number): number {
-  const rows = (
-    userId === undefined
-      ? db.prepare('SELECT inner_order_id FROM course_orders WHERE status = 1 AND expires_at <= ?').pluck().all(now)
-      : db.prepare('SELECT inner_order_id FROM course_orders WHERE status = 1 AND expires_at <= ? AND user_id = ?').pluck().all(now, userId)
-  ) as string[]
-  let n = 0
-  for (const no of rows) if (cancelCourseOrder(db, no)) n++
-  return n
-}
+/** An unpaid course order that lapses gives its points back. */
+const courseLapse = unpaidLapse<CourseOrderRow>('course_orders', (db, o, at) => {
+  if (o.dec_pv > 0) movePoints(db, o.user_id, o.dec_pv, GIVEN_BACK, `课程订单${o.inner_order_id}退回积分`, at)
+})
+export const cancelCourseOrder = courseLapse.cancel
+export const expireCourseOrders = courseLapse.expire
 
 /**
  * Makes a course order and answers its number. The amount comes from the course's own price and
@@ -198,10 +183,7 @@ registerPayable(1, {
   find(db, orderNo) {
     let o = db.prepare('SELECT * FROM course_orders WHERE inner_order_id = ?').get(orderNo) as CourseOrderRow | undefined
     if (!o) return undefined
-    if (o.status === 1 && o.expires_at <= Date.now()) {
-      cancelCourseOrder(db, orderNo)
-      o = db.prepare('SELECT * FROM course_orders WHERE id = ?').get(o.id) as CourseOrderRow
-    }
+    if (courseLapse.lapsed(db, orderNo, o)) o = db.prepare('SELECT * FROM course_orders WHERE id = ?').get(o.id) as CourseOrderRow
     const name = (db.prepare('SELECT name FROM courses WHERE id = ?').pluck().get(o.course_id) as string | undefined) ?? '课程'
     return {
       userId: o.user_id,

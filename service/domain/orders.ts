@@ -12,6 +12,7 @@ import { GIVEN_BACK, movePoints } from './points-ledger'
 export const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '付款成功', 3: '已取消', 4: '已发货', 5: '已收货' }
 
 import { localNow, localTime } from './clock'
+import { unpaidLapse } from './unpaid-lapse'
 export { localNow, localTime } from './clock'
 
 /** An order number field: letters, digits, "-" and "_", at most 40. */
@@ -27,7 +28,8 @@ export interface OrderRow {
   inner_order_id: string
   user_id: number
   status: number
-  pro_num: number
+  /** How many lines the order has (共n件商品); each line's units are its own `pro_num`. */
+  line_count: number
   freight: number
   order_amount: number
   is_deduction: number
@@ -91,7 +93,7 @@ export function summary(o: OrderRow, lines: OrderLine[], now = Date.now()) {
     ...payWindow(o.status, o.expires_at, now),
     innerOrderId: o.inner_order_id,
     list: lines,
-    proNum: o.pro_num,
+    proNum: o.line_count,
     orderAmount: o.order_amount,
     diKouJinE: o.di_kou_jin_e,
     shiJiJinE: o.shi_ji_jin_e,
@@ -132,33 +134,13 @@ export function giveStockBack(db: DB, orderId: number): void {
   ).run({ orderId })
 }
 
-/**
- * Cancels an unpaid order: its stock and points go back. The state change is the guard, so a sweep,
- * a read and the school's own cancel racing each other give them back once; false when the order
- * was not unpaid any more.
- */
-export function cancelUnpaidOrder(db: DB, orderNo: string, at = localNow()): boolean {
-  return db.transaction(() => {
-    const o = db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(orderNo) as OrderRow | undefined
-    if (!o || o.status !== 1) return false
-    if (db.prepare('UPDATE orders SET status = 3, cancel_date = ? WHERE id = ? AND status = 1').run(at, o.id).changes !== 1) return false
-    returnPoints(db, o)
-    giveStockBack(db, o.id)
-    return true
-  })()
-}
-
-/** Cancels the unpaid goods orders whose time ran out (of one family, or of all); answers how many. */
-export function expireGoodsOrders(db: DB, now = Date.now(), userId?: number): number {
-  const rows = (
-    userId === undefined
-      ? db.prepare('SELECT inner_order_id FROM orders WHERE status = 1 AND expires_at <= ?').pluck().all(now)
-      : db.prepare('SELECT inner_order_id FROM orders WHERE status = 1 AND expires_at <= ? AND user_id = ?').pluck().all(now, userId)
-  ) as string[]
-  let n = 0
-  for (const no of rows) if (cancelUnpaidOrder(db, no)) n++
-  return n
-}
+/** An unpaid goods order that lapses gives its stock and points back. */
+export const goodsLapse = unpaidLapse<OrderRow>('orders', (db, o) => {
+  returnPoints(db, o)
+  giveStockBack(db, o.id)
+})
+export const cancelUnpaidOrder = goodsLapse.cancel
+export const expireGoodsOrders = goodsLapse.expire
 
 /** Money, points and stock go back: a paid order cancelled, or a return received. */
 export function completeRefund(db: DB, o: OrderRow, at: string): void {
@@ -199,7 +181,7 @@ function refundState(db: DB, orderId: number): string {
 export function orderDetail(db: DB, userId: number, body: Body, now = Date.now()) {
   const orderNo = orderNoField(body, 'orderNo')
   let o = ownOrder(db, userId, orderNo)
-  if (o.status === 1 && o.expires_at !== null && o.expires_at <= now && cancelUnpaidOrder(db, orderNo)) o = ownOrder(db, userId, orderNo)
+  if (goodsLapse.lapsed(db, orderNo, o, now)) o = ownOrder(db, userId, orderNo)
   const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [], now)
   return {
     ...base,

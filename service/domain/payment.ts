@@ -8,7 +8,7 @@ import { moneyText } from '../../core/runtime/money'
 import type { PayWindow } from '../../core/runtime/records'
 import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
 import type { DB } from '../db'
-import { cancelUnpaidOrder, expireGoodsOrders, localNow, orderNoField, payWindow } from './orders'
+import { expireGoodsOrders, goodsLapse, localNow, orderNoField, payWindow } from './orders'
 export const TICKET_TTL_MS = 30 * 60 * 1000
 
 /** What the payment site needs to know of an order kind. */
@@ -58,7 +58,7 @@ registerPayable(2, {
     let row = goodsRow(db, orderNo)
     if (!row) return undefined
     // A payment never lands on an order whose time ran out, whenever the sweep last ran.
-    if (row.status === 1 && row.expires_at !== null && row.expires_at <= Date.now() && cancelUnpaidOrder(db, orderNo)) row = goodsRow(db, orderNo)
+    if (goodsLapse.lapsed(db, orderNo, row)) row = goodsRow(db, orderNo)
     if (!row) return undefined
     const lines = db.prepare('SELECT pro_name AS name, style_name AS style, pro_num AS num FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id) as {
       name: string

@@ -41,7 +41,7 @@ describe('buying at once', () => {
     expect(stored(reply.result.orderNo)).toMatchObject({
       user_id: f.userA,
       status: 1,
-      pro_num: 1,
+      line_count: 1,
       goods_amount: 119.7,
       freight: 8,
       order_amount: 127.7,
@@ -83,7 +83,7 @@ describe('settling cart rows', () => {
     const kept = await addToCart(f.jersey, f.manySpecs[0], 1)
     const reply = await order('CreateOrder', { ...address, selCartIds: `${socksRow},${rackRow}`, proNums: '2,1' })
     expect(reply.result.isScuss).toBe(1)
-    expect(stored(reply.result.orderNo)).toMatchObject({ source: 2, pro_num: 2, goods_amount: 178.8, freight: 10, shi_ji_jin_e: 188.8 })
+    expect(stored(reply.result.orderNo)).toMatchObject({ source: 2, line_count: 2, goods_amount: 178.8, freight: 10, shi_ji_jin_e: 188.8 })
     expect(linesOf(reply.result.orderNo)).toEqual([
       ['测试骑行袜', '27-31码', 39.9, 2],
       ['测试奖牌架', '三层', 99, 1]

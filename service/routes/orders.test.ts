@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { migrate } from '../db'
 import { useTestService } from '../testing'
 import { shopFixture, type ShopFixture } from '../shop-fixture'
 
@@ -36,6 +37,22 @@ async function receivedOrder(): Promise<string> {
 }
 
 describe('order list and details', () => {
+  it('still counts the lines of an order kept in a data file from before the count had its own name', async () => {
+    const no = await newOrder({ paid: false })
+    await api('/api/ShoppingCart/AddProductToShop', { proId: f.socks, styleId: f.socksSpec, proNum: 2 })
+    await api('/api/ShoppingCart/AddProductToShop', { proId: f.rack, styleId: f.rackSpec, proNum: 1 })
+    const rows = (await api('/api/ShoppingCart/GetShoppingCartList', { pageIndex: 1, pageSize: 10 })).result.list as { id: number }[]
+    const cart = await api('/api/Order/CreateOrder', { ...address, selCartIds: rows.map((r) => r.id).join(',') })
+    const db = t.service.db
+    // The file as an older service left it: the column under its old name, the rename not yet applied.
+    db.exec("ALTER TABLE orders RENAME COLUMN line_count TO pro_num; DELETE FROM _migrations WHERE name = '1220-order-line-count.sql'")
+    migrate(db)
+    for (const [orderNo, lines] of [[no, 1], [cart.result.orderNo, 2]] as const) {
+      const detail = await api('/api/Order/GetOrderMainDetailByOrderNo', { orderNo })
+      expect([detail.result.proNum, detail.result.list.length]).toEqual([lines, lines])
+    }
+  })
+
   it("lists only the caller's orders of the chosen state, with the amounts the service fixed", async () => {
     const unpaid = await newOrder({ paid: false })
     const paid = await newOrder({ points: true })

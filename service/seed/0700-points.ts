@@ -138,7 +138,7 @@ const seed: Seeder = (db, config) => {
      FROM products p JOIN product_specs s ON s.product_id = p.id WHERE p.pro_name = ? AND p.type = 1 ORDER BY s.sort, s.id LIMIT 1`
   )
   const addOrder = db.prepare(
-    `INSERT INTO orders (inner_order_id, user_id, source, status, pro_num, goods_amount, freight, order_amount, is_deduction, user_dis_count,
+    `INSERT INTO orders (inner_order_id, user_id, source, status, line_count, goods_amount, freight, order_amount, is_deduction, user_dis_count,
        di_kou_jin_e, shi_ji_jin_e, exchrate, shipping_method, province, city, county, address, receive_name, user_tel, pay_method, pay_date,
        exp_code, awb_no, ship_date, receive_date, add_date)
      VALUES (?, ?, 1, 5, 1, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
