@@ -2,7 +2,7 @@
 
 import { applyLargeText } from './text-size'
 import { Capacitor } from '@capacitor/core'
-import type { Nav, Pay, OAuth, Platform, PlatformName, Share, Ui } from '../runtime/platform'
+import type { Http, Nav, Pay, OAuth, Platform, PlatformName, Share, Ui } from '../runtime/platform'
 import type { Settings } from '../runtime/settings'
 import { webStorage } from './storage-web'
 import { webHttp } from './http-web'
@@ -26,7 +26,8 @@ export function isSafeWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
 }
 
-export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Settings): Platform {
+/** `http` is the transport the app's calls go through: fetch, unless the runtime wraps it. */
+export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Settings, http: Http = webHttp()): Platform {
   const name = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
   const device = nativeDevice(native)
@@ -70,7 +71,7 @@ export function createWebPlatform(nav: Nav, shell: ShellHooks, settings: Setting
     nav,
     ui,
     storage,
-    http: webHttp(),
+    http,
     system: {
       platform: name === 'android' || name === 'ios' ? name : 'web',
       appVersion: () => device.appVersion() || settings.appVersion,

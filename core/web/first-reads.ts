@@ -1,0 +1,78 @@
+// A page's first calls, sent as its code is asked for, so their replies are in (or on their way)
+// when the page makes them; the first pictures those replies name start loading as they arrive.
+// Once the app is running, a page being opened waits a little for these calls: it is then drawn
+// once, with its content, instead of as a loading state first (the page on screen stays meanwhile).
+// Not the pages the app opens on: the shell is drawn at once.
+
+import type { HttpReply } from '../runtime/platform'
+import type { EndpointPath } from '../runtime/endpoints'
+import { FIRST_READS } from '../runtime/page-hints'
+import { pictureUrl } from '../runtime/service-client'
+
+/** How long a page being opened waits for its first calls before it is drawn without them. */
+export const FIRST_READS_WAIT_MS = 120
+
+export interface FirstReadsOptions {
+  /** Sends a call whose reply the page's own call will find. */
+  prefetch(url: EndpointPath, data: Record<string, unknown>): Promise<HttpReply>
+  baseUrl: string
+  /** Starts loading a picture (an Image in the browser). */
+  loadPicture?(url: string): void
+}
+
+function loadPicture(url: string): void {
+  const img = new Image()
+  img.decoding = 'async'
+  img.src = url
+}
+
+export class FirstReads {
+  /** The first calls of each page being opened, by path (settled, whatever their outcome). */
+  private readonly pending = new Map<string, Promise<unknown>>()
+  private readonly pictures = new Set<string>()
+  private running = false
+
+  constructor(private readonly options: FirstReadsOptions) {}
+
+  start(path: string, query: Record<string, string>): void {
+    const reads = FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []
+    const replies: Promise<unknown>[] = []
+    const load = this.options.loadPicture ?? loadPicture
+    for (const read of reads) {
+      const reply = this.options.prefetch(read.url, read.data)
+      replies.push(reply)
+      if (!read.pictures) continue
+      reply.then(
+        (r) => {
+          for (const src of read.pictures!(r.data)) {
+            const url = pictureUrl(this.options.baseUrl, src)
+            if (!url || this.pictures.has(url)) continue
+            this.pictures.add(url)
+            load(url)
+          }
+        },
+        () => undefined
+      )
+    }
+    if (replies.length > 0) this.pending.set(path, Promise.allSettled(replies))
+    else this.pending.delete(path)
+  }
+
+  /** The first page is up: from now on a page being opened waits for its first calls, a little. */
+  appRunning(): void {
+    this.running = true
+  }
+
+  /** What the opening of a page waits for beside its code: nothing until the app is running. */
+  drawWait(path: string): Promise<void> | undefined {
+    const reads = this.running ? this.pending.get(path) : undefined
+    if (!reads) return undefined
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FIRST_READS_WAIT_MS)
+      void reads.then(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
+}
