@@ -1,8 +1,9 @@
 // How an endpoint is declared: `api.post(path, { auth, body }, handler)`. The handler gets the
-// parsed body and the user behind the token and returns an envelope; whatever it throws becomes a
-// refused envelope, never a 500 page. `body` is the body's shape (`service/shape.ts`): Fastify
-// checks it before the handler runs and the handler's `body` is typed from it; without one the
-// body is a plain record read through the domain's readers.
+// body's values and the user behind the token and returns an envelope; whatever it throws becomes
+// a refused envelope, never a 500 page. `body` is the body's declaration (`service/body.ts`):
+// Fastify checks it before the handler runs, then its fields are read into the typed values the
+// handler receives. (A body shape of `service/shape.ts` is only checked; its handler reads the
+// body itself. Both are taken until every route is declared.)
 
 import Ajv from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
@@ -10,7 +11,10 @@ import type { EndpointPath, ResultOf } from '../core/runtime/endpoints'
 import type { ServiceConfig } from './config'
 import { BUSY_MSG, isLockTimeout, type DB } from './db'
 import { userForToken, type SessionUser } from './domain/sessions'
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
+import type { TSchema } from 'typebox'
 import { refusalMessage, type BodyOf, type Fields, type FitsRequest, type Shape } from './shape'
+import { wrongFields, WrongField, type Declared, type Fields as DeclaredFields, type FitsEndpoint, type Values } from './body'
 
 export type Body = Record<string, unknown>
 
@@ -71,10 +75,16 @@ export interface Api {
   db: DB
   config: ServiceConfig
   fastify: FastifyInstance
-  /** The body shape of every endpoint registered with one, by path (the /dev/ tools' included). */
-  readonly shapes: Map<string, Shape>
+  /** The body declaration or shape of every endpoint registered with one, by path (the /dev/ tools' included). */
+  readonly shapes: Map<string, Shape | Declared>
   /** False when the service was built to answer without its shapes (see `createApi`). */
   readonly checksShapes: boolean
+  post<P extends EndpointPath, A extends Auth, F extends DeclaredFields>(
+    path: P,
+    /** `body`: the request body's declaration; `reply`: the JSON schema of the envelope, when its shape is known (Fastify then serialises it faster). */
+    options: { auth: A; body: Declared<F> & FitsEndpoint<P, F>; reply?: object },
+    handler: (ctx: HandlerContext<A, Values<F>>) => Reply<ResultOf<P>>
+  ): void
   post<P extends EndpointPath, A extends Auth, S extends Fields = Record<never, never>>(
     path: P,
     /** `body`: the request body's shape (see the top of this file); `reply`: the JSON schema of the envelope, when its shape is known (Fastify then serialises it faster). */
@@ -82,6 +92,7 @@ export interface Api {
     handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<ResultOf<P>>
   ): void
   /** Routes outside /api/ (uploads, pages, pictures) that still want the envelope and auth rules. */
+  postRaw<A extends Auth, F extends DeclaredFields>(path: string, options: { auth: A; body: Declared<F> }, handler: (ctx: HandlerContext<A, Values<F>>) => Reply<unknown>): void
   postRaw<A extends Auth, S extends Fields = Record<never, never>>(path: string, options: { auth: A; body?: Shape<S> }, handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<unknown>): void
 }
 
@@ -120,12 +131,45 @@ export const BODY_CHECK = {
   }
 }
 
+// A declared body is checked by TypeBox's own compiled check, the type provider's, once per schema.
+const checks = new Map<string, ReturnType<typeof TypeBoxValidatorCompiler>>()
+
+/** Route options (beside `schema: { body }`) for a declared body: checked first, answered by `readBody`. */
+export const DECLARED_CHECK = {
+  ...BODY_CHECK,
+  validatorCompiler: (route: Parameters<typeof TypeBoxValidatorCompiler>[0]) => {
+    const text = JSON.stringify(route.schema)
+    let check = checks.get(text)
+    if (!check) checks.set(text, (check = TypeBoxValidatorCompiler(route)))
+    return check
+  }
+}
+
+export const isDeclared = (body: Shape | Declared | undefined): body is Declared => typeof (body as Declared | undefined)?.values === 'function'
+
+const validationOf = (request: FastifyRequest) => (request as FastifyRequest & { validationError?: Error & { validation?: FastifySchemaValidationError[] } }).validationError
+
 /** The refusal a body that does not fit `shape` gets, or null when it fits. */
 export function wrongBody(shape: Shape | undefined, request: FastifyRequest): Envelope | null {
-  const invalid = (request as FastifyRequest & { validationError?: Error & { validation?: FastifySchemaValidationError[] } }).validationError
+  const invalid = validationOf(request)
   if (!shape || !invalid) return null
   const msg = refusalMessage(shape, invalid.validation ?? [])
   return shape.refusal ? shape.refusal(msg) : refuse(msg)
+}
+
+/** The values of a declared body, or the refusal of its first wrong field. */
+export function readBody<F extends DeclaredFields>(declared: Declared<F>, request: FastifyRequest): { values: Values<F> } | { wrong: Envelope } {
+  const invalid = validationOf(request)
+  const named = invalid ? wrongFields(invalid.validation ?? []) : new Set<string>()
+  const answer = (msg: string) => ({ wrong: declared.refusal ? declared.refusal(msg) : refuse(msg) })
+  try {
+    const values = declared.values(bodyOf(request), named)
+    // The schema refused something no field owns: the body as a whole.
+    return invalid ? answer('请求有误') : { values }
+  } catch (err) {
+    if (err instanceof WrongField) return answer(err.message)
+    throw err
+  }
 }
 
 /** A request's body as a record: anything else counts as {}. */
@@ -136,15 +180,20 @@ export const bodyOf = (request: FastifyRequest): Body => (isRecord(request.body)
  * show that a shape answers a wrong body exactly as the handler would.
  */
 export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig, options: { bodyShapes?: boolean } = {}): Api {
-  const shapes = new Map<string, Shape>()
-  const route = <A extends Auth>(path: string, auth: A, declared: Shape | undefined, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>, replySchema?: object) => {
+  const shapes = new Map<string, Shape | Declared>()
+  const route = <A extends Auth>(path: string, auth: A, declared: Shape | Declared | undefined, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>, replySchema?: object) => {
     if (declared) shapes.set(path, declared)
-    const shape = options.bodyShapes === false ? undefined : declared
+    // A declaration is always checked: its handler has nothing else to read the body with.
+    const shape = isDeclared(declared) || options.bodyShapes === false ? undefined : declared
     const response = replySchema ? { response: { 200: replySchema } } : {}
-    // The handler answers a wrong shape itself, after the token: a guest still hears "please log in" first.
-    const checked = shape ? { schema: { body: shape.schema, ...response }, ...BODY_CHECK } : { schema: response }
+    // The body is answered after the token: a guest still hears "please log in" first.
+    const checked = isDeclared(declared)
+      ? { schema: { body: declared.schema as TSchema, ...response }, ...DECLARED_CHECK }
+      : shape
+        ? { schema: { body: shape.schema, ...response }, ...BODY_CHECK }
+        : { schema: response }
     fastify.post(path, checked, async (request: FastifyRequest, reply: FastifyReply) => {
-      const body = bodyOf(request)
+      let body: unknown = bodyOf(request)
       let user: SessionUser | null = null
       if (auth !== 'none') {
         const raw = request.headers.token
@@ -156,10 +205,15 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
           return reply.send(refuse(GUEST_MSG))
         }
       }
+      if (isDeclared(declared)) {
+        const read = readBody(declared, request)
+        if ('wrong' in read) return reply.send(read.wrong)
+        body = read.values
+      }
       const wrong = wrongBody(shape, request)
       if (wrong) return reply.send(wrong)
       try {
-        const envelope = await handler({ body, user: user as HandlerContext<A>['user'], db, config, request })
+        const envelope = await handler({ body: body as HandlerContext<A>['body'], user: user as HandlerContext<A>['user'], db, config, request })
         return replySchema ? sendWritten(reply, envelope) : reply.send(envelope)
       } catch (err) {
         if (err instanceof Refusal) return reply.send(refuse(err.message, err.code))
@@ -175,7 +229,8 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     fastify,
     shapes,
     checksShapes: options.bodyShapes !== false,
-    post: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never, options.reply),
-    postRaw: (path, options, handler) => route(path, options.auth, options.body as Shape | undefined, handler as never)
+    post: (path: string, options: { auth: Auth; body?: unknown; reply?: object }, handler: unknown) =>
+      route(path, options.auth, options.body as Shape | Declared | undefined, handler as never, options.reply),
+    postRaw: (path: string, options: { auth: Auth; body?: unknown }, handler: unknown) => route(path, options.auth, options.body as Shape | Declared | undefined, handler as never)
   }
 }

@@ -5,12 +5,14 @@
 // a tool (percent-encoded, absolute-form, doubled slashes) the router already resolved it to that
 // tool and the hook runs; and it judges the connection's own address, never a header.
 //
-// A tool is declared as an endpoint is (`dev.post(path, { body }, handler)`): its body shape is
-// checked first and a wrong body is answered in the envelope with the sentence the API gives, but
-// with the HTTP status a script expects of a tool (400; a handler says 404 or 409 for itself).
+// A tool is declared as an endpoint is (`dev.post(path, { body }, handler)`): its body is checked
+// first and read into typed values (`./body.ts`), and a wrong body is answered in the envelope with
+// the sentence the API gives, but with the HTTP status a script expects of a tool (400; a handler
+// says 404 or 409 for itself).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bodyOf, BODY_CHECK, refuse, Refusal, wrongBody, type Api, type Body, type Envelope } from './api'
+import { bodyOf, BODY_CHECK, DECLARED_CHECK, isDeclared, readBody, refuse, Refusal, wrongBody, type Api, type Body, type Envelope } from './api'
+import type { Declared, Fields as DeclaredFields, Values } from './body'
 import type { DB } from './db'
 import type { ServiceConfig } from './config'
 import type { BodyOf, Fields, Shape } from './shape'
@@ -45,7 +47,8 @@ export interface DevTools {
   config: ServiceConfig
   /** The tools' own guarded plugin, for what is not an envelope (an outbox read, an event stream). */
   fastify: FastifyInstance
-  /** A tool taking a body of `body`'s shape. A thrown Refusal answers with its code as the status (400 below that). */
+  /** A tool taking a body of `body`'s declaration. A thrown Refusal answers with its code as the status (400 below that). */
+  post<F extends DeclaredFields>(path: string, options: { body: Declared<F> }, handler: (ctx: ToolContext<Values<F>>) => ToolReply): void
   post<S extends Fields = Record<never, never>>(path: string, options: { body?: Shape<S> }, handler: (ctx: ToolContext<BodyOf<S>>) => ToolReply): void
 }
 
@@ -54,16 +57,23 @@ function toolsOn(api: Api, instance: FastifyInstance): DevTools {
     db: api.db,
     config: api.config,
     fastify: instance,
-    post: (path, options, handler) => {
-      const declared = options.body as Shape | undefined
+    post: (path: string, options: { body?: Shape | Declared }, handler: (ctx: ToolContext<never>) => ToolReply) => {
+      const declared = options.body
       if (declared) api.shapes.set(path, declared)
-      const shape = api.checksShapes ? declared : undefined
-      instance.post(path, shape ? { schema: { body: shape.schema }, ...BODY_CHECK } : {}, async (request, reply) => {
+      const shape = isDeclared(declared) || !api.checksShapes ? undefined : declared
+      const checked = isDeclared(declared) ? { schema: { body: declared.schema }, ...DECLARED_CHECK } : shape ? { schema: { body: shape.schema }, ...BODY_CHECK } : {}
+      instance.post(path, checked, async (request, reply) => {
+        let body: unknown = bodyOf(request)
+        if (isDeclared(declared)) {
+          const read = readBody(declared, request)
+          if ('wrong' in read) return reply.status(400).send(read.wrong)
+          body = read.values
+        }
         const wrong = wrongBody(shape, request)
         if (wrong) return reply.status(400).send(wrong)
         let answer: ToolReply
         try {
-          answer = handler({ body: bodyOf(request) as never, params: request.params as Record<string, string>, db: api.db, config: api.config, request })
+          answer = handler({ body: body as never, params: request.params as Record<string, string>, db: api.db, config: api.config, request })
         } catch (err) {
           if (!(err instanceof Refusal)) throw err
           answer = { status: err.code >= 400 ? err.code : 400, envelope: refuse(err.message) }

@@ -2,11 +2,9 @@
 // and the overall ranking. A row of a member's own child shows the member's current picture and
 // the child's name as the profile now has it.
 
-import { Refusal } from '../api'
 import type { DB } from '../db'
 import type { OverallRanking, RankingEntry, RegionalRanking } from '../../core/runtime/records'
 import { byId } from './accounts'
-import { wholeNumber } from './cart'
 
 export const OVERALL = 0
 
@@ -27,9 +25,8 @@ function shown(db: DB, row: Row): { avatar: string; realname: string } {
   return { avatar: member?.avatar || row.avatar, realname: member?.realname || row.realname }
 }
 
-export function regionalRanking(db: DB, userId: number, period: unknown, pageIndex: number, pageSize: number): RegionalRanking {
-  const type = wholeNumber(period) ?? 0
-  if (![1, 2, 3, 4].includes(type)) throw new Refusal('排行周期有误')
+/** A period's standings (1 week, 2 month, 3 quarter, 4 year), one page of them. */
+export function regionalRanking(db: DB, userId: number, type: number, pageIndex: number, pageSize: number): RegionalRanking {
   const rows = db.prepare('SELECT * FROM rankings WHERE period = ? ORDER BY place LIMIT ? OFFSET ?').all(type, pageSize, (pageIndex - 1) * pageSize) as Row[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM rankings WHERE period = ?').pluck().get(type) as number
   const own = db.prepare('SELECT * FROM rankings WHERE period = ? AND user_id = ?').get(type, userId) as Row | undefined

@@ -1,9 +1,8 @@
 // Invitations: the school's share materials, the reports of completed shares, and the people who
 // came in through them.
 
-import { Refusal, type Body } from '../api'
+import { Refusal } from '../api'
 import type { DB } from '../db'
-import { wholeNumber } from './cart'
 import type { InvitationRecord, ShareMaterial } from '../../core/runtime/records'
 
 /** Materials in their order; pictures and links as full web addresses from `origin`. */
@@ -18,13 +17,13 @@ export const SHARE_LIMIT = { max: 20, windowMs: 10 * 60_000 }
 export const SHARE_TOO_OFTEN_MSG = '分享太频繁，请稍后再试'
 
 /** Records one completed share of a material that exists; the campaign is the material's own. */
-export function recordShare(db: DB, userId: number, shareId: unknown, now = Date.now()): void {
-  const id = wholeNumber(shareId)
-  const material = id !== null
-    ? (db.prepare('SELECT id, active_type AS activeType FROM share_materials WHERE id = ?').get(id) as { id: number; activeType: number } | undefined)
-    : undefined
+export function recordShare(db: DB, userId: number, shareId: number, now = Date.now()): void {
+  const material = db.prepare('SELECT id, active_type AS activeType FROM share_materials WHERE id = ?').get(shareId) as { id: number; activeType: number } | undefined
   if (!material) throw new Refusal('分享素材不存在')
-  const recent = db.prepare('SELECT COUNT(*) FROM share_records WHERE user_id = ? AND created_at > ?').pluck().get(userId, now - SHARE_LIMIT.windowMs) as number
+  const recent = db
+    .prepare('SELECT COUNT(*) FROM share_records WHERE user_id = ? AND created_at > ?')
+    .pluck()
+    .get(userId, now - SHARE_LIMIT.windowMs) as number
   if (recent >= SHARE_LIMIT.max) throw new Refusal(SHARE_TOO_OFTEN_MSG)
   db.prepare('INSERT INTO share_records (user_id, share_id, active_type, created_at) VALUES (?, ?, ?, ?)').run(userId, material.id, material.activeType, now)
 }
@@ -35,19 +34,4 @@ export function invitations(db: DB, userId: number, limit: number, offset: numbe
     .all(userId, limit, offset) as InvitationRecord[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM invitations WHERE user_id = ?').pluck().get(userId) as number
   return { list, totalCount }
-}
-
-const MAX_PAGE_SIZE = 100
-
-function whole(body: Body, name: string, fallback: number): number {
-  const value = body[name]
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
-}
-
-/** A page of a list: blank or wrong counts as the first page and the usual size. */
-export function paging(body: Body, defaultSize: number) {
-  const pageIndex = whole(body, 'pageIndex', 1)
-  const pageSize = Math.min(MAX_PAGE_SIZE, whole(body, 'pageSize', defaultSize))
-  return { pageIndex, pageSize }
 }
