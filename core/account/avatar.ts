@@ -3,6 +3,7 @@
 import type { AppContext } from '../runtime/app'
 import { isObj, msgOf } from '../runtime/safe'
 import { REQUEST_TIMEOUT_MS } from '../runtime/settings'
+import { storedToken } from '../runtime/login-store'
 import { avatarPathOf } from './profile'
 
 export const UPLOAD_PATH = '/Upload/UploadFile'
@@ -11,20 +12,11 @@ export const UPLOAD_NETWORK_MSG = '上传失败，请检查网络后重试'
 
 export type UploadOutcome = { ok: true; path: string } | { ok: false; msg: string; expired?: boolean }
 
-function storedToken(app: AppContext): string {
-  try {
-    const record = app.platform.storage.getSync('userInfo')
-    return isObj(record) && typeof record.token === 'string' ? record.token : ''
-  } catch {
-    return ''
-  }
-}
-
 /** Uploads the picture; a reply that is not a path (a refusal, an error page) is a failure. */
 export async function uploadAvatar(app: AppContext, file: Blob | string): Promise<UploadOutcome> {
   let reply
   try {
-    reply = await app.platform.http.upload(app.$base_url + UPLOAD_PATH, file, 'file', { user: 'test' }, { token: storedToken(app) }, REQUEST_TIMEOUT_MS)
+    reply = await app.platform.http.upload(app.$base_url + UPLOAD_PATH, file, 'file', { user: 'test' }, { token: storedToken(app.platform.storage) }, REQUEST_TIMEOUT_MS)
   } catch {
     return { ok: false, msg: UPLOAD_NETWORK_MSG }
   }

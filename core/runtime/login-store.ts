@@ -2,6 +2,19 @@
 
 import type { Storage } from './platform'
 import type { UserRecord } from './records'
+import { isObj } from './safe'
+
+/** The token of the stored login record, read at the moment it is needed ("" for a guest). */
+export function storedToken(storage: Storage): string {
+  let record: unknown
+  try {
+    record = storage.getSync<UserRecord>('userInfo')
+  } catch {
+    record = undefined
+  }
+  const token = isObj(record) ? record.token : undefined
+  return typeof token === 'string' ? token : ''
+}
 
 export class LoginStore {
   hasLogin = false

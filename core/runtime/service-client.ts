@@ -2,9 +2,9 @@
 
 import type { EndpointPath, RequestOf, ResultOf } from './endpoints'
 import type { Platform } from './platform'
-import type { ServiceEnvelope, UserRecord } from './records'
-import type { LoginStore } from './login-store'
-import { codeIs, isObj } from './safe'
+import type { ServiceEnvelope } from './records'
+import { storedToken, type LoginStore } from './login-store'
+import { codeIs } from './safe'
 import { REQUEST_TIMEOUT_MS } from './settings'
 import { LOGIN_PAGE } from './page-registry'
 import type { HttpReply } from './platform'
@@ -34,25 +34,13 @@ export class ServiceClient {
     private replies = new ReplyCache()
   ) {}
 
-  /** The token of the stored login record, read at the moment of the call. */
-  private storedToken(): string {
-    let record: unknown
-    try {
-      record = this.platform.storage.getSync<UserRecord>('userInfo')
-    } catch {
-      record = undefined
-    }
-    const token = isObj(record) ? record.token : undefined
-    return typeof token === 'string' ? token : ''
-  }
-
   /**
    * Starts a call a page is about to make, while the page's code is still on its way; the page's
    * own $request of the same call (same path, body and login) then takes this reply instead of
    * asking again. A call already started (by the entry, before the app was up) is not sent twice.
    */
   prefetch(url: EndpointPath, data: Record<string, unknown>): Promise<HttpReply> {
-    const token = this.storedToken()
+    const token = storedToken(this.platform.storage)
     const key = replyKey(url, token, data)
     const known = key === undefined ? undefined : this.replies.peek(key)
     if (known) return known
@@ -62,7 +50,7 @@ export class ServiceClient {
   }
 
   $request<P extends EndpointPath>(options: RequestOptions<P>): void {
-    const token = this.storedToken()
+    const token = storedToken(this.platform.storage)
     const headers: Record<string, string> = { token, 'content-type': 'application/json' }
     Object.assign(headers, options.header ?? {})
 

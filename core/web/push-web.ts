@@ -6,6 +6,7 @@
 // does, so the service knows whose messages it may hand over; a new login opens a new stream.
 
 import type { Push, Storage } from '../runtime/platform'
+import { storedToken } from '../runtime/login-store'
 
 const CHECK_MS = 3000
 
@@ -13,15 +14,6 @@ function ownClientId(): string {
   const bytes = new Uint8Array(8)
   crypto.getRandomValues(bytes)
   return 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-function storedToken(storage: Storage): string {
-  try {
-    const record = storage.getSync<{ token?: unknown }>('userInfo')
-    return record && typeof record.token === 'string' ? record.token : ''
-  } catch {
-    return ''
-  }
 }
 
 /** Each complete "event: push" block of a server-sent event stream, decoded. */
