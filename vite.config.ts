@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { promisify } from 'node:util'
 import { findPage, TAB_BAR, WINDOW } from './core/runtime/page-registry.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -173,19 +174,23 @@ function precompress(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
+      async handler() {
         const walk = (dir: string): string[] => fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
-        for (const file of walk(outDir)) {
-          if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|ttf)$/.test(file)) continue
-          const body = fs.readFileSync(file)
-          if (body.length < 512) continue
-          const br = zlib.brotliCompressSync(body, {
-            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length }
+        // Brotli at its best is the slow part of a build: the files are compressed side by side on libuv's threads.
+        const brotli = promisify(zlib.brotliCompress)
+        const files = walk(outDir).filter((file) => /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|ttf)$/.test(file))
+        await Promise.all(
+          files.map(async (file) => {
+            const body = fs.readFileSync(file)
+            if (body.length < 512) return
+            const br = await brotli(body, {
+              params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length }
+            })
+            const gz = zlib.gzipSync(body, { level: 9 })
+            if (br.length < body.length * 0.9) fs.writeFileSync(file + '.br', br)
+            if (gz.length < body.length * 0.9) fs.writeFileSync(file + '.gz', gz)
           })
-          const gz = zlib.gzipSync(body, { level: 9 })
-          if (br.length < body.length * 0.9) fs.writeFileSync(file + '.br', br)
-          if (gz.length < body.length * 0.9) fs.writeFileSync(file + '.gz', gz)
-        }
+        )
       }
     }
   }

@@ -2,30 +2,22 @@
 // document (title bar and tab bar included) once the screen has drawn its data, in normal text and
 // in 大字模式.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { call, tokenFor } from '../service/testing'
-import { demoPhone, demoUserId, onPage as onPageOf, openAddress, startStack, tapTab, topPage, type Stack } from './harness'
+import { call } from '../service/testing'
+import { demoPhone, onPage as onPageOf, openAddress, tapTab, topPage, useStack } from './harness'
 
-describe.each([
+// The two text sizes are independent stacks, checked side by side; each one's screens in order.
+describe.concurrent.each([
   ['normal text', false],
   ['大字模式', true]
 ])('in %s', (_mode, largeText) => {
-  let stack: Stack
+  const stack = useStack({}, { completeProfile: true })
   let phone: Page
-  let token = ''
   beforeAll(async () => {
-    stack = await startStack()
-    const userId = demoUserId(stack)
-    token = tokenFor(stack.service, userId)
-    // A family whose profile is complete: the 我的 tab then opens without its reminder dialog over it.
-    stack.service.db.prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?").run(userId)
-    phone = (await demoPhone(stack, { token, record: { userName: '演示家庭' }, storage: { largeText } })).page
+    phone = (await demoPhone(stack, { token: stack.demo.token, record: { userName: '演示家庭' }, storage: { largeText } })).page
     expect(await phone.evaluate(() => document.documentElement.classList.contains('qyt-large-text'))).toBe(largeText)
-  })
-  afterAll(async () => {
-    await stack?.close()
   })
 
   const onPage = (path: string) => onPageOf(phone, path, 10000)
@@ -46,7 +38,7 @@ describe.each([
       .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1, 2).join('').trim()}`))
   }
 
-  describe('accessibility of the main screens', () => {
+  describe.sequential('accessibility of the main screens', () => {
     it('the home tab, with its first-visit advert and after it is closed', async () => {
       await onPage('pages/tabBar/index/index')
       await expect.poll(() => phone.locator('.ad-popup__image').isVisible(), { timeout: 10000 }).toBe(true)
@@ -90,7 +82,7 @@ describe.each([
         proId: number
         styleId: number
       }
-      expect((await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product, proNum: 1 }, token)).success).toBe(true)
+      expect((await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product, proNum: 1 }, stack.demo.token)).success).toBe(true)
       await open('pages/tabBar/cart/cart')
       await drawn('.cart-row')
       expect(await findings()).toEqual([])
@@ -107,7 +99,7 @@ describe.each([
     })
   })
 
-  describe('accessibility of a dialog', () => {
+  describe.sequential('accessibility of a dialog', () => {
     it('the 我的 tab reminding a family whose profile is incomplete', async () => {
       stack.service.db.prepare("UPDATE users SET realname = '' WHERE mobile = ?").run('13800138000')
       // Back to the tabs from the pages opened above, as the tab bar's own switch does.

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, tapTab, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 const field = (page: Page, name: string) => topPage(page).locator(`input[name=${name}]`)
 const tap = (page: Page, text: string) => topPage(page).getByText(text, { exact: true }).click()

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { moneyText } from '../core/runtime/money'
-import { demoPhone, demoUserId, pageOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 const demoId = () => demoUserId(stack)
 /** A phone on which the demo family is logged in, on the home tab. */

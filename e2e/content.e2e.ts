@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { onPage, startStack, titleOf, topPage, type Stack } from './harness'
+import { onPage, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 /** Closes the advertisement that greets the user on the home tab. */
 async function closeAdvert(page: Page) {

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import AxeBuilder from '@axe-core/playwright'
-import { demoPhone, demoUserId, pageOf, startStack, tapTab, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, pageOf, tapTab, topPage, useStack } from './harness'
 
-let stack: Stack
+const stack = useStack({ exchrate: 0.1 })
 let page: Page
 beforeAll(async () => {
-  stack = await startStack({ exchrate: 0.1 })
   page = await familyPhone()
-})
-afterAll(async () => {
-  await stack?.close()
 })
 
 const db = () => stack.service.db

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { buildService, type Service } from '../service/app'
 import { tokenFor } from '../service/testing'
 import { testConfig, type ServiceConfig } from '../service/config'
@@ -71,6 +71,57 @@ export async function startStack(overrides: Partial<ServiceConfig> = {}): Promis
       service.db.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     }
+  }
+}
+
+/** A journey's stack as its tests see it, with the demo family's id and a token of its own. */
+export interface JourneyStack extends Stack {
+  demo: { userId: number; token: string }
+}
+
+/**
+ * The stack of a journey file, or of the describe block it is called in: started before its tests
+ * and closed after them. `completeProfile` fills in the demo family's student, so the 我的 tab opens
+ * without its reminder over it.
+ */
+export function useStack(overrides: Partial<ServiceConfig> = {}, options: { completeProfile?: boolean } = {}): JourneyStack {
+  let current: Stack | undefined
+  let demo = { userId: 0, token: '' }
+  beforeAll(async () => {
+    current = await startStack(overrides)
+    const userId = demoUserId(current)
+    demo = { userId, token: tokenFor(current.service, userId) }
+    if (options.completeProfile) {
+      current.service.db.prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?").run(userId)
+    }
+  })
+  afterAll(async () => {
+    await current?.close()
+    current = undefined
+  })
+  const live = (): Stack => {
+    if (!current) throw new Error('The stack starts before the tests: use it inside a test or hook')
+    return current
+  }
+  return {
+    get url() {
+      return live().url
+    },
+    get service() {
+      return live().service
+    },
+    get browser() {
+      return live().browser
+    },
+    get pageErrors() {
+      return live().pageErrors
+    },
+    get demo() {
+      live()
+      return demo
+    },
+    phone: (options) => live().phone(options),
+    close: () => live().close()
   }
 }
 

@@ -1,22 +1,12 @@
 // 大字模式: switched on in the settings, it holds from the first frame after a reload, and every
 // screen a family uses most reads large, no wider than the phone and with no name cut short.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { call, tokenFor } from '../service/testing'
-import { demoPhone, demoUserId, onPage, openAddress, startStack, tapTab, topPage, type Stack } from './harness'
+import { call } from '../service/testing'
+import { demoPhone, demoUserId, onPage, openAddress, tapTab, topPage, useStack } from './harness'
 
-let stack: Stack
-let token = ''
-beforeAll(async () => {
-  stack = await startStack()
-  const userId = demoUserId(stack)
-  token = tokenFor(stack.service, userId)
-  stack.service.db.prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?").run(userId)
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack({}, { completeProfile: true })
 
 const address = { province: '广东省', city: '深圳市', county: '南山区', address: '科技园南区 8 栋 1201', receiveName: '李妈妈', userTel: '13800138000', shippingMethod: 0, isDeduction: 0 }
 
@@ -46,7 +36,7 @@ function measure(page: Page) {
 
 describe('大字模式', () => {
   it('switched on in the settings, holds after a reload on every main screen: body text 18px or more, nothing wider than the phone or cut short', async () => {
-    const { page } = await demoPhone(stack, { token })
+    const { page } = await demoPhone(stack, { token: stack.demo.token })
     await onPage(page, 'pages/tabBar/index/index')
     const before = await measure(page)
     expect(before.large).toBe(false)
@@ -74,8 +64,8 @@ describe('大字模式', () => {
       proId: number
       styleId: number
     }
-    await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product, proNum: 1 }, token)
-    const orderNo = (await call(stack.service, '/api/Order/ImmediatePayment', { ...address, ...product, proNum: 1 }, token)).result.orderNo as string
+    await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product, proNum: 1 }, stack.demo.token)
+    const orderNo = (await call(stack.service, '/api/Order/ImmediatePayment', { ...address, ...product, proNum: 1 }, stack.demo.token)).result.orderNo as string
     const bought = stack.service.db.prepare('SELECT id FROM bought_courses WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(demoUserId(stack)) as number
 
     const screens: [string, () => Promise<void>, string][] = [

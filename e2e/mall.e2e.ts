@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPhone as loggedInPhone, pageOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { demoPhone as loggedInPhone, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 const showcase = (page: Page, which: string) => topPage(page).locator(`[data-showcase="${which}"]`)
 const cards = (page: Page) => topPage(page).locator('.catalogue-card')

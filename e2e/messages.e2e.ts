@@ -1,21 +1,10 @@
 // System messages and the chat screen, as the demo family and the school's operator use them.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPhone, demoUserId, onPage as onPageWithin, pageOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
-import { tokenFor } from '../service/testing'
+import { demoPhone, onPage as onPageWithin, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
-let token = ''
-let userId = 0
-beforeAll(async () => {
-  stack = await startStack()
-  userId = demoUserId(stack)
-  token = tokenFor(stack.service, userId)
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 const onPage = (page: Page, path: string) => onPageWithin(page, path, 10000)
 const rows = (page: Page) => topPage(page).locator('.message')
@@ -23,7 +12,7 @@ const row = (page: Page, id: number | string) => topPage(page).locator(`.message
 
 /** The demo family's phone, logged in, on the home tab. */
 async function familyPhone(): Promise<Page> {
-  const { page } = await demoPhone(stack, { token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' } })
+  const { page } = await demoPhone(stack, { token: stack.demo.token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' } })
   await onPage(page, 'pages/tabBar/index/index')
   return page
 }
@@ -173,7 +162,13 @@ describe('chat screen', () => {
     await box.fill('好的')
     await topPage(page).getByRole('button', { name: '表情' }).click()
     // The panel opening below the list keeps the newest message in sight above it.
-    await expect.poll(() => topPage(page).locator('.emoji').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(150)
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('.emoji')
+          .evaluate((el) => el.getBoundingClientRect().height)
+      )
+      .toBeGreaterThan(150)
     await page.waitForTimeout(300)
     const newest = await bubbles.last().boundingBox()
     const listBox = await list.boundingBox()

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoPhone, onPage, startStack, topPage, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoPhone, onPage, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 describe('the offline shell', () => {
   it("opens without a network from the worker's cache, with the app's network message instead of an error page", async () => {

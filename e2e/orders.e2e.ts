@@ -1,21 +1,11 @@
 // Goods orders from payment on, as the demo family and a friend would click through them.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPhone, demoUserId, onPage, openAddress, startStack, titleOf, topPage, type Stack } from './harness'
-import { call, tokenFor } from '../service/testing'
+import { demoPhone, onPage, openAddress, titleOf, topPage, useStack } from './harness'
+import { call } from '../service/testing'
 
-let stack: Stack
-let token = ''
-let userId = 0
-beforeAll(async () => {
-  stack = await startStack()
-  userId = demoUserId(stack)
-  token = tokenFor(stack.service, userId)
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号 2 幢 301', receiveName: '李妈妈', userTel: '13800138000', shippingMethod: 0, isDeduction: 0 }
 
@@ -27,7 +17,7 @@ function product(name: string): { proId: number; styleId: number; price: number;
 }
 
 async function buyNow(name: string, proNum: number): Promise<{ orderNo: string; amount: number }> {
-  const reply = await call(stack.service, '/api/Order/ImmediatePayment', { ...address, ...product(name), proNum }, token)
+  const reply = await call(stack.service, '/api/Order/ImmediatePayment', { ...address, ...product(name), proNum }, stack.demo.token)
   expect(reply.result.isScuss).toBe(1)
   const amount = stack.service.db.prepare('SELECT shi_ji_jin_e FROM orders WHERE inner_order_id = ?').pluck().get(reply.result.orderNo) as number
   return { orderNo: reply.result.orderNo, amount }
@@ -35,7 +25,7 @@ async function buyNow(name: string, proNum: number): Promise<{ orderNo: string; 
 
 async function paidOrder(name: string): Promise<string> {
   const { orderNo } = await buyNow(name, 1)
-  const pay = await call(stack.service, '/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo }, token)
+  const pay = await call(stack.service, '/api/Order/PaymentForProduct', { payType: 2, payMethod: 1, orderNo }, stack.demo.token)
   await call(stack.service, '/home/SandboxPay', { ticket: pay.result.body.ticket })
   return orderNo
 }
@@ -45,7 +35,7 @@ const operator = (path: string, body: object = {}) =>
 
 /** The demo family's phone, logged in, on the home tab. */
 async function familyPhone(): Promise<Page> {
-  const { page } = await demoPhone(stack, { token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' } })
+  const { page } = await demoPhone(stack, { token: stack.demo.token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' } })
   await onPage(page, 'pages/tabBar/index/index')
   return page
 }
@@ -83,10 +73,10 @@ describe('paying and following goods orders', () => {
 
   it('lets a friend pay through the pay-code page while the phone watches and moves on by itself', async () => {
     for (const name of ['儿童骑行安全头盔', '启跃途运动水壶']) {
-      await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product(name), proNum: 1 }, token)
+      await call(stack.service, '/api/ShoppingCart/AddProductToShop', { ...product(name), proNum: 1 }, stack.demo.token)
     }
-    const rows = stack.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ? ORDER BY id').pluck().all(userId) as number[]
-    const made = await call(stack.service, '/api/Order/CreateOrder', { ...address, selCartIds: rows.join(',') }, token)
+    const rows = stack.service.db.prepare('SELECT id FROM cart_items WHERE user_id = ? ORDER BY id').pluck().all(stack.demo.userId) as number[]
+    const made = await call(stack.service, '/api/Order/CreateOrder', { ...address, selCartIds: rows.join(',') }, stack.demo.token)
     const orderNo = made.result.orderNo as string
     const page = await familyPhone()
     await open(page, `pages/pay/payment/payment?amount=${199 + 49 + 8}&orderId=${orderNo}&type=1`)

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoPhone, pageOf, startStack, tapTab, topPage, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoPhone, pageOf, tapTab, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 /** A phone on which the demo family is logged in, on the home tab. */
 const familyPhone = async () => (await demoPhone(stack, { record: { userName: '演示家庭' } })).page

@@ -1,20 +1,16 @@
 // Points as the demo family uses them: redeeming a points good with an SMS code, following the
 // exchange order to receipt, the points record and the coupons.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MOBILE as MOBILE, demoPhone, demoUserId, onPage as onPageWithin, openAddress, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { DEMO_MOBILE as MOBILE, demoPhone, onPage as onPageWithin, openAddress, tapTab, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
+const stack = useStack()
 let userId = 0
-beforeAll(async () => {
-  stack = await startStack()
-  userId = demoUserId(stack)
+beforeAll(() => {
+  userId = stack.demo.userId
   // A family whose profile is complete: the user tab asks for nothing before showing the balance.
   stack.service.db.prepare("UPDATE users SET realname = '李小跃', gender = 1, birthday = '2021-03-08' WHERE id = ?").run(userId)
-})
-afterAll(async () => {
-  await stack?.close()
 })
 
 const onPage = (page: Page, path: string) => onPageWithin(page, path, 10000)

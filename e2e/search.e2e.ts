@@ -1,16 +1,10 @@
 // Searching the mall: what was searched is kept on the phone, repeated from its chip after a
 // reload, and cleared once the question is answered.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, topPage, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import { topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 describe('search history', () => {
   it('keeps a search, repeats it from its chip after a reload, and clears the list after asking', async () => {

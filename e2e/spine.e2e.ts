@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import { tapTab, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 describe('the app around its pages', () => {
   it('opens on the home tab with the four tabs, and each tab keeps its state', async () => {

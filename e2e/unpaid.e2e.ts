@@ -1,18 +1,12 @@
 // An unpaid order's countdown on a service whose limit is a few seconds: the payment page counts
 // down to the service's cancel, then turns the payment off, and the order list shows it cancelled.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../service/config'
 import { call, tokenFor } from '../service/testing'
-import { demoPhone, demoUserId, onPage, openAddress, startStack, topPage, type Stack } from './harness'
+import { demoPhone, demoUserId, onPage, openAddress, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack({ unpaidOrderMs: loadConfig({ UNPAID_ORDER_MINUTES: '0.05' }).unpaidOrderMs })
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack({ unpaidOrderMs: loadConfig({ UNPAID_ORDER_MINUTES: '0.05' }).unpaidOrderMs })
 
 const address = { province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 478 号 2 幢 301', receiveName: '李妈妈', userTel: '13800138000', shippingMethod: 0, isDeduction: 0 }
 

@@ -2,17 +2,11 @@
 // feedback, downloads, and the account's security settings. The journeys run in order on one
 // service: the later ones sign in with the number and password the earlier ones set.
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, startStack, tapTab, titleOf, topPage, type Stack } from './harness'
+import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, tapTab, titleOf, topPage, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 
 const account = { mobile: '13800138000', password: 'demo1234' }
 

@@ -2,21 +2,17 @@
 // at its new time, the calendar file read back by a calendar parser, the reminder switch kept on
 // the device, and the home tab's card of tomorrow's class.
 import fs from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import ICAL from 'ical.js'
 import { call } from '../service/testing'
-import { demoPhone, onPage, openAddress, pageOf, startStack, tapTab, topPage, type Stack } from './harness'
+import { demoPhone, onPage, openAddress, pageOf, tapTab, topPage, useStack } from './harness'
 
-let stack: Stack
+const stack = useStack()
 let page: Page
 let token = ''
 beforeAll(async () => {
-  stack = await startStack()
   ;({ page, token } = await demoPhone(stack, { hash: '#/pages/tabBar/school-timetables/school-timetables', once: true }))
-})
-afterAll(async () => {
-  await stack?.close()
 })
 
 /** The school's clock (Shenzhen): "2026-12-25" `days` from now. */

@@ -1,6 +1,11 @@
 // npm test: type check, lint, unit and service tests, then the browser journeys on the built client.
 // Ends with one line "N passed, N failed" over every suite that ran.
-import { spawnSync } from 'node:child_process'
+//
+// The stages share nothing but the client build the journeys need, so they run side by side: the
+// client is built first alongside the checks and the unit tests, and the journeys (the long pole)
+// start the moment it is there. Each stage's output is held and printed whole when it ends, so
+// the log reads stage by stage whatever order they finish in.
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -11,16 +16,36 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 const totals = { passed: 0, failed: 0 }
 const only = process.argv.slice(2) // e.g. "unit", "e2e"
 const wants = (name) => only.length === 0 || only.includes(name)
+const started = Date.now()
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`
+// Held output loses the terminal: keep the colours when the runner itself writes to one.
+const colour = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {}
 
-function run(cmd, args, env = {}) {
+function runSync(cmd, args, env = {}) {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
   return result.status ?? 1
 }
 
+/** Runs a command with its output held; prints it under the stage's name when it ends. */
+function run(name, cmd, args, env = {}) {
+  const t0 = Date.now()
+  return new Promise((resolve) => {
+    const chunks = []
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...colour, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    child.stdout.on('data', (c) => chunks.push(c))
+    child.stderr.on('data', (c) => chunks.push(c))
+    child.on('error', (err) => chunks.push(Buffer.from(String(err) + '\n')))
+    child.on('close', (code) => {
+      const out = Buffer.concat(chunks).toString().trimEnd()
+      console.log(`\n== ${name} (${seconds(Date.now() - t0)}, ended at ${seconds(Date.now() - started)})${out ? '\n' + out : ''}`)
+      resolve(code ?? 1)
+    })
+  })
+}
+
 /** A check that has no test count of its own counts as one test. */
-function check(name, cmd, args) {
-  console.log(`\n== ${name}`)
-  const status = run(cmd, args)
+async function check(name, cmd, args) {
+  const status = await run(name, cmd, args)
   if (status === 0) totals.passed++
   else {
     totals.failed++
@@ -29,10 +54,9 @@ function check(name, cmd, args) {
 }
 
 /** Runs a vitest suite and adds its counts. */
-function vitestSuite(name, args, env = {}) {
-  console.log(`\n== ${name}`)
+async function vitestSuite(name, args, env = {}) {
   const report = path.join(os.tmpdir(), `qyt-${name}-${process.pid}.json`)
-  const status = run(bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env)
+  const status = await run(name, bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env)
   let counted = false
   try {
     const json = JSON.parse(fs.readFileSync(report, 'utf8'))
@@ -56,7 +80,7 @@ function ensureChromium() {
   if (!process.env.CHROMIUM_PATH && debian && root) {
     console.log('Chromium was not found: installing Debian\'s "chromium" package with apt-get (this happens once).')
     const env = { DEBIAN_FRONTEND: 'noninteractive' }
-    if (run('apt-get', ['update', '-qq'], env) === 0 && run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], env) === 0) {
+    if (runSync('apt-get', ['update', '-qq'], env) === 0 && runSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], env) === 0) {
       found = findChromium()
     }
   }
@@ -67,23 +91,33 @@ function ensureChromium() {
   return found
 }
 
-if (wants('check')) {
-  check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
-  check('lint', bin('eslint'), ['.'])
-  check('import circles', process.execPath, [path.join(root, 'scripts', 'circles.mjs')])
-  check('style values', process.execPath, [path.join(root, 'scripts', 'style-check.mjs')])
-  check('unused files, exports and dependencies', bin('knip'), [])
-}
-if (wants('unit')) vitestSuite('unit', [])
-if (wants('e2e')) {
-  const chromium = ensureChromium()
+async function journeys(chromium) {
   const clientDir = path.join(os.tmpdir(), `qyt-client-${process.pid}`)
-  console.log('\n== build')
-  const built = run(bin('vite'), ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'])
-  if (built !== 0) totals.failed++
-  else vitestSuite('e2e', ['-c', 'vitest.e2e.config.ts'], { CLIENT_DIR: clientDir, CHROMIUM_PATH: chromium })
-  fs.rmSync(clientDir, { recursive: true, force: true })
+  try {
+    const built = await run('build', bin('vite'), ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'])
+    if (built !== 0) totals.failed++
+    else await vitestSuite('e2e', ['-c', 'vitest.e2e.config.ts'], { CLIENT_DIR: clientDir, CHROMIUM_PATH: chromium })
+  } finally {
+    fs.rmSync(clientDir, { recursive: true, force: true })
+  }
 }
 
-console.log(`\n${totals.passed} passed, ${totals.failed} failed`)
+// Chromium is looked for (and perhaps installed) before anything starts, so its question is not lost in held output.
+const chromium = wants('e2e') ? ensureChromium() : ''
+const stages = []
+if (wants('e2e')) stages.push(journeys(chromium))
+if (wants('check')) {
+  stages.push(
+    check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+    check('lint', bin('eslint'), ['.']),
+    check('import circles', process.execPath, [path.join(root, 'scripts', 'circles.mjs')]),
+    check('style values', process.execPath, [path.join(root, 'scripts', 'style-check.mjs')]),
+    check('unused files, exports and dependencies', bin('knip'), [])
+  )
+}
+if (wants('unit')) stages.push(vitestSuite('unit', []))
+await Promise.all(stages)
+
+console.log(`\nall stages ended in ${seconds(Date.now() - started)}`)
+console.log(`${totals.passed} passed, ${totals.failed} failed`)
 process.exit(totals.failed === 0 ? 0 : 1)
