@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, type TestApp } from '../testing/fake-platform'
+import { useTestApp } from '../testing/test-app'
 import { ok, refused } from '../testing/fake-service'
 import { GET_CODE, GetCode, type GetCodeHost, type GetCodeVariant } from './get-code'
 
@@ -10,12 +11,7 @@ function host(t: TestApp, fields: Partial<GetCodeHost> = {}): GetCodeHost {
 }
 
 describe('get-code button', () => {
-  let t: TestApp
-  beforeEach(() => {
-    vi.useFakeTimers()
-    t = createTestApp()
-  })
-  afterEach(() => vi.useRealTimers())
+  const t = useTestApp({ fakeTimers: true })
 
   it('refuses a bad number without sending or waiting', () => {
     const h = host(t, { phoneNumber: '12800138000' })

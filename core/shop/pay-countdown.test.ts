@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import PaymentPage from '../../pages/pay/payment/payment'
 import OrderDetailsPage from '../../pages/user/order_details/order_details'
@@ -36,13 +37,7 @@ describe('the time left to pay', () => {
   })
 })
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-12-24T10:00:00') })
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: { now: new Date('2026-12-24T10:00:00') }, login: true })
 
 describe('the payment page counts down to the cancel', () => {
   it("counts from the service's reply, whatever the phone's date does, then turns the payment off", async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import GoodsListPage from '../../pages/goods/goods-list/goods-list'
 import CourseListPage from '../../pages/goods/course-list/course-list'
@@ -24,9 +25,8 @@ describe('remembering a search', () => {
   })
 })
 
-let t: TestApp
+const t = useTestApp()
 beforeEach(() => {
-  t = createTestApp()
   t.service.reply('/api/Product/ProductList', ok({ list: [], totalCount: 0 }))
   t.service.reply('/api/Course/CourseList', ok({ list: [], totalCount: 0 }))
   t.service.reply('/api/News/GetAdList', ok({ list: [] }))

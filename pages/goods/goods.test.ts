@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DESCRIPTION_IMG_STYLE } from '@core/runtime/rich-text'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { flush, loginAs, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import CreditPage from './credit'
 import GoodsPage, { SHEET_CLOSE_MS } from './goods'
@@ -23,15 +24,9 @@ const detail = {
   proContent: '<p>轻</p><IMG src="a.svg"><img src="b.svg">'
 }
 
-let t: TestApp
+const t = useTestApp({ fakeTimers: true, noErrors: true })
 beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
   t.service.reply('/api/Product/GetProDetail', ok(detail))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
 })
 
 async function open(Cls: typeof GoodsPage | typeof CreditPage = GoodsPage) {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import LoginPage from './login'
 
@@ -7,12 +8,7 @@ const LOGIN = '/api/Account/Login'
 const FAST = '/api/Account/FastLogin'
 const record = { token: 'tk-1', userId: '100001', pv: 20 }
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true })
 
 describe('password login', () => {
   it.each([
@@ -95,8 +91,9 @@ describe('password login', () => {
 })
 
 describe('push client id on Android', () => {
+  const t = useTestApp({ platform: 'android' })
+
   it('asks every second until an id comes, then sends it with the login', () => {
-    t = createTestApp({ platform: 'android' })
     const vm = openPage(LoginPage, t)
     vi.advanceTimersByTime(2000)
     expect(vm.clientID).toBe('')
@@ -110,13 +107,14 @@ describe('push client id on Android', () => {
   })
 
   it('stops asking when the screen closes', () => {
-    t = createTestApp({ platform: 'android' })
     openPage(LoginPage, t).onUnload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
 
 describe('quick-login block on iOS', () => {
+  const t = useTestApp({ platform: 'ios' })
+
   it.each([
     [ok({ version: '1.2.8', isQLogin: 0 }), false],
     [ok({ version: '1.2.8', isQLogin: '0' }), false],
@@ -127,7 +125,6 @@ describe('quick-login block on iOS', () => {
     [refused('x'), true],
     ['<html></html>', true]
   ])('%j -> shown %s', async (reply, shown) => {
-    t = createTestApp({ platform: 'ios' })
     t.service.reply('/api/Other/GetExchrate', reply)
     const vm = openPage(LoginPage, t)
     await flush()
@@ -137,9 +134,9 @@ describe('quick-login block on iOS', () => {
   })
 
   it('is not asked about on Android', () => {
-    t = createTestApp({ platform: 'android' })
-    openPage(LoginPage, t)
-    expect(t.service.requests).toEqual([])
+    const android = createTestApp({ platform: 'android' })
+    openPage(LoginPage, android)
+    expect(android.service.requests).toEqual([])
   })
 })
 

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import PhonePage from './phone'
 
 const FAST = '/api/Account/FastLogin'
 const query = { openId: 'wx-open-1', avatarUrl: 'https://wx.test/a.png', lgType: '1', proof: 'p'.repeat(64) }
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  t.platform.paths = ['pages/tabBar/index/index', 'pages/tabBar/user/user', 'pages/login/login', 'pages/login/phone']
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, paths: ['pages/tabBar/index/index', 'pages/tabBar/user/user', 'pages/login/login', 'pages/login/phone'] })
 
 describe('joint login', () => {
   it.each([

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import RegisterPage from './register'
 
 const REGISTER = '/api/Account/UserRegister'
 const good = { phoneNumber: '13800138001', code: '123456', passwd: 'abcd1234', checked: ['1'] }
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  t.platform.paths = ['pages/tabBar/user/user', 'pages/login/login', 'pages/login/register']
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, paths: ['pages/tabBar/user/user', 'pages/login/login', 'pages/login/register'] })
 
 describe('registration', () => {
   it.each([

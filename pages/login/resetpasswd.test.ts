@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import ResetpasswdPage from './resetpasswd'
 
 const FIND = '/api/Account/FindPassword'
 const good = { phoneNumber: '13800138000', code: '654321', passwd: 'newpass99' }
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true })
 
 describe('password reset', () => {
   it.each([

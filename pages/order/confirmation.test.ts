@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import ConfirmationPage from './confirmation'
 
@@ -23,12 +24,7 @@ const address = (name: string, label = '浙江省-杭州市-西湖区', detailed
   isDefault: false
 })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 interface Setup {
   items?: object[]

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import JfConfirmationPage, { NO_ADDRESS, WRONG_ORDER } from './jfconfirmation'
 
@@ -12,12 +13,7 @@ const address = (name: string, label = '浙江省-杭州市-西湖区') => ({
   isDefault: false
 })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 function open(stored: { buylist?: unknown; saveAddress?: unknown; selectAddress?: unknown } = { buylist: [good] }, proId = '7') {
   for (const [key, value] of Object.entries(stored)) t.platform.storage.setSync(key, value)

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import KcConfirmationPage from './kcconfirmation'
 
 const course = (price = 50, disCount = 50) => ({ kind: 'course', id: 12, disCount, proImg: 'media/goods/course-pink-1.svg', proName: '平衡车启蒙课', styleName: '8', price, proNum: 1 })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 async function open({ items = [course()], pv = 30, exchrate = 0.1, id = '12' }: { items?: object[]; pv?: number; exchrate?: number; id?: string } = {}) {
   t.platform.storage.setSync('buylist', items)

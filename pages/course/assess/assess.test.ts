@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import AssessPage from './assess'
 import SeeAssessPage from './seeassess'
 
 const SUBMIT = '/api/Coach/SubmitEvaluateCoachByUser'
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
-})
+const t = useTestApp({ fakeTimers: true, login: true, noErrors: true })
 
 async function open() {
   t.service.reply('/api/Coach/GetEvaluateCoachPageInfo', ok({ courseName: '平衡车启蒙课', which: 2, classDate: '2026-01-17', startTime: '09:30', endTime: '10:30' }))

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import CourseClassesPage, { POPUP_CLOSE_MS } from './details'
 
@@ -16,16 +17,7 @@ const detail = {
   weiShangKeList: [lesson(4, { isTiaoKe: 1 }), lesson(5, { isTiaoKe: 0 })]
 }
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
-})
+const t = useTestApp({ fakeTimers: true, login: true, noErrors: true })
 
 async function open(attended: object[] = [lesson(1, { isParenteva: 1, videoUrl: '' }), lesson(2, { isParenteva: 0, videoUrl: 'https://v/2.mp4' })]) {
   t.service.reply('/api/Course/GetBuyClassUseUser', ok(detail))

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { END_TEXT, LOADING_TEXT } from '@core/runtime/paged-list'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, type FakeRequest } from '@core/testing/fake-service'
 import CourseListPage from '../course-list/course-list'
 import ExchangeListPage from '../exchange-list/exchange-list'
@@ -25,11 +26,7 @@ const lists = [
   ['course list', CourseListPage, {}, '/api/Course/CourseList', 'name', { userId: '', age: 0, pageIndex: 1, pageSize: 10 }, '课程专区']
 ] as const
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ noErrors: true })
 
 const open = (Cls: (typeof lists)[number][1], query: object) => openPage(Cls as typeof ExchangeListPage, t, query as never) as AnyList
 

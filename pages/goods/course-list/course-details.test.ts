@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, loginAs, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import CourseDetailsPage from './course-details'
 
@@ -15,11 +16,7 @@ const detail = {
   classNum: 8
 }
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ noErrors: true })
 
 async function open() {
   t.service.reply('/api/Course/GetCouDetail', ok(detail))
@@ -42,7 +39,9 @@ describe('the course page', () => {
     vm.buy()
     vm.buy()
     await flush()
-    expect(t.platform.storage.getSync('buylist')).toEqual([{ kind: 'course', id: '5', disCount: 200, proImg: 'media/goods/course-pink-1.svg', proName: '平衡车启蒙课', styleName: '8', price: 1280, proNum: 1 }])
+    expect(t.platform.storage.getSync('buylist')).toEqual([
+      { kind: 'course', id: '5', disCount: 200, proImg: 'media/goods/course-pink-1.svg', proName: '平衡车启蒙课', styleName: '8', price: 1280, proNum: 1 }
+    ])
     expect(t.platform.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/order/kcconfirmation?id=5' }])
   })
 

@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, type FakeRequest } from '@core/testing/fake-service'
 import GoodsListPage from './goods-list'
 
 const goods = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, proName: i % 2 ? `头盔${i}` : `平衡车${i}`, price: 99 }))
 
-let t: TestApp
+const t = useTestApp({ noErrors: true })
 beforeEach(() => {
-  t = createTestApp()
   t.service.reply('/api/Product/ProductList', (req: FakeRequest) => {
     const name = typeof req.body.proName === 'string' ? req.body.proName : ''
     const rows = goods.filter((g) => g.proName.includes(name))
     return ok({ list: rows, totalCount: rows.length })
   })
 })
-afterEach(() => expect(t.errors).toEqual([]))
 
 describe('goods list', () => {
   it('sets the title from the query and asks for banners, categories and the first ten goods without a name filter', () => {

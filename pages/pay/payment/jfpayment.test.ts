@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import JfPaymentPage from './jfpayment'
 
 const order = { orderNo: 'Q100', proImg: 'media/goods/badge-gold-1.svg', name: '冠军纪念徽章', orderAmount: 300, proNum: 1, status: 1 }
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
-})
+const t = useTestApp({ fakeTimers: true, login: true, noErrors: true })
 
 async function open(mobile = '13800138000') {
   t.service.reply('/api/ChangeOrder/GetChangeOrderByOrderNo', ok(order))

@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused, type FakeRequest } from '@core/testing/fake-service'
 import PayCodePage from './pay-code'
 
 const CHECK = '/api/Order/CheckOrderPayState'
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp({ settings: { payWebUrl: 'https://pay.qiyuetu.cn' } })
-  loginAs(t)
-  t.platform.paths.push('pages/pay/payment/payment', 'pages/pay/payment/pay-code')
+const t = useTestApp({
+  fakeTimers: true,
+  settings: { payWebUrl: 'https://pay.qiyuetu.cn' },
+  login: true,
+  paths: ['pages/tabBar/index/index', 'pages/pay/payment/payment', 'pages/pay/payment/pay-code']
 })
-afterEach(() => vi.useRealTimers())
 
 const open = () => openPage(PayCodePage, t, { Price: '31.00', PayType: '2', InnerOrderId: '77', type: '1' })
 

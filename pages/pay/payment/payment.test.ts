@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import { parseTarget } from '@core/runtime/page-registry'
 import PaymentPage from './payment'
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-  t.platform.paths.push('pages/pay/payment/payment')
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, login: true, paths: ['pages/tabBar/index/index', 'pages/pay/payment/payment'] })
 
 describe('payment page', () => {
   it.each([

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import CartPage from './cart'
 
@@ -17,12 +18,7 @@ const row = (id: number, price = 10, proNum = 1) => ({
 })
 const page = (rows: object[], totalCount = rows.length) => ok({ list: rows, totalCount })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 /** Opens the cart and answers its first load with these rows. */
 async function open(rows: object[] = [row(1), row(2, 4.5, 4), row(12, 20)], totalCount = rows.length) {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused, type FakeRequest } from '@core/testing/fake-service'
 import HomePage, { REFRESH_MS } from './home'
 
@@ -16,15 +17,7 @@ function serveAll(t: TestApp, user: unknown = ok({ id: 1, isbug: 0 })) {
   t.service.reply('/api/Product/ProductList', (req: FakeRequest) => ok({ list: req.body.type === 2 ? points : goods, totalCount: 2 }))
 }
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
-})
+const t = useTestApp({ fakeTimers: true, noErrors: true })
 
 describe('mall tab loading', () => {
   it('issues the four calls at once, with the showcase sizes 2, 4 and 2', () => {

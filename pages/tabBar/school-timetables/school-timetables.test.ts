@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { flush, loginAs, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import SchoolTimetablesTab from './school-timetables'
 
@@ -7,11 +8,7 @@ const LIST = '/api/Course/GetBuyClassRecordList'
 const REMINDER = '/api/Setting/GetSysCourseReminderInfo'
 const record = (id: number, isSure: number) => ({ id, courseId: 100 + id, imgUrl: `media/c-${id}.svg`, courseName: `课程${id}`, payTime: '2026-01-05 10:30:12', isSure })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ noErrors: true })
 
 describe('the timetable tab', () => {
   it('a guest sees "您还未登陆" with "去登陆>" and nothing is asked; after logging in, showing the tab fetches', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { createTestApp, flush, loginAs, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import UserPage from './user'
 
@@ -8,10 +9,7 @@ const UNREAD = '/api/Other/IsNoRead'
 const FILL = '/api/User/CheckFillIn'
 const member = { userId: '100001', avatar: 'upload/avatar/1.png', pv: 1280, marUserId: '7' }
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp({ settings: { baseUrl: 'http://s.test' } })
-})
+const t = useTestApp({ settings: { baseUrl: 'http://s.test' } })
 
 /** Every control of the tab, by handler, with the page a member reaches. */
 const controls: [string, (vm: UserPage) => void, string][] = [

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import AddressListPage from './address'
 
 const address = (name: string) => ({
@@ -10,12 +11,7 @@ const address = (name: string) => ({
   isDefault: false
 })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  t.platform.paths = ['pages/tabBar/index/index', 'pages/order/confirmation', 'pages/user/address/address']
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ paths: ['pages/tabBar/index/index', 'pages/order/confirmation', 'pages/user/address/address'], noErrors: true })
 
 describe('address list', () => {
   it.each([

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import BusinessListPage from './business-list'
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 describe('transactions', () => {
   it('shows the amount exactly as sent, once, on load', async () => {
@@ -23,7 +19,17 @@ describe('transactions', () => {
 
   it('a payment the service refunded says so; one without a state reads as paid', async () => {
     const row = { innerOrderId: 'G1', payMethod: '微信支付', payMoney: 463.8, payType: '商城购物', payDate: '2026-12-01 10:00:00' }
-    t.service.reply('/api/Other/GetPayHistoryList', ok({ list: [{ ...row, payState: '已退款' }, { ...row, innerOrderId: 'G2' }, { ...row, innerOrderId: 'G3', payState: null }], totalCount: 3 }))
+    t.service.reply(
+      '/api/Other/GetPayHistoryList',
+      ok({
+        list: [
+          { ...row, payState: '已退款' },
+          { ...row, innerOrderId: 'G2' },
+          { ...row, innerOrderId: 'G3', payState: null }
+        ],
+        totalCount: 3
+      })
+    )
     const vm = openPage(BusinessListPage, t)
     await flush()
     expect(vm.cards.map((c) => c.payState)).toEqual(['已退款', '已成功', '已成功'])

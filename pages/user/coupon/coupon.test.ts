@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import CouponPage from './coupon'
 
 const touch = (x: number, y: number, fingers = 1) => ({ touches: Array.from({ length: fingers }, () => ({ clientX: x, clientY: y })) })
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
-})
+const t = useTestApp({ fakeTimers: true, noErrors: true })
 
 /** Swipes row `i` from (200, 100) to the point given. */
 function swipe(vm: CouponPage, i: number, to: [number, number], fingers = 1) {

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import DownloadPage from './download'
 
-let t: TestApp
-
 describe('downloads', () => {
-  beforeEach(() => {
-    t = createTestApp({ settings: { downloadLink: 'https://pan.baidu.com/s/abc', downloadCode: 'x7k2' } })
-    loginAs(t)
-  })
+  const t = useTestApp({ settings: { downloadLink: 'https://pan.baidu.com/s/abc', downloadCode: 'x7k2' }, login: true })
 
   it('copies the link with the code straight after it', async () => {
     const vm = openPage(DownloadPage, t)

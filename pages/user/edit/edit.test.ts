@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import EditPage from './edit'
 import AvatarPage from './avatar'
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 11, 3, 10, 0, 0))
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, now: new Date(2026, 11, 3, 10, 0, 0), login: true })
 
 const UPDATE = '/api/User/UpdateUserInfo'
 const RECORD = {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import JfOrderDetailsPage from './jforder_details'
 
@@ -24,16 +25,7 @@ const detail = (status: number | undefined, extra: object = {}) => ({
   ...extra
 })
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
-})
+const t = useTestApp({ fakeTimers: true, login: true, noErrors: true })
 
 async function open(record: unknown) {
   t.service.reply('/api/ChangeOrder/GetChangeOrderByOrderNo', ok(record))

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import { parseTarget } from '@core/runtime/page-registry'
 import OrderDetailsPage from './order_details'
@@ -29,14 +30,7 @@ const detail = (extra: Record<string, unknown> = {}) => ({
   ...extra
 })
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-  t.platform.paths.push('pages/user/order_list/order_list', 'pages/user/order_details/order_details')
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, login: true, paths: ['pages/tabBar/index/index', 'pages/user/order_list/order_list', 'pages/user/order_details/order_details'] })
 
 async function open(record: unknown) {
   t.service.reply(DETAIL, record)

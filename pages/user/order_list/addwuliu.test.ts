@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import AddWuliuPage from './addwuliu'
 
 const COURIERS = '/api/Other/GetExpCodeList'
 const SEND = '/api/Other/RefundExpressNo'
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-  t.platform.paths.push('pages/user/order_list/refundorder_list', 'pages/user/order_list/addwuliu')
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, login: true, paths: ['pages/tabBar/index/index', 'pages/user/order_list/refundorder_list', 'pages/user/order_list/addwuliu'] })
 
 const couriers = ok({
   list: [

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import JfOrderListPage from './jforder_list'
 
 const row = (orderNo: string, status: number) => ({ orderNo, proImg: 'media/goods/badge-gold-1.svg', proName: `商品${orderNo}`, price: 300, status })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 async function open(rows: object[], query = {}) {
   t.service.reply('/api/ChangeOrder/ChangeOrderList', ok({ list: rows, totalCount: rows.length }))

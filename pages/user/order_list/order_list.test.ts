@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import { actionOf } from '@core/shop/goods-orders'
 import OrderListPage from './order_list'
@@ -19,13 +20,7 @@ const row = (innerOrderId: string, strStatus: string, extra: Record<string, unkn
   ...extra
 })
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, login: true })
 
 describe('order list', () => {
   it.each([

@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import { refundMarks } from '@core/shop/goods-orders'
 import RefundOrderListPage from './refundorder_list'
 
 const LIST = '/api/Order/GetRefundOrder'
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
+const t = useTestApp({ login: true })
 
 describe('refund list', () => {
   it.each([

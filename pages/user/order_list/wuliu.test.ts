@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import WuliuPage, { trackEntries } from './wuliu'
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
+const t = useTestApp({ login: true })
 
 const query = { awbNo: 'SF1234', expCode: 'SF', addr: '浙江省杭州市西湖区文三路478号', receiveName: '张小跃', userTel: '13800138000' }
 

@@ -1,21 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import { flowAmountText } from '@core/points/points-flow'
 import PointsFlowListPage from './pointsflow-list'
 
 const entries = Array.from({ length: 25 }, (_, i) => ({ flowType: i % 3 ? '奖励' : '扣除', amount: i % 3 ? 100 + i : -(100 + i), memo: `第${i + 1}条`, addDate: '2026-12-01 09:00:00' }))
 
-let t: TestApp
+const t = useTestApp({ login: true, noErrors: true })
 beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
   t.service.reply('/api/Other/GetPointsFlowList', (r: { body: { pageIndex: number; pageSize: number } }) => {
     const { pageIndex, pageSize } = r.body
     return ok({ list: entries.slice((pageIndex - 1) * pageSize, pageIndex * pageSize), totalCount: entries.length })
   })
 })
-afterEach(() => expect(t.errors).toEqual([]))
 
 describe('the sign of an amount', () => {
   it.each([

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, type FakeRequest } from '@core/testing/fake-service'
 import RankingPage, { badgesOf, placePicture, progressLine } from './ranking'
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, login: true })
 
 const RANK = '/api/Other/GetUserRankInfo'
 const entry = (n: number) => ({ avatar: '', realname: `学员${n}`, gold: 0, silver: 0, copper: 0 })

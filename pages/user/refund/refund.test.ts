@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import RefundPage from './refund'
 
 const APPLY = '/api/Order/ApplyCancelOrder'
-let t: TestApp
+const t = useTestApp({ fakeTimers: true, login: true, paths: ['pages/tabBar/index/index', 'pages/user/order_list/order_list', 'pages/user/refund/refund'] })
 beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-  t.platform.paths.push('pages/user/order_list/order_list', 'pages/user/refund/refund')
   t.service.reply('/api/Order/GetOrderMainDetailByOrderNo', ok({ innerOrderId: 'R1', shiJiJinE: 199, list: [{ proName: '头盔', proNum: 1 }] }))
 })
-afterEach(() => vi.useRealTimers())
 
 describe('refund application', () => {
   it('shows the order only when the service says success', async () => {

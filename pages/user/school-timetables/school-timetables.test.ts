@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, loginAs, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import UserTimetablesPage from './school-timetables'
 
@@ -7,11 +8,7 @@ const LIST = '/api/Course/GetBuyClassRecordList'
 const REMINDER = '/api/Setting/GetSysCourseReminderInfo'
 const record = (id: number, isSure: number) => ({ id, courseId: 100 + id, imgUrl: `media/c-${id}.svg`, courseName: `课程${id}`, payTime: '2026-01-05 10:30:12', isSure })
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ noErrors: true })
 
 describe('the timetable of the user centre', () => {
   it('fetches once under the loading indicator; an empty list shows "暂无购买课程记录"', async () => {

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
 import SettingPage from './setting'
 import UpdatepasswordPage from './updatepassword'
 import PhonePage from './phone'
 import FeedbackPage from './feedback'
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, login: true })
 
 const INFO = '/api/User/GetUserInfo'
 

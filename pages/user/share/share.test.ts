@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import SharePage from './share'
 import InviteListPage from './invite-list'
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => vi.useRealTimers())
+const t = useTestApp({ fakeTimers: true, login: true })
 
 const REPORT = '/api/Setting/InsertShareRecord'
 const MATERIALS = [

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import AddressEditPage, { NO_REGION, SAVE_DELAY_MS } from './edit'
 import { codeAt, positionsOf } from './region'
 
-let t: TestApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = createTestApp()
-  t.platform.paths = ['pages/tabBar/index/index', 'pages/order/confirmation', 'pages/user/address/edit/edit']
-})
-afterEach(() => {
-  vi.useRealTimers()
-  expect(t.errors).toEqual([])
-})
+const t = useTestApp({ fakeTimers: true, paths: ['pages/tabBar/index/index', 'pages/order/confirmation', 'pages/user/address/edit/edit'], noErrors: true })
 
 const westLake = {
   selectedOptions: [
