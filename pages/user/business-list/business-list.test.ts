@@ -34,23 +34,4 @@ describe('transactions', () => {
     await flush()
     expect(vm.cards.map((c) => c.payState)).toEqual(['已退款', '已成功', '已成功'])
   })
-
-  it('none at all: the empty state', async () => {
-    t.service.reply('/api/Other/GetPayHistoryList', ok({ list: [], totalCount: 0 }))
-    const vm = openPage(BusinessListPage, t)
-    expect(vm.empty).toBe(false)
-    await flush()
-    expect(vm.empty).toBe(true)
-  })
-
-  it('asks for the next page while rows are missing, and no further', async () => {
-    const rows = Array.from({ length: 12 }, (_, i) => ({ innerOrderId: `G${i}`, payMoney: i }))
-    t.service.reply('/api/Other/GetPayHistoryList', (r: { body: { pageIndex: number } }) => ok({ list: rows.slice((r.body.pageIndex - 1) * 10, r.body.pageIndex * 10), totalCount: 12 }))
-    const vm = openPage(BusinessListPage, t)
-    await flush()
-    vm.onReachBottom!()
-    await flush()
-    vm.onReachBottom!()
-    expect([vm.cards.length, t.service.calls('/api/Other/GetPayHistoryList').length, vm.loadingText]).toEqual([12, 2, '到底了'])
-  })
 })

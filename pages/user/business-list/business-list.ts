@@ -1,7 +1,6 @@
 // The transactions: every successful payment, goods and courses, newest first, ten at a time.
 
-import { Page } from '@core/runtime/page'
-import { END_TEXT, PagedList } from '@core/runtime/paged-list'
+import { HistoryListPage } from '@core/points/history-list'
 import { payMoneyText, type PaymentRecord } from '@core/points/points-flow'
 import { text } from '@core/runtime/safe'
 
@@ -19,38 +18,12 @@ export interface PaymentCard {
   payState: string
 }
 
-export default class BusinessListPage extends Page {
-  chatList: PaymentRecord[] = []
-  PageIndex = 1
-  totalCount: number | '' = ''
-  /** The line under the cards while more are on their way, or at the end. */
-  loadingText = ''
-  loaded = false
-
-  private paging = new PagedList({ rows: 'chatList' })
+export default class BusinessListPage extends HistoryListPage<PaymentRecord> {
+  protected readonly url = '/api/Other/GetPayHistoryList'
+  protected readonly pageSize = PAGE_SIZE
 
   override onLoad() {
     this.getList()
-  }
-
-  override onReachBottom() {
-    if (this.paging.reachBottom(this)) this.getList()
-  }
-
-  getList() {
-    const take = this.paging.begin(this)
-    const later = this.PageIndex > 1
-    this.app.$request({
-      url: '/api/Other/GetPayHistoryList',
-      data: { pageIndex: this.PageIndex, pageSize: PAGE_SIZE },
-      success: (res) => {
-        const applied = take(res)
-        this.loaded = true
-        if (applied && later) this.loadingText = this.paging.isComplete(this) ? END_TEXT : ''
-      },
-      fail: () => (this.loaded = true),
-      complete: take.settle
-    })
   }
 
   get cards(): PaymentCard[] {
@@ -62,9 +35,5 @@ export default class BusinessListPage extends Page {
       payDate: text(record.payDate),
       payState: text(record.payState) || PAID
     }))
-  }
-
-  get empty(): boolean {
-    return this.loaded && this.chatList.length === 0
   }
 }

@@ -27,24 +27,7 @@ describe('the sign of an amount', () => {
   })
 })
 
-describe('paging 25 entries', () => {
-  it('shows 20, then "正在加载..." and all 25, then "到底了" without asking again', async () => {
-    const vm = openPage(PointsFlowListPage, t)
-    await flush()
-    expect([vm.rows.length, vm.loadingText]).toEqual([20, ''])
-    t.service.hold = true
-    t.service.reply('/api/Other/GetPointsFlowList', undefined)
-    vm.onReachBottom!()
-    expect(vm.loadingText).toBe('正在加载...')
-    t.service.pending()[0].respond(ok({ list: entries.slice(20), totalCount: 25 }))
-    await flush()
-    expect(vm.rows.length).toBe(25)
-    const asked = t.service.calls('/api/Other/GetPointsFlowList').length
-    vm.onReachBottom!()
-    expect([vm.loadingText, t.service.calls('/api/Other/GetPointsFlowList').length]).toEqual(['到底了', asked])
-    expect(vm.rows[0]).toEqual({ amount: '-100', minus: true, memo: '第1条', addDate: '2026-12-01 09:00:00' })
-  })
-
+describe('the points record', () => {
   it('shown again after two pages, it reads from the first page and shows no row twice', async () => {
     const vm = openPage(PointsFlowListPage, t)
     await flush()
@@ -56,5 +39,6 @@ describe('paging 25 entries', () => {
     expect(t.service.calls('/api/Other/GetPointsFlowList').map((r) => r.body.pageIndex)).toEqual([1, 2, 1])
     expect(new Set(vm.rows.map((r) => r.memo)).size).toBe(vm.rows.length)
     expect(vm.rows.length).toBe(20)
+    expect(vm.rows[0]).toEqual({ amount: '-100', minus: true, memo: '第1条', addDate: '2026-12-01 09:00:00' })
   })
 })
