@@ -111,14 +111,6 @@ describe('figures', () => {
     expect([vm.buylist, t.platform.lastToast]).toEqual([[], '订单信息有误，请重新购买'])
   })
 
-  it('a lost connection for the user record says so instead of loading for ever', async () => {
-    t.platform.storage.setSync('buylist', [item(1, 50, 1)])
-    const vm = openPage(ConfirmationPage, t, { type: '1' })
-    t.service.pending('/api/User/GetUserInfo')[0].failTransport()
-    await flush()
-    expect([vm.loadFailed, vm.itemsRead, vm.buylist]).toEqual([true, false, []])
-  })
-
   it('broken replies and a broken buylist show nothing wrong', async () => {
     t.platform.storage.setSync('buylist', 'oops')
     t.service.replyAll('<html>502</html>')
@@ -253,10 +245,4 @@ describe('submitting', () => {
     await flush()
     expect([t.platform.loadingVisible, vm.submitting]).toEqual([false, false])
   })
-})
-
-it('leaving by back removes the handed-over items; the page itself is not kept', async () => {
-  const vm = await open()
-  expect(vm.onBackPress()).toBe(false)
-  expect(t.platform.storage.getSync('buylist')).toBeUndefined()
 })

@@ -2,17 +2,14 @@
 // or ticked cart rows) become an order on the service, which then replaces this page by payment.
 // The figures are recomputed from whatever has arrived, so the replies may come in any order.
 
-import { handedOver, leaveConfirmation } from '@core/shop/buy-list'
 import { addAddress, editAddress, regionLabel, takeHandBack } from '@core/shop/address'
+import { ConfirmationBase, WRONG_ORDER } from '@core/shop/confirmation-page'
 import { moneyText } from '@core/runtime/money'
-import { orderFigures, plainFigure } from '@core/shop/order-figures'
-import { Page } from '@core/runtime/page'
+import { orderFigures } from '@core/shop/order-figures'
 import type { BuyItem, DeliveryAddress } from '@core/runtime/records'
 import { quantity } from '@core/runtime/rules'
-import { list, msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
+import { msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
-
-export const WRONG_ORDER = '订单信息有误，请重新购买'
 
 /** One item of the list, as text. */
 export interface ConfirmationLine {
@@ -24,21 +21,14 @@ export interface ConfirmationLine {
   price: string
 }
 
-export default class ConfirmationPage extends Page<{ type?: string }> {
+export default class ConfirmationPage extends ConfirmationBase<{ type?: string }> {
+  protected readonly ownPath = '/pages/order/confirmation'
   type = ''
-  buylist: BuyItem[] = []
-  userinfo: Record<string, unknown> = {}
-  exchrate = 0
   mdAddress = ''
   orderType = ['物流配送', '上门自提']
   tabbarIndex = 0
   shippingMethod = 0
-  goodsPrice = 0
   freight = 0
-  int = 0
-  deduction = 0
-  isDeduction = 0
-  sumPrice = 0
   note = ''
   recinfo: DeliveryAddress | null = null
   province = ''
@@ -47,25 +37,9 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   detailed = ''
   name = ''
   tel = ''
-  /** The items have been read (after the user record arrived). */
-  itemsRead = false
-  /** Items were handed over, but not for this page: none is shown or ordered. */
-  wrongItems = false
-  /** The user record could not be fetched, so the items were never read. */
-  loadFailed = false
-  /** An order call is on its way, or the page is being replaced by payment. */
-  submitting = false
-
   override onLoad(query: { type?: string }) {
     this.type = query.type ?? ''
-    this.app.$request({
-      url: '/api/Other/GetExchrate',
-      data: {},
-      success: (res) => {
-        this.exchrate = Math.max(0, num(resultOf(res).exchrate, 0))
-        this.compute()
-      }
-    })
+    this.askRate()
     this.app.$request({
       url: '/api/Order/GetZiQuDiZhi',
       data: {},
@@ -75,44 +49,11 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
         if (this.mdAddress === '' && this.tabbarIndex === 1) this.tabbarChange(0)
       }
     })
-    this.app.$request({
-      url: '/api/User/GetUserInfo',
-      data: {},
-      success: (res) => {
-        this.userinfo = resultOf(res)
-        void this.app.platform.storage.get<unknown>('buylist').then(
-          (items) => this.takeItems(items),
-          () => this.takeItems([])
-        )
-      },
-      fail: () => (this.loadFailed = true)
-    })
+    this.askItems('goods')
   }
 
   override onShow() {
     takeHandBack(this)
-  }
-
-  /** The way back from items that were not for this page. */
-  back() {
-    leaveConfirmation(this.app, '/pages/order/confirmation')
-  }
-
-  /** Leaving by back: the handed-over items are not wanted any more. */
-  override onBackPress() {
-    this.app.platform.storage.removeSync('buylist')
-    return false
-  }
-
-  private takeItems(items: unknown) {
-    this.buylist = handedOver(items, 'goods')
-    this.wrongItems = this.buylist.length === 0 && list<unknown>(items).length > 0
-    this.itemsRead = true
-    this.compute()
-  }
-
-  get pv(): number {
-    return Math.max(0, Math.floor(num(this.userinfo.pv, 0)))
   }
 
   /** Recomputes every figure from the items, the balance, the rate, the mode and the points box. */
@@ -129,14 +70,6 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
 
   get showTabs(): boolean {
     return this.mdAddress !== ''
-  }
-
-  get showPoints(): boolean {
-    return this.pv > 0 && this.int > 0
-  }
-
-  get pointsText(): string {
-    return `共有${this.pv}积分，可使用${this.int}积分抵扣${plainFigure(this.deduction)}元`
   }
 
   get regionLabel(): string {
@@ -191,10 +124,6 @@ export default class ConfirmationPage extends Page<{ type?: string }> {
   }
 
   // -- submitting -------------------------------------------------------------------------------
-
-  private toast(title: string) {
-    this.app.platform.ui.showToast({ title, icon: 'none' })
-  }
 
   /** "提交订单" */
   submit() {

@@ -3,6 +3,7 @@
 // unpaid exchange order and replaces this page by its points payment.
 
 import { handedOver, leaveConfirmation } from '@core/shop/buy-list'
+import { WRONG_ORDER } from '@core/shop/confirmation-page'
 import { addAddress, editAddress, regionLabel, takeHandBack } from '@core/shop/address'
 import { plainFigure } from '@core/shop/order-figures'
 import { pointsTotal } from '@core/points/figures'
@@ -12,7 +13,7 @@ import type { BuyItem, DeliveryAddress } from '@core/runtime/records'
 import { list, msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
 
-export const WRONG_ORDER = '订单信息有误，请重新购买'
+export { WRONG_ORDER }
 export const NO_ADDRESS = '请添加收货信息'
 
 /** One item as the view shows it. */

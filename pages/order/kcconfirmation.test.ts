@@ -98,12 +98,6 @@ describe('submitting', () => {
     vm.submit()
     expect(t.service.calls('/api/Course/CreateOrder')).toHaveLength(2)
   })
-
-  it('leaving by back removes the handed-over course', async () => {
-    const vm = await open()
-    expect(vm.onBackPress()).toBe(false)
-    expect(t.platform.storage.getSync('buylist')).toBeUndefined()
-  })
 })
 
 describe('an item another road left behind', () => {
@@ -113,7 +107,5 @@ describe('an item another road left behind', () => {
     expect([vm.wrongItems, vm.lines, vm.payable]).toEqual([true, [], '￥0.00'])
     vm.submit()
     expect(t.service.calls('/api/Course/CreateOrder')).toEqual([])
-    vm.back()
-    expect([t.platform.lastNav, t.platform.storage.getSync('buylist')]).toEqual([{ op: 'navigateBack', delta: 1 }, undefined])
   })
 })

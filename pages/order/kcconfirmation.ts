@@ -2,17 +2,13 @@
 // service, which then replaces this page by payment. The figures are recomputed from whatever has
 // arrived, so the rate and the user record may come in either order.
 
-import { handedOver, leaveConfirmation } from '@core/shop/buy-list'
+import { ConfirmationBase, WRONG_ORDER } from '@core/shop/confirmation-page'
 import { courseFigures } from '@core/courses/figures'
 import { plainFigure } from '@core/shop/order-figures'
 import { moneyText } from '@core/runtime/money'
-import { Page } from '@core/runtime/page'
 import { pageUrl } from '@core/runtime/page-registry'
-import type { BuyItem } from '@core/runtime/records'
-import { list, msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
+import { msgOf, num, resultOf, succeeded, text } from '@core/runtime/safe'
 import { pictureUrl } from '@core/runtime/service-client'
-
-export const WRONG_ORDER = '订单信息有误，请重新购买'
 
 /** One course row as the page shows it. */
 export interface CourseLine {
@@ -26,69 +22,14 @@ export interface CourseLine {
   units: string
 }
 
-export default class KcConfirmationPage extends Page<{ id?: string }> {
+export default class KcConfirmationPage extends ConfirmationBase<{ id?: string }> {
+  protected readonly ownPath = '/pages/order/kcconfirmation'
   id = ''
-  buylist: BuyItem[] = []
-  userinfo: Record<string, unknown> = {}
-  exchrate = 0
-  goodsPrice = 0
-  int = 0
-  deduction = 0
-  isDeduction = 0
-  sumPrice = 0
-  /** The items have been read (after the user record arrived). */
-  itemsRead = false
-  /** Items were handed over, but not for this page: none is shown or ordered. */
-  wrongItems = false
-  /** The user record could not be fetched, so the items were never read. */
-  loadFailed = false
-  /** The order call is on its way, or the page is being replaced by payment. */
-  submitting = false
 
   override onLoad(query: { id?: string }) {
     this.id = text(query.id)
-    this.app.$request({
-      url: '/api/Other/GetExchrate',
-      data: {},
-      success: (res) => {
-        this.exchrate = Math.max(0, num(resultOf(res).exchrate, 0))
-        this.compute()
-      }
-    })
-    this.app.$request({
-      url: '/api/User/GetUserInfo',
-      data: {},
-      success: (res) => {
-        this.userinfo = resultOf(res)
-        void this.app.platform.storage.get<unknown>('buylist').then(
-          (items) => this.takeItems(items),
-          () => this.takeItems([])
-        )
-      },
-      fail: () => (this.loadFailed = true)
-    })
-  }
-
-  /** The way back from items that were not for this page. */
-  back() {
-    leaveConfirmation(this.app, '/pages/order/kcconfirmation')
-  }
-
-  /** Leaving by back: the handed-over course is not wanted any more. */
-  override onBackPress() {
-    this.app.platform.storage.removeSync('buylist')
-    return false
-  }
-
-  private takeItems(items: unknown) {
-    this.buylist = handedOver(items, 'course', this.id)
-    this.wrongItems = this.buylist.length === 0 && list<unknown>(items).length > 0
-    this.itemsRead = true
-    this.compute()
-  }
-
-  get pv(): number {
-    return Math.max(0, Math.floor(num(this.userinfo.pv, 0)))
+    this.askRate()
+    this.askItems('course', this.id)
   }
 
   compute() {
@@ -111,14 +52,6 @@ export default class KcConfirmationPage extends Page<{ id?: string }> {
     }))
   }
 
-  get showPoints(): boolean {
-    return this.pv > 0 && this.int > 0
-  }
-
-  get pointsText(): string {
-    return `共有${this.pv}积分，可使用${this.int}积分抵扣${plainFigure(this.deduction)}元`
-  }
-
   get payable(): string {
     return `￥${moneyText(this.sumPrice)}`
   }
@@ -128,10 +61,6 @@ export default class KcConfirmationPage extends Page<{ id?: string }> {
     if (this.submitting) return
     this.isDeduction = this.isDeduction === 1 ? 0 : 1
     this.compute()
-  }
-
-  private toast(title: string) {
-    this.app.platform.ui.showToast({ title, icon: 'none' })
   }
 
   /** "提交订单" */
