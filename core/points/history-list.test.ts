@@ -24,7 +24,9 @@ afterEach(() => expect(t.errors).toEqual([]))
 
 describe('a member history', () => {
   it('pages 25 rows at 20: no line after the first page, "正在加载..." while the second comes, then "到底了" without asking again', async () => {
-    t.service.reply(URL, (r: { body: { pageIndex: number; pageSize: number } }) => ok({ list: entries.slice((r.body.pageIndex - 1) * r.body.pageSize, r.body.pageIndex * r.body.pageSize), totalCount: entries.length }))
+    t.service.reply(URL, (r: { body: { pageIndex: number; pageSize: number } }) =>
+      ok({ list: entries.slice((r.body.pageIndex - 1) * r.body.pageSize, r.body.pageIndex * r.body.pageSize), totalCount: entries.length })
+    )
     const vm = openPage(History, t)
     await flush()
     expect([vm.chatList.length, vm.loadingText]).toEqual([20, ''])

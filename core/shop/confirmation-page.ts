@@ -99,4 +99,3 @@ export abstract class ConfirmationBase<Q extends Query = Query> extends Page<Q> 
     this.app.platform.ui.showToast({ title, icon: 'none' })
   }
 }
-
