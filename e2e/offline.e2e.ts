@@ -84,5 +84,11 @@ describe('the offline shell', () => {
     await failed.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => topPage(page).locator('.ranking__row').count()).toBeGreaterThan(0)
     expect(await failed.count()).toBe(0)
+
+    // The warm-up of likely next pages waited for the network: the course list, whose cards share
+    // their style sheet with the mall tab warmed up from the home tab, opens with its cards.
+    await page.evaluate(() => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo('/pages/goods/course-list/course-list'))
+    await onPage(page, 'pages/goods/course-list/course-list')
+    await expect.poll(() => topPage(page).locator('.catalogue-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
   })
 })

@@ -24,6 +24,10 @@ const fetched = new Set<string>()
 /** Fetches a page's files into the browser's caches: script as a module preload, styles as a preload. */
 export function fetchPageFiles(path: string, base = import.meta.env.BASE_URL ?? '/'): number {
   let added = 0
+  // Not while the browser is offline: Chromium remembers a failed style preload, and a page that
+  // later asks for the same style sheet (a shared component's) then waits for it for ever, so it
+  // never opens. The files are fetched at a later warm-up, once there is a network.
+  if (navigator.onLine === false) return added
   for (const file of pageFiles(path)) {
     if (fetched.has(file)) continue
     fetched.add(file)
