@@ -26,7 +26,7 @@ export function fetchPageFiles(path: string, base = import.meta.env.BASE_URL ?? 
   let added = 0
   // Not while the browser is offline: Chromium remembers a failed style preload, and a page that
   // later asks for the same style sheet (a shared component's) then waits for it for ever, so it
-  // never opens. The files are fetched at a later warm-up, once there is a network.
+  // never opens. A page skipped so has its files fetched when it is opened.
   if (navigator.onLine === false) return added
   for (const file of pageFiles(path)) {
     if (fetched.has(file)) continue
