@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import { HistoryListPage } from './history-list'
 
@@ -15,12 +16,7 @@ class History extends HistoryListPage<{ memo: string }> {
 
 const entries = Array.from({ length: 25 }, (_, i) => ({ memo: `第${i + 1}条` }))
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 describe('a member history', () => {
   it('pages 25 rows at 20: no line after the first page, "正在加载..." while the second comes, then "到底了" without asking again', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { describe, expect, it } from 'vitest'
+import { flush, openPage } from '@core/testing/fake-platform'
+import { useTestApp } from '@core/testing/test-app'
 import { ok } from '@core/testing/fake-service'
 import { ConfirmationBase } from './confirmation-page'
 
@@ -20,12 +21,7 @@ class Confirm extends ConfirmationBase {
 const course = { kind: 'course', id: 12, proName: '平衡车启蒙课', styleName: '8', price: 50, proNum: 1 }
 const goods = { kind: 'goods', id: 12, proName: '竞速平衡车', styleName: '黄底', price: 19, proNum: 1 }
 
-let t: TestApp
-beforeEach(() => {
-  t = createTestApp()
-  loginAs(t)
-})
-afterEach(() => expect(t.errors).toEqual([]))
+const t = useTestApp({ login: true, noErrors: true })
 
 describe('a confirmation opening', () => {
   it.each([
