@@ -31,7 +31,7 @@ function firstTabPreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -57,10 +57,35 @@ function firstTabPreload(): Plugin {
           for (const sheet of meta?.importedCss ?? []) css.add(sheet)
         }
         shell.code = new Set([...fromEntry, ...js, ...css, ...(entry ? [...((entry as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])] : [])])
-        return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const }))
-        ]
+        // Each tab of the still frame names its own code and styles, fetched (not run) when it is
+        // tapped before the app is up (index.html's inline script).
+        const cssOf = (file: string) => {
+          const c = bundle[file]
+          return c?.type === 'chunk' ? [...((c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])] : []
+        }
+        const initial = new Set([...fromEntry, ...reached])
+        const tabFiles = (tab: string) => {
+          const own = new Set<string>()
+          for (const c of chunks) {
+            const id = c.facadeModuleId ?? ''
+            if (!id.endsWith(`/${tab}.ts`) && !id.endsWith(`/${tab}.vue`)) continue
+            const into = new Set<string>()
+            walk(c.fileName, into)
+            for (const f of into) if (!initial.has(f)) for (const x of [f, ...cssOf(f)]) own.add('/' + x)
+          }
+          return [...own]
+        }
+        const framed = html.replace(/data-tab="([^"]+)"/g, (all, tab: string) => {
+          const files = tab === FIRST_PAGE ? [] : tabFiles(tab)
+          return files.length > 0 ? `${all} data-files="${files.join(' ')}"` : all
+        })
+        return {
+          html: framed,
+          tags: [
+            ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+            ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const }))
+          ]
+        }
       }
     }
   }

@@ -49,6 +49,29 @@ describe('the app around its pages', () => {
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
   })
 
+  it("a tab tapped on the still frame has its calls and code on their way before the app's code has arrived", async () => {
+    const page = await stack.phone({ open: false })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/boot-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const sent: string[] = []
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname))
+    await page.goto(`${stack.url}/`)
+    await page.locator('.start-frame__tab', { hasText: '商城' }).tap()
+    await expect.poll(() => sent.filter((p) => p === '/api/Product/ProductList').length).toBe(2)
+    expect(sent).toContain('/api/Course/CourseList')
+    // The tab's own code, fetched, not run (the app is not up to run it).
+    await expect.poll(() => sent.some((p) => /^\/assets\/home-[^/]*\.js$/.test(p))).toBe(true)
+    const before = sent.length
+    release()
+    await expect.poll(() => page.locator('.page-frame--active[data-page="pages/tabBar/home/home"] .catalogue-card').count()).toBeGreaterThan(0)
+    // The app took the replies already in hand: no call went out twice.
+    expect(sent.slice(before).filter((p) => p.startsWith('/api/Product/ProductList') || p.startsWith('/api/Course/'))).toEqual([])
+  })
+
   it('opens a registered page from its address with its title, and back returns to the home tab', async () => {
     const page = await stack.phone({ hash: '#/pages/user/edition/edition' })
     await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')

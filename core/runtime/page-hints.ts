@@ -21,10 +21,10 @@ const firstImage = (reply: unknown): unknown[] => {
   return typeof first === 'object' && first !== null ? [(first as { imageUrl?: unknown }).imageUrl] : []
 }
 
-/** The home tab's calls, in the order the page makes them. */
+/** The home tab's calls, in the order they are sent: the banners first, as the first frame shows them. */
 export const HOME_READS = {
-  popupAds: { url: '/api/News/GetAdList', data: { adTypeId: 5 } },
   banners: { url: '/api/News/GetAdList', data: { adTypeId: 1 }, pictures: firstImage },
+  popupAds: { url: '/api/News/GetAdList', data: { adTypeId: 5 } },
   programmes: { url: '/api/News/GetNewsList', data: { sortId: 8, pageIndex: 1, pageSize: 3 } },
   coaches: { url: '/api/News/GetNewsList', data: { sortId: 5, pageIndex: 1, pageSize: 20 } },
   venues: { url: '/api/News/GetNewsList', data: { sortId: 7, pageIndex: 1, pageSize: 4 } }

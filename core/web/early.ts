@@ -1,7 +1,8 @@
 // The first page's calls, sent before the rest of the app's code has even been evaluated (main.ts
 // imports this module first). Their replies go into the app's reply cache, where the page's own
 // calls find them a moment later instead of asking the service again. The pictures those replies
-// name (the first banner) start loading as soon as the replies are in.
+// name (the first banner) start loading as soon as the replies are in. A tab tapped on the shell's
+// still frame (index.html) has its calls sent here at the tap, not once the app is up.
 
 import { loadSettings, REQUEST_TIMEOUT_MS } from '../runtime/settings'
 import { FIRST_READS } from '../runtime/page-hints'
@@ -9,6 +10,9 @@ import { parseTarget, WINDOW } from '../runtime/page-registry'
 import { pictureUrl } from '../runtime/service-client'
 import { replyCache, replyKey } from '../runtime/reply-cache'
 import { decode } from './http-web'
+
+/** Sent by index.html's inline script when a tab of the still frame is tapped. */
+const START_TAB_EVENT = 'qyt-start-tab'
 
 function storedToken(): string {
   try {
@@ -19,43 +23,46 @@ function storedToken(): string {
   }
 }
 
-/** Settled once the first page's first pictures have been asked for (their calls answered or failed). */
-export let firstPictures: Promise<unknown> = Promise.resolve()
-
-function send(): void {
-  const asked: Promise<unknown>[] = []
+/** Sends a page's first calls (those not already held), and asks for the pictures they name. */
+function sendReads(path: string, query: Record<string, string>): void {
   const { baseUrl } = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
   const token = storedToken()
   const headers = { token, 'content-type': 'application/json' }
-  const pages: [string, Record<string, string>][] = [[WINDOW.firstPage, {}]]
-  const linked = parseTarget(window.location.hash.slice(1))
-  if (linked.path && linked.path !== WINDOW.firstPage) pages.push([linked.path, linked.query])
-  for (const [path, query] of pages) {
-    for (const read of FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []) {
-      const key = replyKey(read.url, token, read.data)
-      if (key === undefined || replyCache.peek(key)) continue
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-      const reply = fetch(baseUrl + read.url, { method: 'POST', headers, body: JSON.stringify(read.data), signal: controller.signal })
-        .then(decode)
-        .finally(() => clearTimeout(timer))
-      reply.catch(() => undefined)
-      replyCache.put(key, reply)
-      if (read.pictures) {
-        asked.push(
-          reply
-            .then(({ data }) => {
-              for (const src of read.pictures!(data)) {
-                const picture = pictureUrl(baseUrl, src)
-                if (picture) new Image().src = picture
-              }
-            })
-            .catch(() => undefined)
-        )
-      }
+  for (const read of FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []) {
+    const key = replyKey(read.url, token, read.data)
+    if (key === undefined || replyCache.peek(key)) continue
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+    const reply = fetch(baseUrl + read.url, { method: 'POST', headers, body: JSON.stringify(read.data), signal: controller.signal })
+      .then(decode)
+      .finally(() => clearTimeout(timer))
+    reply.catch(() => undefined)
+    replyCache.put(key, reply)
+    if (read.pictures) {
+      reply
+        .then(({ data }) => {
+          for (const src of read.pictures!(data)) {
+            const picture = pictureUrl(baseUrl, src)
+            if (picture) new Image().src = picture
+          }
+        })
+        .catch(() => undefined)
     }
   }
-  firstPictures = Promise.all(asked)
+}
+
+function startTab(): void {
+  const path = (window as { __qytStartTab?: unknown }).__qytStartTab
+  if (typeof path === 'string') sendReads(path, {})
+}
+
+function send(): void {
+  sendReads(WINDOW.firstPage, {})
+  const linked = parseTarget(window.location.hash.slice(1))
+  if (linked.path && linked.path !== WINDOW.firstPage) sendReads(linked.path, linked.query)
+  // A tap may have come before this module arrived, or come at any moment until the app is up.
+  startTab()
+  document.addEventListener(START_TAB_EVENT, startTab)
 }
 
 if (typeof window !== 'undefined' && typeof fetch === 'function') send()

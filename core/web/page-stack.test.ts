@@ -167,6 +167,17 @@ describe('page stack', () => {
     expect(paths(stack)).toEqual(['index'])
   })
 
+  it('opens a tab to start on alone: the home tab is made at its first visit', async () => {
+    const stack = makeStack()
+    await stack.start('/pages/tabBar/user/user')
+    expect(paths(stack)).toEqual(['user'])
+    expect(log).toEqual(['user onLoad {}', 'user onShow'])
+    log.length = 0
+    await stack.switchTab('/pages/tabBar/index/index')
+    expect(paths(stack)).toEqual(['index'])
+    expect(log).toEqual(['index onLoad {}', 'index onShow', 'user onHide'])
+  })
+
   it('opens a page without a screen of its own as a plain page with its title', async () => {
     log.length = 0
     const t = createTestApp()
@@ -200,5 +211,28 @@ describe('a page opening', () => {
     release()
     await started
     expect(events).toEqual(['opening index {}', 'load index', 'opening goods {"id":"12"}', 'load goods'])
+  })
+
+  it("sends a tab's calls with the tap, before its frame is painted and its code asked for", async () => {
+    const t = createTestApp()
+    const events: string[] = []
+    const stack = new PageStack({
+      app: t.app,
+      opening: (path) => events.push(`opening ${path.split('/').pop()}`),
+      load: async (path) => {
+        events.push(`load ${path.split('/').pop()}`)
+        return class extends Logged {}
+      }
+    })
+    await stack.start()
+    events.length = 0
+    const switched = stack.switchTab('/pages/tabBar/home/home')
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    // The frame is up, not painted yet: the calls are on their way, the code is not asked for.
+    expect(stack.top?.pending).toBe(true)
+    expect(events).toEqual(['opening home'])
+    await switched
+    expect(events[events.length - 1]).toBe('load home')
+    expect(stack.top?.pending).toBe(false)
   })
 })

@@ -77,15 +77,17 @@ export class PageStack {
     return top ? `#/${top.path}${top.search}` : '#/'
   }
 
-  /** Opens the first page, and the page of a shared link above it. */
+  /**
+   * Opens the first page, and the page of a shared link above it. A tab to open on (a link to it, or
+   * a tab tapped before the app was up) is the only page drawn: the home tab waits for its first visit.
+   */
   start(initialUrl = ''): Promise<boolean> {
     return this.run(async () => {
-      await this.showTab(WINDOW.firstPage)
       const target = initialUrl ? parseTarget(initialUrl.replace(/^#/, '')) : null
-      if (!target || !target.path || target.path === WINDOW.firstPage) return true
-      const record = findPage(target.path)
-      if (!record) return true
-      if (record.tab) return this.showTab(record.path)
+      const record = target?.path ? findPage(target.path) : undefined
+      if (record?.tab) return this.showTab(record.path)
+      await this.showTab(WINDOW.firstPage)
+      if (!target || !record || record.path === WINDOW.firstPage) return true
       return this.push(record, target.query, target.search)
     })
   }
@@ -181,11 +183,7 @@ export class PageStack {
 
   private async create(record: PageRecord, query: Record<string, string>, search: string): Promise<PageEntry> {
     let Cls: PageClass | null = null
-    try {
-      this.options.opening?.(record.path, query)
-    } catch (err) {
-      this.options.onError?.(err, `opening ${record.path}`)
-    }
+    this.opening(record.path, query)
     try {
       Cls = await this.options.load(record.path)
     } catch (err) {
@@ -194,6 +192,14 @@ export class PageStack {
     const raw = Cls ? new Cls(this.options.app) : (new PlainPage(this.options.app) as unknown as Page)
     const vm = this.options.wrap ? this.options.wrap(raw) : raw
     return { id: this.nextId++, path: record.path, record, query, search, vm, title: record.title, isTab: !!record.tab }
+  }
+
+  private opening(path: string, query: Record<string, string>): void {
+    try {
+      this.options.opening?.(path, query)
+    } catch (err) {
+      this.options.onError?.(err, `opening ${path}`)
+    }
   }
 
   private async push(record: PageRecord, query: Record<string, string>, search: string): Promise<boolean> {
@@ -227,8 +233,9 @@ export class PageStack {
         frame = { id: this.nextId++, path, record, query: {}, search: '', vm: new PlainPage(this.options.app) as unknown as Page, title: record.title, isTab: true, pending: true }
         this.tabs.set(path, frame)
         this.stack = [frame]
+        // The tab's calls go out with the tap; its code and the page follow once the frame is painted.
+        this.opening(record.path, {})
         this.changed()
-        // Painted before anything else is started: the tab's calls and code follow a frame later.
         await afterPaint()
       }
       const made = await this.create(record, {}, '')
