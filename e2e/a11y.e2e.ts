@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { call } from '../service/testing'
-import { demoPhone, onPage as onPageOf, openAddress, tapTab, topPage, useStack } from './harness'
+import { demoPhone, onPage as onPageOf, openAddress, settled, tapTab, topPage, useStack } from './harness'
 
 // The two text sizes are independent stacks, checked side by side; each one's screens in order.
 describe.concurrent.each([
@@ -31,7 +31,7 @@ describe.concurrent.each([
   /** The serious and critical findings on the document as it is now, one readable line per element. */
   async function findings(): Promise<string[]> {
     // Vant's dialogs and toasts fade in and out: let them settle before reading colours.
-    await phone.waitForTimeout(400)
+    await settled(phone)
     const result = await new AxeBuilder({ page: phone }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

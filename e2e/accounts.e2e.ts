@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, tapTab, titleOf, topPage, useStack } from './harness'
+import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, replied, tapTab, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -74,13 +74,15 @@ describe('accounts', () => {
     await login(page, '13800138000', 'wrong999')
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('账号或密码错误')
     await field(page, 'password').fill('demo1234')
+    // Back on the tab, it asks whether the profile is complete: the prompt would follow that reply.
+    const checked = replied(page, '/api/User/CheckFillIn')
     await tap(page, '登 录')
 
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('pages/tabBar/user/user')
     await expect.poll(() => topPage(page).locator('.user__name').textContent()).toBe('100001')
     expect(await topPage(page).locator('.user__points').textContent()).toBe('积分：1280')
     await expect.poll(() => topPage(page).locator('[data-unread]').count()).toBe(1)
-    await page.waitForTimeout(600)
+    await checked
     expect(await page.locator('.van-dialog').filter({ hasText: '您的信息不完善' }).isVisible()).toBe(false)
   })
 

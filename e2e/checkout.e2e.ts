@@ -55,7 +55,8 @@ describe('checking out', () => {
     await expect.poll(() => confirm.locator('.wrong-order').textContent()).toContain('订单信息有误')
     expect(await confirm.locator('.line').count()).toBe(0)
     await confirm.getByRole('button', { name: '提交订单' }).click()
-    await page.waitForTimeout(300)
+    // Refused on the phone, before any call: the toast says so.
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('订单信息有误')
     expect(courseOrders()).toBe(before)
     await confirm.locator('.wrong-order').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => pageOf(page)).not.toBe('pages/order/kcconfirmation')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { onPage, titleOf, topPage, useStack } from './harness'
+import type { Page, Request } from 'playwright-core'
+import { frames, onPage, thumbToEnd, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -94,20 +94,23 @@ describe('the school on the home tab', () => {
       await new Promise((resolve) => setTimeout(resolve, 300))
       return route.continue()
     })
+    // The list's calls still on their way (sent, neither answered nor lost yet).
+    let onTheWay = 0
+    const isList = (req: Request) => new URL(req.url()).pathname === '/api/News/GetNewsList'
+    page.on('request', (req) => void (isList(req) && onTheWay++))
+    page.on('requestfinished', (req) => void (isList(req) && onTheWay--))
+    page.on('requestfailed', (req) => void (isList(req) && onTheWay--))
     const reports = topPage(page).locator('.report')
     await expect.poll(() => reports.count()).toBe(10)
-    const body = topPage(page).locator('.page-body')
-    const reach = async () => {
-      await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-      await page.waitForTimeout(50)
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    }
+    const reach = () => thumbToEnd(topPage(page).locator('.page-body'))
     await reach()
     await expect.poll(() => asked).toEqual([2])
     for (let i = 0; i < 6 && (await reports.count()) < 25; i++) {
       await reach()
       await reach()
-      await page.waitForTimeout(400)
+      // The page asked for has come and is drawn before the next reach.
+      await expect.poll(() => onTheWay).toBe(0)
+      await frames(page)
     }
     await expect.poll(() => reports.count()).toBe(25)
     expect(asked).toEqual([2, 2, 3])
@@ -137,7 +140,8 @@ describe('the school on the home tab', () => {
     await expect.poll(() => topPage(page).locator('.rich-text').textContent()).toContain('小车手们表现出色')
     expect(await titleOf(page).textContent()).toBe('报道')
     await topPage(page).locator('.rich-text a').click()
-    await page.waitForTimeout(300)
+    // A javascript: address would run in a task the click queued: two frames later it has had its turn.
+    await frames(page)
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
     expect(await topPage(page).locator('.rich-text script, .rich-text [onerror]').count()).toBe(0)
     expect(stack.pageErrors).toEqual([])

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import AxeBuilder from '@axe-core/playwright'
-import { demoPhone, demoUserId, pageOf, tapTab, topPage, useStack } from './harness'
+import { demoPhone, demoUserId, pageOf, replied, settled, tapTab, topPage, useStack } from './harness'
 
 const stack = useStack({ exchrate: 0.1 })
 let page: Page
@@ -32,7 +32,7 @@ async function familyPhone(): Promise<Page> {
 
 /** What axe-core finds on the page on top: unnamed controls, text too faint to read. */
 async function axeFindings(p: Page): Promise<string[]> {
-  await p.waitForTimeout(300)
+  await settled(p)
   const report = await new AxeBuilder({ page: p }).include('.page-frame--active').withTags(['wcag2a', 'wcag2aa']).analyze()
   return report.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
@@ -100,10 +100,12 @@ describe('a course from the mall to the coach rating', () => {
     await tapTab(page, '首页')
     const fetched = db().prepare('SELECT count(*) FROM course_reminders WHERE user_id = ? AND is_read = 0').pluck().get(demoId())
     expect(fetched).toBe(0)
+    // The tab asks for a waiting reminder after every list reply.
+    const asked = replied(page, '/api/Setting/GetSysCourseReminderInfo')
     await tapTab(page, '课程表')
     const sameName = db().prepare('SELECT count(*) FROM bought_courses WHERE user_id = ? AND course_name = ?').pluck().get(demoId(), courseName)
     await expect.poll(() => topPage(page).locator('.course-row', { hasText: courseName }).count()).toBe(sameName)
-    await page.waitForTimeout(500)
+    await asked
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
 
     boughtId = db().prepare('SELECT id FROM bought_courses WHERE user_id = ? AND course_name = ? ORDER BY id DESC LIMIT 1').pluck().get(demoId(), courseName) as number

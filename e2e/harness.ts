@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { buildService, type Service } from '../service/app'
 import { tokenFor } from '../service/testing'
@@ -151,11 +151,12 @@ export const demoUserId = (stack: Stack): number => stack.service.db.prepare('SE
  * and its token in storage), opened at `hash`. `record` adds fields to the stored login; `once`
  * writes the login only when none is stored yet, so a logout or another login in the journey
  * survives a reload; `token` reuses a token the journey already holds; `storage` adds other values
- * the phone keeps (as the app stores them, in JSON).
+ * the phone keeps (as the app stores them, in JSON); `prepare` is handed the page before it opens
+ * (to catch a call the start makes).
  */
 export async function demoPhone(
   stack: Stack,
-  options: { hash?: string; record?: Record<string, unknown>; once?: boolean; token?: string; storage?: Record<string, unknown> } = {}
+  options: { hash?: string; record?: Record<string, unknown>; once?: boolean; token?: string; storage?: Record<string, unknown>; prepare?: (page: Page) => void } = {}
 ): Promise<{ page: Page; token: string; userId: number }> {
   const userId = demoUserId(stack)
   const token = options.token ?? tokenFor(stack.service, userId)
@@ -169,6 +170,7 @@ export async function demoPhone(
     },
     [{ token, id: userId, ...options.record }, options.once ?? false, options.storage ?? {}] as const
   )
+  options.prepare?.(page)
   await page.goto(`${stack.url}/${options.hash ?? ''}`)
   return { page, token, userId }
 }
@@ -190,4 +192,49 @@ export async function codeSentTo(stack: Stack, mobile: string): Promise<string> 
     })
     .toMatch(/^\d{6}$/)
   return code
+}
+
+/** Two frames of the page: what it was set to do by the last event or reply has been done and drawn. */
+export const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+
+/**
+ * Waits until the reply to the API call `path` has come and the page has acted on it. Ask before
+ * the action that makes the call, await after it: whatever the reply would bring (a dialog, a
+ * prompt) is then on screen, so its absence is known, not guessed after a sleep.
+ */
+export function replied(page: Page, path: string): Promise<void> {
+  return page
+    .waitForResponse((res) => new URL(res.url()).pathname === path)
+    .then((res) => res.finished())
+    .then(() => frames(page))
+}
+
+/**
+ * Waits until the page's transitions (Vant's dialogs and toasts fading in and out) have ended, so
+ * colours are read as the user sees them. A loop that never ends (a loading spinner) is not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  // A transition starts in the frame after its element comes: let it start first.
+  await frames(page)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+}
+
+/**
+ * Scrolls a page's body as a thumb goes through a list: up a little from the end, then down to the
+ * end, each a scroll of its own (the page sees a scroll event for each, so the second is a new reach).
+ */
+export async function thumbToEnd(body: Locator): Promise<void> {
+  for (const where of ['near', 'end'] as const) {
+    await body.evaluate(
+      (el, where) =>
+        new Promise<void>((resolve) => {
+          const from = el.scrollTop
+          el.scrollTo(0, where === 'end' ? el.scrollHeight : Math.max(0, el.scrollHeight - el.clientHeight - 400))
+          // Nothing moved: no scroll event will come.
+          if (el.scrollTop === from) return resolve()
+          el.addEventListener('scroll', () => resolve(), { once: true })
+        }),
+      where
+    )
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPhone as loggedInPhone, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
+import { demoPhone as loggedInPhone, pageOf, tapTab, thumbToEnd, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -83,11 +83,7 @@ describe('the product lists', () => {
     const page = await stack.phone({ hash: '#/pages/goods/exchange-list/exchange-list' })
     const body = topPage(page).locator('.page-body')
     // A thumb scrolls through the list: up a little, then down to its end.
-    const scrollToEnd = async () => {
-      await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-      await page.waitForTimeout(100)
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    }
+    const scrollToEnd = () => thumbToEnd(body)
     await expect.poll(() => cards(page).count()).toBe(10)
     for (const expected of [20, 25]) {
       await scrollToEnd()

@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPhone, onPage as onPageWithin, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
+import { demoPhone, frames, onPage as onPageWithin, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -11,8 +11,8 @@ const rows = (page: Page) => topPage(page).locator('.message')
 const row = (page: Page, id: number | string) => topPage(page).locator(`.message[data-message="${id}"]`)
 
 /** The demo family's phone, logged in, on the home tab. */
-async function familyPhone(): Promise<Page> {
-  const { page } = await demoPhone(stack, { token: stack.demo.token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' } })
+async function familyPhone(prepare?: (page: Page) => void): Promise<Page> {
+  const { page } = await demoPhone(stack, { token: stack.demo.token, once: true, record: { mobile: '13800138000', nickName: '李妈妈' }, prepare })
   await onPage(page, 'pages/tabBar/index/index')
   return page
 }
@@ -95,11 +95,14 @@ describe('system messages', () => {
   })
 
   it('a message the operator sends while the app is open is pushed as a readable notice, opens the list once, and is listed first', async () => {
-    const page = await familyPhone()
+    // The push stand-in listens from the moment the service answers its stream.
+    let listening: Promise<unknown> = Promise.resolve()
+    const page = await familyPhone((p) => {
+      listening = p.waitForResponse((res) => new URL(res.url()).pathname === '/dev/push' && res.ok())
+    })
     const dialogs: string[] = []
     page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())))
-    // Give the push stand-in a moment to start listening.
-    await page.waitForTimeout(500)
+    await listening
     const sent = await operatorSends({ mobile: '13800138000', title: '加课通知', content: '<p>本周日上午<b>加课</b>一节，请准时到场。</p>' })
     expect(sent.success).toBe(true)
     expect(sent.result.delivered).toBeGreaterThanOrEqual(1)
@@ -114,9 +117,12 @@ describe('system messages', () => {
     // A second push while the list is on top shows its notice and leaves the list as the one top page.
     const depth = () => page.evaluate(() => (window as unknown as { __qyt: { stack: { stack: unknown[] } } }).__qyt.stack.stack.length)
     const before = await depth()
+    // The list is opened 2 s after a notice: the page's clock is moved on past that, not waited for.
+    await page.clock.install()
     await operatorSends({ mobile: '13800138000', title: '停课通知', content: '<p>周六停课</p>' })
     await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('停课通知')
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
+    await frames(page)
     expect(await depth()).toBe(before)
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
@@ -169,12 +175,16 @@ describe('chat screen', () => {
           .evaluate((el) => el.getBoundingClientRect().height)
       )
       .toBeGreaterThan(150)
-    await page.waitForTimeout(300)
-    const newest = await bubbles.last().boundingBox()
-    const listBox = await list.boundingBox()
-    expect(newest!.y + newest!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height + 1)
+    const belowList = async () => {
+      const [newest, listBox] = [await bubbles.last().boundingBox(), await list.boundingBox()]
+      return newest!.y + newest!.height - (listBox!.y + listBox!.height)
+    }
+    await expect.poll(belowList).toBeLessThanOrEqual(1)
     await topPage(page).getByRole('button', { name: '[微笑]' }).first().click()
     expect(await box.inputValue()).toBe('好的[微笑]')
+    // The copy's 3 s are counted on the page's clock, held from here and moved on by hand.
+    await page.clock.install()
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
     await topPage(page).getByRole('button', { name: '发送', exact: true }).click()
     await expect.poll(() => bubbles.count()).toBe(7)
     const mine = bubbles.nth(6)
@@ -183,9 +193,11 @@ describe('chat screen', () => {
     expect(await mine.locator('img.emoji').getAttribute('src')).toBe(`${stack.url}/static/emoji/qyt100.gif`)
     await expect.poll(() => mine.locator('img.emoji').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(64)
     expect(await box.inputValue()).toBe('')
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2900)
     expect(await bubbles.count()).toBe(7)
-    await expect.poll(() => bubbles.count(), { timeout: 2000 }).toBe(8)
+    await page.clock.runFor(200)
+    expect(await bubbles.count()).toBe(8)
+    await page.clock.resume()
     const copy = bubbles.nth(7)
     expect(await copy.locator('.row__who').textContent()).toContain('售后客服008')
     expect(await copy.locator('img.emoji').getAttribute('src')).toBe(`${stack.url}/static/emoji/qyt100.gif`)
@@ -205,8 +217,11 @@ describe('chat screen', () => {
     await onPage(page, 'pages/msg/chat/chat')
     const bubbles = topPage(page).locator('.row')
     await expect.poll(() => bubbles.count()).toBe(6)
+    // Neither a bubble nor, 3 s later, an agent's copy: the page's clock is moved on past both.
+    await page.clock.install()
     await topPage(page).getByRole('button', { name: '发送', exact: true }).click()
-    await page.waitForTimeout(300)
+    await page.clock.runFor(3500)
+    await frames(page)
     expect(await bubbles.count()).toBe(6)
     await topPage(page).getByRole('button', { name: '切换到语音输入' }).click()
     await expect.poll(() => topPage(page).getByRole('button', { name: '按住 说话' }).count()).toBe(1)

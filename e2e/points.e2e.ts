@@ -3,7 +3,7 @@
 
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MOBILE as MOBILE, demoPhone, onPage as onPageWithin, openAddress, tapTab, titleOf, topPage, useStack } from './harness'
+import { DEMO_MOBILE as MOBILE, demoPhone, onPage as onPageWithin, openAddress, tapTab, thumbToEnd, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 let userId = 0
@@ -46,12 +46,7 @@ async function shownBalance(page: Page): Promise<number> {
   return Number((await line.textContent())!.replace(/\D/g, ''))
 }
 
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = topPage(page).locator('.page-body')
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await page.waitForTimeout(100)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const scrollToBottom = (page: Page) => thumbToEnd(topPage(page).locator('.page-body'))
 
 describe('redeeming points', () => {
   it('redeems a good from "兑换专区" with a new address and the code from the SMS, and sees the points go', async () => {

@@ -4,7 +4,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { codeSentTo as harnessCodeSentTo, pageOf as pathOf, tapTab, titleOf, topPage, useStack } from './harness'
+import { codeSentTo as harnessCodeSentTo, frames, pageOf as pathOf, replied, tapTab, thumbToEnd, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -86,15 +86,19 @@ describe('the user centre', () => {
       .dispatchEvent('click')
     await picker.getByText('确认').click()
     await expect.poll(() => topPage(page).locator('.profile__date').textContent()).toMatch(/^2019-\d\d-\d\d$/)
+    // The tab asks the service whether the profile is complete each time it is shown.
+    const backOnTab = replied(page, '/api/User/CheckFillIn')
     await tap(page, '保存')
     await expect.poll(() => lastToast(page)).toContain('修改成功')
     await expect.poll(() => pathOf(page), { timeout: 4000 }).toBe('pages/tabBar/user/user')
 
     // Back on the tab, and on every later showing, the prompt stays away.
-    await page.waitForTimeout(800)
+    await backOnTab
+    expect(await dialog(page).filter({ hasText: '您的信息不完善' }).isVisible()).toBe(false)
     await tapTab(page, '首页')
+    const shownAgain = replied(page, '/api/User/CheckFillIn')
     await openUserTab(page)
-    await page.waitForTimeout(800)
+    await shownAgain
     expect(await dialog(page).filter({ hasText: '您的信息不完善' }).isVisible()).toBe(false)
     await topPage(page).locator('.user__edit').click()
     await expect.poll(() => field(page, 'realname').inputValue()).toBe('李小跃')
@@ -146,11 +150,16 @@ describe('the user centre', () => {
     const reports = () => stack.service.db.prepare('SELECT share_id AS shareId FROM share_records').all()
     await expect.poll(reports).toEqual([{ shareId: 3 }])
 
-    // A cancelled share reports nothing.
+    // A cancelled share reports nothing. The answer is taken as the button is tapped, so by the time
+    // the dialog has faded out a report would have been sent.
+    const sent: string[] = []
+    page.on('request', (req) => void (new URL(req.url()).pathname === '/api/Setting/InsertShareRecord' && sent.push(req.url())))
     await topPage(page).getByRole('button', { name: '微信好友' }).click()
     await expect.poll(() => dialog(page).textContent()).toContain('分享给微信好友')
     await dialog(page).locator('.van-dialog__cancel').click()
-    await page.waitForTimeout(500)
+    await expect.poll(() => dialog(page).isVisible()).toBe(false)
+    await frames(page)
+    expect(sent).toEqual([])
     expect(reports()).toHaveLength(1)
 
     await topPage(page).getByRole('button', { name: '邀请记录' }).click()
@@ -164,11 +173,7 @@ describe('the user centre', () => {
     await expect.poll(() => titleOf(page).textContent()).toBe('排行榜')
     const rows = topPage(page).locator('.ranking__row')
     const body = topPage(page).locator('.page-body')
-    const scrollToEnd = async () => {
-      await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-      await page.waitForTimeout(100)
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    }
+    const scrollToEnd = () => thumbToEnd(body)
     await expect.poll(() => rows.count()).toBe(10)
     expect(await rows.nth(0).locator('img[alt="第1名"]').count()).toBe(1)
     expect(await topPage(page).locator('.ranking__own').textContent()).toContain('本次比赛上升了2个名次，再接再厉噢')

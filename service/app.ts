@@ -88,7 +88,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   startPruning(fastify, db)
 
   guardEveryDevRoute(fastify)
-  compressReplies(fastify)
+  await compressReplies(fastify)
   const api = createApi(fastify, db, config, { bodyShapes: options.bodyShapes })
   const routesDir = path.join(here, 'routes')
   for (const name of fs

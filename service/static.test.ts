@@ -40,6 +40,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
+const varies = (vary: unknown) => String(vary).toLowerCase().split(/\s*,\s*/)
 const get = (url: string, headers: Record<string, string> = {}) => service.fastify.inject({ method: 'GET', url, headers })
 
 describe('serving the built client', () => {
@@ -55,6 +56,7 @@ describe('serving the built client', () => {
       expect(res.headers['content-encoding']).toBe(encoding)
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       expect(res.headers['content-type']).toMatch(/javascript/)
+      expect(res.headers.etag).toBeUndefined()
       const raw = res.rawPayload
       const body = encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw
       expect(body.toString()).toBe(url.includes('huge') ? big : code)
@@ -68,15 +70,25 @@ describe('serving the built client', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
-      expect(res.headers['vary']).toBe('Accept-Encoding')
+      expect(varies(res.headers.vary)).toContain('accept-encoding')
       // The file as built, as the phone build has it: nothing written in by the service.
       expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(html)
-      const again = await get(url, { 'if-none-match': String(res.headers.etag) })
+      // A browser asks again with the same encodings it first asked with.
+      const again = await get(url, { 'accept-encoding': 'gzip, br', 'if-none-match': String(res.headers.etag) })
       expect(again.statusCode).toBe(304)
       expect(again.body).toBe('')
     }
     const worker = await get('/sw.js')
     expect(worker.headers['cache-control']).toBe('no-cache')
+    // A new worker of the same length, written later, is no longer the one the browser holds. The
+    // file's time is set, not waited for.
+    const file = path.join(dir, 'sw.js')
+    fs.writeFileSync(file, 'self.addEventListener("fetch", () => [])')
+    const later = new Date(fs.statSync(file).mtimeMs + 5000)
+    fs.utimesSync(file, later, later)
+    const renewed = await get('/sw.js', { 'if-none-match': String(worker.headers.etag) })
+    expect(renewed.statusCode).toBe(200)
+    expect(renewed.body).toBe('self.addEventListener("fetch", () => [])')
   })
 
   it('keeps other pictures an hour, and sends nothing outside the client folder', async () => {
@@ -124,7 +136,7 @@ describe("the service's own replies", () => {
     expect(plain.json().result.list).toHaveLength(20)
     const br = await list('gzip, deflate, br')
     expect(br.headers['content-encoding']).toBe('br')
-    expect(br.headers['vary']).toBe('Accept-Encoding')
+    expect(varies(br.headers.vary)).toContain('accept-encoding')
     expect(JSON.parse(zlib.brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json())
     const gz = await list('gzip')
     expect(JSON.parse(zlib.gunzipSync(gz.rawPayload).toString())).toEqual(plain.json())

@@ -1,49 +1,21 @@
-// Serving the built client. The build leaves a .br and a .gz beside every file worth compressing;
-// the small files (the shell, its hashed assets, the pictures) are read into memory once at start,
-// with their compressed twins, so a request costs a map lookup and a write. Anything larger, or
-// added after the start, goes through @fastify/static, with the same headers.
+// Serving the built client, and compressing the service's own replies. @fastify/static sends the
+// files (with the .br/.gz twins the build leaves beside them, conditional requests and their 304s);
+// @fastify/compress compresses what the service makes on the fly. What is the app's own lives here:
+// how long each kind of file may be kept, and the hashes the shell's security policy allows.
 //
-// Caching: /assets/* carry a content hash in their names, so they never change (a year, immutable);
-// index.html, the service worker and the manifest must be asked again on every open (no-cache, with
-// an ETag so the answer is a 304 when nothing changed); the other pictures may be kept an hour.
+// Caching: /assets/* carry a content hash in their names, so they never change (a year, immutable,
+// no tag to check them by); index.html, the service worker and the manifest must be asked again on
+// every open (no-cache, with an ETag so the answer is a 304 when nothing changed); the other
+// pictures may be kept an hour.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
-import zlib from 'node:zlib'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm'
-}
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 const PICTURES = 'public, max-age=3600'
-
-/** Files read into memory: each at most this size, and this much in all. */
-const MAX_FILE = 1024 * 1024
-const MAX_TOTAL = 48 * 1024 * 1024
 
 export function cacheControlFor(urlPath: string): string {
   if (urlPath.startsWith('/assets/')) return IMMUTABLE
@@ -51,78 +23,15 @@ export function cacheControlFor(urlPath: string): string {
   return PICTURES
 }
 
-const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
-
-interface Held {
-  type: string
-  cache: string
-  etag: string
-  body: Buffer
-  br?: Buffer
-  gzip?: Buffer
-}
-
-/** Which encoding the browser takes, of those we have; brotli first. */
-function pickEncoding(accept: string | undefined, held: { br?: unknown; gzip?: unknown }): 'br' | 'gzip' | null {
-  if (!accept || (!held.br && !held.gzip)) return null
-  // Browsers send plain lists ("gzip, deflate, br, zstd"); a q=0 refusal is honoured all the same.
-  const refused = (name: string) => new RegExp(`(^|,)\\s*${name}\\s*;\\s*q=0(\\.0*)?\\s*(,|$)`).test(accept)
-  if (held.br && accept.includes('br') && !refused('br')) return 'br'
-  if (held.gzip && accept.includes('gzip') && !refused('gzip')) return 'gzip'
-  return null
-}
-
-function walk(dir: string, base = ''): string[] {
-  const out: string[] = []
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const rel = base + '/' + entry.name
-    if (entry.isDirectory()) out.push(...walk(path.join(dir, entry.name), rel))
-    else if (entry.isFile()) out.push(rel)
+/** The file a request names, decoded; null when its escapes are broken. */
+function filePath(request: FastifyRequest): string | null {
+  const raw = request.url
+  const q = raw.indexOf('?')
+  try {
+    return decodeURIComponent(q < 0 ? raw : raw.slice(0, q))
+  } catch {
+    return null
   }
-  return out
-}
-
-function load(root: string): Map<string, Held> {
-  const held = new Map<string, Held>()
-  const files = walk(root)
-  const present = new Set(files)
-  let total = 0
-  for (const rel of files) {
-    if (rel.endsWith('.br') || rel.endsWith('.gz')) {
-      // A twin whose original is gone is served as itself.
-      if (present.has(rel.slice(0, rel.lastIndexOf('.')))) continue
-    }
-    const file = path.join(root, rel)
-    const size = fs.statSync(file).size
-    if (size > MAX_FILE || total + size > MAX_TOTAL) continue
-    const body = fs.readFileSync(file)
-    const twin = (ext: string) => (present.has(rel + ext) ? fs.readFileSync(file + ext) : undefined)
-    const entry: Held = {
-      type: typeOf(rel),
-      cache: cacheControlFor(rel),
-      etag: `"${crypto.createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,
-      body,
-      br: twin('.br'),
-      gzip: twin('.gz')
-    }
-    total += size + (entry.br?.length ?? 0) + (entry.gzip?.length ?? 0)
-    held.set(rel, entry)
-  }
-  const index = held.get('/index.html')
-  if (index) held.set('/', index)
-  return held
-}
-
-function send(request: FastifyRequest, reply: FastifyReply, held: Held): FastifyReply {
-  const encoding = pickEncoding(request.headers['accept-encoding'], held)
-  reply.header('content-type', held.type).header('cache-control', held.cache)
-  // Hashed files are never asked again: no tag to check them by.
-  if (held.cache !== IMMUTABLE) reply.header('etag', held.etag)
-  if (held.br || held.gzip) reply.header('vary', 'Accept-Encoding')
-  if (held.cache !== IMMUTABLE && request.headers['if-none-match'] === held.etag) return reply.code(304).send()
-  if (encoding === 'br') return reply.header('content-encoding', 'br').send(held.br)
-  if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(held.gzip)
-  return reply.send(held.body)
 }
 
 /**
@@ -141,71 +50,38 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * GET / and every file of `root` below it, as built: the shell is the very file the phone build
- * carries, so the web and the phone open the same way.
+ * carries, so the web and the phone open the same way. No fallback to the shell: the app's own
+ * addresses live after the "#", so a path that names no file is a 404.
  */
 export async function serveClient(fastify: FastifyInstance, root: string): Promise<void> {
-  const held = load(root)
   await fastify.register(fastifyStatic, {
     root,
     serve: false,
     preCompressed: true,
-    setHeaders: (res, file) => res.header('cache-control', cacheControlFor('/' + path.relative(root, file).split(path.sep).join('/')))
+    // The ETag alone decides a 304; cache-control is set per kind of file below.
+    lastModified: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', cacheControlFor(filePath(reply.request) ?? ''))
   })
-  fastify.get('/*', async (request, reply) => {
-    const raw = request.url
-    const q = raw.indexOf('?')
-    let urlPath = q < 0 ? raw : raw.slice(0, q)
-    let entry = held.get(urlPath)
-    if (!entry && urlPath.includes('%')) {
-      try {
-        urlPath = decodeURIComponent(urlPath)
-      } catch {
-        return reply.callNotFound()
-      }
-      entry = held.get(urlPath)
-    }
-    if (entry) return send(request, reply, entry)
-    return reply.sendFile(urlPath.replace(/^\/+/, ''))
+  // Built files are compressed at build time; the ones left plain gain nothing from it.
+  fastify.get('/*', { config: { compress: false } }, (request, reply) => {
+    const file = filePath(request)
+    if (file === null) return reply.callNotFound()
+    return reply.sendFile(file, { etag: cacheControlFor(file) !== IMMUTABLE })
   })
 }
 
-// -- replies made on the fly ------------------------------------------------------------------------
-
-/** Below this a compressed reply saves less than its headers cost. */
-const COMPRESS_FROM = 1024
-const COMPRESSIBLE = /^(application\/json|image\/svg\+xml|text\/)/
-/** Drawn pictures repeat: their compressed forms are kept (by encoding and text). */
-const drawn = new Map<string, Buffer>()
-
 /**
  * The service's own replies of some size (lists, drawn SVG pictures, pages) go compressed when the
- * browser takes it: brotli at a quick setting, else gzip. The built client's files are compressed at
- * build time instead and never pass through here twice.
+ * browser takes it: brotli at a quick setting (the library's 4), else gzip. Below 1 KB a compressed
+ * reply saves less than its headers cost. Registered before the routes, which it wraps as they come.
  */
-export function compressReplies(fastify: FastifyInstance): void {
-  fastify.addHook('onSend', (request, reply, payload, done) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
-    if (reply.statusCode !== 200 || reply.getHeader('content-encoding')) return done(null, payload)
-    const length = Buffer.byteLength(payload)
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (length < COMPRESS_FROM || !COMPRESSIBLE.test(type)) return done(null, payload)
-    const accept = request.headers['accept-encoding']
-    const encoding = typeof accept === 'string' ? pickEncoding(accept, { br: true, gzip: true }) : null
-    if (!encoding) return done(null, payload)
-    const svg = type.startsWith('image/svg+xml')
-    const key = svg ? `${encoding}\n${payload.toString()}` : ''
-    let body = svg ? drawn.get(key) : undefined
-    if (!body) {
-      body =
-        encoding === 'br'
-          ? zlib.brotliCompressSync(payload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length } })
-          : zlib.gzipSync(payload, { level: 6 })
-      if (svg) {
-        if (drawn.size >= 256) drawn.clear()
-        drawn.set(key, body)
-      }
-    }
-    reply.header('content-encoding', encoding).header('vary', 'Accept-Encoding').removeHeader('content-length')
-    done(null, body)
+export async function compressReplies(fastify: FastifyInstance): Promise<void> {
+  await fastify.register(fastifyCompress, {
+    threshold: 1024,
+    // Request bodies are taken as sent: an upload names its own encoding and is refused for one.
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    customTypes: /^(application\/json|image\/svg\+xml|text\/(?!event-stream))/
   })
 }
