@@ -40,7 +40,10 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-const varies = (vary: unknown) => String(vary).toLowerCase().split(/\s*,\s*/)
+const varies = (vary: unknown) =>
+  String(vary)
+    .toLowerCase()
+    .split(/\s*,\s*/)
 const get = (url: string, headers: Record<string, string> = {}) => service.fastify.inject({ method: 'GET', url, headers })
 
 describe('serving the built client', () => {
