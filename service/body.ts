@@ -45,7 +45,7 @@ export class Field<T, W = unknown, Required extends boolean = false> {
     return new Field<T, W, true>(this.wire, this.read, true, msg ?? this.msg)
   }
 
-  /** What a client is told when the field is wrong (default: 参数<name>有误). */
+  /** What a client is told when the field is wrong (default: 参数<name>有误; "{name}" stands for the name). */
   says(msg: string): Field<T, W, Required> {
     return new Field(this.wire, this.read, this.required, msg)
   }
@@ -98,7 +98,8 @@ export interface Declared<F extends Fields = Fields> {
   values(body: Record<string, unknown>, invalid: ReadonlySet<string>): Values<F>
 }
 
-const messageOf = (name: string, field: Field<unknown, unknown, boolean>) => field.msg ?? `参数${name}有误`
+/** A field's sentence; "{name}" in it stands for the field's name. */
+const messageOf = (name: string, sentence: string | undefined) => (sentence ?? '参数{name}有误').replace('{name}', name)
 
 /** A body of these fields, declared in the order the endpoint checks them. */
 export function body<F extends Fields>(fields: F, options: { refusal?: (msg: string) => Envelope } = {}): Declared<F> {
@@ -112,11 +113,11 @@ export function body<F extends Fields>(fields: F, options: { refusal?: (msg: str
     values(raw, invalid) {
       const out: Record<string, unknown> = {}
       for (const [name, f] of entries) {
-        if (invalid.has(name)) throw new WrongField(messageOf(name, f))
+        if (invalid.has(name)) throw new WrongField(messageOf(name, f.msg))
         try {
           out[name] = f.read(raw[name])
         } catch (err) {
-          if (err instanceof RuleBroken) throw new WrongField(err.sentence ?? messageOf(name, f))
+          if (err instanceof RuleBroken) throw new WrongField(messageOf(name, err.sentence ?? f.msg))
           throw err
         }
       }

@@ -19,8 +19,7 @@ const numberOf = (raw: number | string) => (typeof raw === 'number' ? raw : Numb
 
 const blank = (raw: unknown) => raw === undefined || raw === null || raw === ''
 
-/**
- * An id of at least 1. */
+/** An id of at least 1. */
 export const id = field(whole(/^\s*0*[1-9]\d*\s*$/, { minimum: 1 }), (raw) => (raw === undefined ? NaN : numberOf(raw))).where(Number.isSafeInteger)
 
 /**
@@ -57,9 +56,7 @@ export const upTo = (last: number, msg?: string) => {
 
 const ORDER_NO = /^[A-Za-z0-9_-]{1,40}$/
 
-/** An order number: letters, digits, "-" and "_", at most 40; a whole number is taken as written out.
- * @public
- */
+/** An order number: letters, digits, "-" and "_", at most 40; a whole number is taken as written out. */
 export const orderNo = field(Type.Union([Type.String({ pattern: '^\\s*[A-Za-z0-9_-]{1,40}\\s*$' }), Type.Number({ exclusiveMinimum: -1e21, exclusiveMaximum: 1e21 })]), (raw) =>
   typeof raw === 'number' ? (Number.isInteger(raw) ? String(raw) : '') : (raw ?? '').trim()
 )
@@ -71,11 +68,18 @@ export const mobile = field(Type.Union([Type.String({ pattern: '^\\s*1[3-9]\\d{9
   raw === undefined ? '' : String(raw).trim()
 ).need(PHONE_MSG)
 
-/** Text that is not blank once trimmed and at most `max` long; a number is taken as written out.
- * @public
- */
+/** Text that is not blank once trimmed and at most `max` long; a number is taken as written out. */
 export const accountText = (max: number, msg: string) =>
-  field(Type.Union([Type.String({ pattern: `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$` }), Type.Number()]), (raw) => (raw === undefined ? '' : String(raw).trim())).need(msg)
+  field(Type.Union([Type.String({ pattern: `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$` }), Type.Number()]), (raw) => (raw === undefined ? '' : String(raw).trim()))
+    .need(msg)
+    .where((value) => value.length <= max)
+
+/** A password as typed, never trimmed; past 200 characters it reads as "" (which no rule takes). */
+export const password = field(Type.String(), (raw) => (raw !== undefined && raw.length <= 200 ? raw : ''))
+
+/** Optional text: absent or null is "", a number is written out, trimmed; longer than `max` is refused. */
+export const optionalText = (max: number) =>
+  field(Type.Union([Type.String(), Type.Number(), Type.Null()]), (raw) => (raw === undefined || raw === null ? '' : String(raw).trim())).where((value) => value.length <= max, '参数{name}过长')
 
 /** Text as typed, trimmed, or a number written out; anything else, or past `max`, reads as "". */
 export const looseText = (max: number) =>
@@ -84,14 +88,13 @@ export const looseText = (max: number) =>
     return value.length > max ? '' : value
   })
 
-/** Text, trimmed; anything else reads as "" (the domain says what blank or too long is).
- * @public
- */
+/** Text, trimmed; anything else reads as "" (the domain says what blank or too long is). */
 export const looseString = field(Type.Unknown(), (raw) => (typeof raw === 'string' ? raw.trim() : ''))
 
-/** A whole number of at least 0 (a number or digits), or null for anything else: a filter where wrong means nothing matches.
- * @public
- */
+/** Text exactly as sent (a path, HTML); anything else reads as "". */
+export const sentText = field(Type.Unknown(), (raw) => (typeof raw === 'string' ? raw : ''))
+
+/** A whole number of at least 0 (a number or digits), or null for anything else: a filter where wrong means nothing matches. */
 export const looseWhole = field(Type.Unknown(), (raw) => {
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN
   return Number.isSafeInteger(n) && n >= 0 ? n : null
@@ -109,11 +112,7 @@ export const anything = field(Type.Unknown(), (raw) => raw)
 export function paging(size: number, options: { max?: number; lenient?: boolean } = {}): { pageIndex: Field<number>; pageSize: Field<number> } {
   const max = options.max ?? 100
   if (options.lenient) {
-    const count = (fallback: number) =>
-      field(Type.Unknown(), (raw) => {
-        const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN
-        return Number.isSafeInteger(n) && n >= 1 ? n : fallback
-      })
+    const count = (fallback: number) => looseWhole.as((n) => (n !== null && n >= 1 ? n : fallback))
     return { pageIndex: count(1), pageSize: count(size).as((n) => Math.min(n, max)) }
   }
   const count = (fallback: number, most: number) =>

@@ -1,14 +1,13 @@
 // Accounts: password and social logins, SMS codes, registration, password reset, the user record,
 // the profile check and the unread flag of the system messages.
 
-import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
+import { ok, refuse, Refusal, type Envelope } from '../api'
 import type { ServiceConfig } from '../config'
 import type { DB } from '../db'
-import { PASSWORD_MSG, PHONE_MSG, isPassword, isPhoneNumber } from '../../core/runtime/rules'
+import { PHONE_MSG, isPhoneNumber } from '../../core/runtime/rules'
 import { issueToken, revokeUserTokens, type SessionUser } from './sessions'
 import { decoyHash, hashPassword, verifyPassword } from './passwords'
 import { sendCode, useCode } from './sms'
-import { wholeNumber } from './cart'
 import { UNPROVEN_MSG, proofHolds, useProof } from './oauth-proofs'
 import type { UserRecord } from '../../core/runtime/records'
 export const UNBOUND_CODE = 10001
@@ -41,13 +40,6 @@ export interface UserRow {
   qq_open_id: string
   failed_logins: number
   locked_until: number
-}
-
-/** A text field of the body, trimmed; '' when absent or not text. */
-export const field = (body: Body, name: string, max = 200): string => {
-  const value = body[name]
-  const textValue = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-  return textValue.length > max ? '' : textValue
 }
 
 export const byId = (db: DB, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
@@ -102,7 +94,7 @@ export function loginResult(db: DB, userId: number, clientID: string, ttlMs: num
   return { token, ...userRecord(byId(db, userId)!) }
 }
 
-export const socialColumn = (lgType: string) => (lgType === '1' ? 'wx_open_id' : lgType === '2' ? 'qq_open_id' : null)
+export const socialColumn = (lgType: 1 | 2) => (lgType === 1 ? 'wx_open_id' : 'qq_open_id')
 
 /** A social avatar is kept only when it is a plain web address. */
 export const safeAvatar = (value: string) => (/^https?:\/\/[^\s"'<>]+$/i.test(value) ? value : '')
@@ -141,18 +133,26 @@ export function clearLoginFailures(db: DB, userId: number): void {
 
 // -- logging in and signing up --------------------------------------------------------------
 
-/** A WeChat or QQ login: the member bound to that account, or, with a number and its code, the account bound to that number (a new member when it has none). */
-export function socialLogin(db: DB, config: ServiceConfig, body: Body): Envelope<UserRecord> {
-  const openId = field(body, 'openId', 128)
-  const lgType = field(body, 'lgType', 2)
-  const column = socialColumn(lgType)
-  const proof = field(body, 'proof', 64)
-  // The provider's proof, not the openId, is what shows the account is the caller's.
-  if (openId === '' || !column || !proofHolds(db, Number(lgType), openId, proof)) return refuse(UNPROVEN_MSG)
-  const clientID = field(body, 'clientID')
-  const joint = body.mobile !== undefined
+/** A social login as sent: the provider's openId and proof, and for the joint form a number and its code. */
+export interface SocialLoginForm {
+  openId: string
+  lgType: 1 | 2
+  proof: string
+  clientID: string
+  /** Absent for the plain login; present (perhaps blank) for the joint form. */
+  mobile: string | undefined
+  smCode: string
+  avatarImg: string
+}
 
-  if (!joint) {
+/** A WeChat or QQ login: the member bound to that account, or, with a number and its code, the account bound to that number (a new member when it has none). */
+export function socialLogin(db: DB, config: ServiceConfig, form: SocialLoginForm): Envelope<UserRecord> {
+  const { openId, lgType, proof, clientID } = form
+  const column = socialColumn(lgType)
+  // The provider's proof, not the openId, is what shows the account is the caller's.
+  if (!proofHolds(db, lgType, openId, proof)) return refuse(UNPROVEN_MSG)
+
+  if (form.mobile === undefined) {
     const row = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(openId) as { id: number } | undefined
     // Unbound: the proof stays for the joint form that binds a number next.
     if (!row) return refuse('该账号尚未绑定手机号', UNBOUND_CODE)
@@ -160,19 +160,18 @@ export function socialLogin(db: DB, config: ServiceConfig, body: Body): Envelope
     return ok(loginResult(db, row.id, clientID, config.tokenTtlMs), '登录成功')
   }
 
-  const mobile = field(body, 'mobile', 20)
-  const smCode = field(body, 'smCode', 10)
+  const { mobile, smCode } = form
   if (!isPhoneNumber(mobile)) return refuse(PHONE_MSG)
   if (smCode === '') return refuse('请输入验证码')
   const boundTo = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(openId) as { id: number } | undefined
   const existing = byMobile(db, mobile)
   if (boundTo && boundTo.id !== existing?.id) return refuse('该账号已绑定其他手机号')
   if (existing && existing[column] !== '' && existing[column] !== openId) {
-    return refuse(lgType === '1' ? '该手机号已绑定其他微信账号' : '该手机号已绑定其他QQ账号')
+    return refuse(lgType === 1 ? '该手机号已绑定其他微信账号' : '该手机号已绑定其他QQ账号')
   }
   // The code is judged (and a wrong try counted) before anything is written.
   useCode(db, mobile, 1, smCode)
-  const avatar = safeAvatar(field(body, 'avatarImg', 500))
+  const avatar = safeAvatar(form.avatarImg)
   const userId = db.transaction(() => {
     if (!useProof(db, proof)) throw new Refusal(UNPROVEN_MSG)
     const id = existing?.id ?? createUser(db, mobile, { avatar })
@@ -183,12 +182,8 @@ export function socialLogin(db: DB, config: ServiceConfig, body: Body): Envelope
   return ok(loginResult(db, userId, clientID, config.tokenTtlMs), '登录成功')
 }
 
-/** Sends a code for one of its four purposes, to a number that purpose allows. */
-export function sendCodeTo(db: DB, config: ServiceConfig, user: SessionUser | null, body: Body): Envelope<null> {
-  const mobile = field(body, 'mobile', 20)
-  const type = wholeNumber(body.type) ?? 0
-  if (!isPhoneNumber(mobile)) return refuse(PHONE_MSG)
-  if (![1, 2, 3, 4].includes(type)) return refuse('验证码用途有误')
+/** Sends a code for one of its four purposes (1 register, 2 reset, 3 new number, 4 payment), to a number that purpose allows. */
+export function sendCodeTo(db: DB, config: ServiceConfig, user: SessionUser | null, { mobile, type }: { mobile: string; type: number }): Envelope<null> {
   const owner = byMobile(db, mobile)
   if (type === 2 && !owner) return refuse('该手机号未注册')
   if (type === 3 || type === 4) {
@@ -201,9 +196,15 @@ export function sendCodeTo(db: DB, config: ServiceConfig, user: SessionUser | nu
   return ok(null, '验证码已发送')
 }
 
+/** Registration and reset take the same three fields: a mobile number, its code and a new password. */
+export interface AccountForm {
+  mobile: string
+  code: string
+  password: string
+}
+
 /** A new member from a number, its code and a password. */
-export function registerMember(db: DB, config: ServiceConfig, body: Body): Envelope<null> {
-  const { mobile, code, password } = accountForm(body)
+export function registerMember(db: DB, config: ServiceConfig, { mobile, code, password }: AccountForm): Envelope<null> {
   if (byMobile(db, mobile)) return refuse('该手机号已注册，请直接登录')
   useCode(db, mobile, 1, code)
   createUser(db, mobile, { passwordHash: hashPassword(password, config.passwordCost) })
@@ -211,8 +212,7 @@ export function registerMember(db: DB, config: ServiceConfig, body: Body): Envel
 }
 
 /** A new password by the number's code; whoever knew the old one is logged out everywhere. */
-export function resetPassword(db: DB, config: ServiceConfig, body: Body): Envelope<null> {
-  const { mobile, code, password } = accountForm(body)
+export function resetPassword(db: DB, config: ServiceConfig, { mobile, code, password }: AccountForm): Envelope<null> {
   const row = byMobile(db, mobile)
   if (!row) return refuse('该手机号未注册')
   useCode(db, mobile, 2, code)
@@ -223,25 +223,10 @@ export function resetPassword(db: DB, config: ServiceConfig, body: Body): Envelo
   return ok(null, '密码重置成功，请重新登录')
 }
 
-/** Registration and reset take the same three fields, checked by the app's own rules. */
-function accountForm(body: Body): { mobile: string; code: string; password: string } {
-  const mobile = field(body, 'mobile', 20)
-  const code = field(body, 'code', 10)
-  const password = typeof body.password === 'string' ? body.password : ''
-  if (!isPhoneNumber(mobile)) throw new Refusal(PHONE_MSG)
-  if (code === '') throw new Refusal('请输入验证码')
-  if (!isPassword(password) || password.length > 64) throw new Refusal(PASSWORD_MSG)
-  return { mobile, code, password }
-}
-
 /** A password login: the member's record with a new token, or the reason it is refused. */
-export function logIn(db: DB, config: ServiceConfig, body: Body, address: string): Envelope<UserRecord> {
-  const account = field(body, 'userId', 40)
-  const password = typeof body.password === 'string' && body.password.length <= 200 ? body.password : ''
-  if (account === '') return refuse('请填写正确手机号码/会员号码')
-  if (password === '') return refuse('请输入密码')
-  const row = passwordLogin(db, account, password, address, config.passwordCost)
-  return ok(loginResult(db, row.id, field(body, 'clientID'), config.tokenTtlMs), '登录成功')
+export function logIn(db: DB, config: ServiceConfig, form: { userId: string; password: string; clientID: string }, address: string): Envelope<UserRecord> {
+  const row = passwordLogin(db, form.userId, form.password, address, config.passwordCost)
+  return ok(loginResult(db, row.id, form.clientID, config.tokenTtlMs), '登录成功')
 }
 
 /** The logged-in member's own record. */

@@ -3,51 +3,38 @@
 // an empty list, never a refusal, as the home screens expect.
 
 import type { ActivityRecord, AdRecord, NewsRecord } from '../../core/runtime/records'
-import { Refusal, type Body } from '../api'
+import { Refusal } from '../api'
 import type { DB } from '../db'
 import { withOrigin } from './links'
 
-export const MAX_PAGE_SIZE = 100
-
-/** A whole number from the body (number or decimal text), or null. */
-export function wholeNumber(body: Body, field: string): number | null {
-  const value = body[field]
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : null
-}
-
-export function paging(body: Body): { limit: number; offset: number } {
-  const pageIndex = Math.max(1, wholeNumber(body, 'pageIndex') ?? 1)
-  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body, 'pageSize') ?? 10))
-  return { limit: pageSize, offset: (pageIndex - 1) * pageSize }
+/** The page of a list asked for. */
+export interface Page {
+  pageIndex: number
+  pageSize: number
 }
 
 /** The enabled advertisements of one place (banners, the popup ...), their web links made full. */
-export function adList(db: DB, body: Body, origin: string): { list: AdRecord[] } {
-  const adTypeId = wholeNumber(body, 'adTypeId')
+export function adList(db: DB, adTypeId: number | null, origin: string): { list: AdRecord[] } {
   if (adTypeId === null) return { list: [] }
   const rows = db.prepare('SELECT id, image_url AS imageUrl, link_url AS linkUrl FROM ads WHERE ad_type_id = ? AND enabled = 1 ORDER BY sort, id').all(adTypeId) as AdRecord[]
   return { list: rows.map((row) => ({ ...row, linkUrl: withOrigin(row.linkUrl, origin) })) }
 }
 
 /** One page of a category's published articles, newest first. */
-export function newsList(db: DB, body: Body): { list: NewsRecord[]; totalCount: number } {
-  const sortId = wholeNumber(body, 'sortId')
+export function newsList(db: DB, sortId: number | null, { pageIndex, pageSize }: Page): { list: NewsRecord[]; totalCount: number } {
   if (sortId === null) return { list: [], totalCount: 0 }
-  const { limit, offset } = paging(body)
   const list = db
     .prepare(
       `SELECT id, title, news_pic AS newsPic, add_time AS addTime FROM news
        WHERE sort_id = ? AND published = 1 ORDER BY sort, add_time DESC, id DESC LIMIT ? OFFSET ?`
     )
-    .all(sortId, limit, offset) as NewsRecord[]
+    .all(sortId, pageSize, (pageIndex - 1) * pageSize) as NewsRecord[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM news WHERE sort_id = ? AND published = 1').pluck().get(sortId) as number
   return { list, totalCount }
 }
 
 /** A published article, or a refusal. */
-export function newsShow(db: DB, body: Body): NewsRecord {
-  const id = wholeNumber(body, 'id')
+export function newsShow(db: DB, id: number | null): NewsRecord {
   const row =
     id === null
       ? undefined
@@ -62,16 +49,14 @@ export function newsShow(db: DB, body: Body): NewsRecord {
 }
 
 /** One page of highlight photos (type 1) or match videos (type 2), newest first. */
-export function activityList(db: DB, body: Body, origin: string): { list: ActivityRecord[]; totalCount: number } {
-  const type = wholeNumber(body, 'type')
+export function activityList(db: DB, type: number | null, { pageIndex, pageSize }: Page, origin: string): { list: ActivityRecord[]; totalCount: number } {
   if (type !== 1 && type !== 2) return { list: [], totalCount: 0 }
-  const { limit, offset } = paging(body)
   const rows = db
     .prepare(
       `SELECT id, title, img_url AS imgUrl, path_url AS pathUrl, add_time AS addtime FROM activities
        WHERE type = ? ORDER BY sort, add_time DESC, id DESC LIMIT ? OFFSET ?`
     )
-    .all(type, limit, offset) as (ActivityRecord & { pathUrl: string })[]
+    .all(type, pageSize, (pageIndex - 1) * pageSize) as (ActivityRecord & { pathUrl: string })[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM activities WHERE type = ?').pluck().get(type) as number
   return { list: rows.map((row) => ({ ...row, pathUrl: withOrigin(row.pathUrl, origin) })), totalCount }
 }

@@ -7,8 +7,7 @@ export const FEEDBACK_MAX = 500
 /** A few per minute per member keep a stuck button or a script from filling the table. */
 export const FEEDBACK_PER_MINUTE = 3
 
-export function sendFeedback(db: DB, userId: number, content: unknown, now = Date.now()): void {
-  const text = typeof content === 'string' ? content.trim() : ''
+export function sendFeedback(db: DB, userId: number, text: string, now = Date.now()): void {
   if (text === '') throw new Refusal('请输入您的意见')
   if ([...text].length > FEEDBACK_MAX) throw new Refusal(`意见内容不能超过${FEEDBACK_MAX}字`)
   const recent = db

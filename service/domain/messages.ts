@@ -1,7 +1,7 @@
 // System messages: each member reads and marks only their own; the school's operators send new
 // ones, which reach an open app through the push stand-in.
 
-import type { SystemMessage } from '../../core/runtime/records'
+import type { OperatorMessage, SystemMessage } from '../../core/runtime/records'
 import type { DB } from '../db'
 import { localNow } from './clock'
 
@@ -10,40 +10,25 @@ export const MAX_PAGE_SIZE = 100
 const MAX_TITLE = 100
 const MAX_CONTENT = 20000
 
-/** A message id as the app may send it (a number or decimal text), or null for anything else. */
-export function messageId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
-function whole(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) ? n : fallback
-}
-
 const COLUMNS = 'id, title, content, created_at AS addTime, is_read AS isRead'
 
 /** One page of the member's messages, newest first, with the count over all pages. */
-export function listMessages(db: DB, userId: number, pageIndex: unknown, pageSize: unknown): { list: SystemMessage[]; totalCount: number } {
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, whole(pageSize, 20)))
-  const page = Math.max(1, whole(pageIndex, 1))
-  const list = db.prepare(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, size, (page - 1) * size) as SystemMessage[]
+export function listMessages(db: DB, userId: number, pageIndex: number, pageSize: number): { list: SystemMessage[]; totalCount: number } {
+  const list = db.prepare(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, pageSize, (pageIndex - 1) * pageSize) as SystemMessage[]
   const totalCount = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck().get(userId) as number
   return { list, totalCount }
 }
 
 /** The member's own message; another member's id is answered as if it did not exist. */
-export function messageFor(db: DB, userId: number, id: unknown): SystemMessage | undefined {
-  const n = messageId(id)
-  if (n === null) return undefined
-  return db.prepare(`SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(n, userId) as SystemMessage | undefined
+export function messageFor(db: DB, userId: number, id: number | null): SystemMessage | undefined {
+  if (id === null) return undefined
+  return db.prepare(`SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(id, userId) as SystemMessage | undefined
 }
 
 /** Marks the member's own message read; false when there is no such message of theirs. */
-export function markRead(db: DB, userId: number, id: unknown): boolean {
-  const n = messageId(id)
-  if (n === null) return false
-  return db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?').run(n, userId).changes > 0
+export function markRead(db: DB, userId: number, id: number | null): boolean {
+  if (id === null) return false
+  return db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
 }
 
 /** How many of the member's messages are still unread. */
@@ -54,10 +39,8 @@ export function unreadCount(db: DB, userId: number): number {
 export class MessageRefusal extends Error {}
 
 /** Sends a message to the member with that phone number. */
-export function sendMessage(db: DB, input: { mobile: unknown; title: unknown; content: unknown }): { id: number; userId: number; message: SystemMessage } {
-  const mobile = typeof input.mobile === 'string' ? input.mobile.trim() : ''
-  const title = typeof input.title === 'string' ? input.title.trim() : ''
-  const content = typeof input.content === 'string' ? input.content : ''
+export function sendMessage(db: DB, input: OperatorMessage): { id: number; userId: number; message: SystemMessage } {
+  const { mobile, title, content } = input
   if (title === '' || title.length > MAX_TITLE) throw new MessageRefusal('请填写标题（100字以内）')
   if (content.trim() === '' || content.length > MAX_CONTENT) throw new MessageRefusal('请填写内容（20000字以内）')
   const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined

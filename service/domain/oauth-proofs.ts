@@ -5,8 +5,6 @@
 
 import crypto from 'node:crypto'
 import type { DB } from '../db'
-import { Refusal, type Body } from '../api'
-import { wholeNumber } from './cart'
 
 export const UNPROVEN_MSG = '授权信息有误，请重新登录'
 export const PROOF_TTL_MS = 10 * 60 * 1000
@@ -23,14 +21,6 @@ export function sandboxAuthorise(db: DB, lgType: 1 | 2, secret: string, now = Da
 }
 
 export const ACCOUNT_SECRET = /^[0-9a-f]{32,64}$/
-
-/** The sandbox's answer to a body of `lgType` and the browser's `account` secret. */
-export function sandboxAuthoriseBody(db: DB, body: Body): { openId: string; proof: string } {
-  const lgType = wholeNumber(body.lgType)
-  const account = body.account
-  if ((lgType !== 1 && lgType !== 2) || typeof account !== 'string' || !ACCOUNT_SECRET.test(account)) throw new Refusal(UNPROVEN_MSG)
-  return sandboxAuthorise(db, lgType, account)
-}
 
 /** True while `proof` was handed out for this openId of this provider and is neither used nor expired. */
 export function proofHolds(db: DB, lgType: number, openId: string, proof: string, now = Date.now()): boolean {

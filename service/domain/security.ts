@@ -8,16 +8,12 @@ import { byId, byMobile } from './accounts'
 import { hashPassword, verifyPassword } from './passwords'
 import { revokeUserTokens } from './sessions'
 import { useCode } from './sms'
-import { wholeNumber } from './cart'
 
 export const MAX_PASSWORD_LENGTH = 64
 
 /** Checks the old password and the new one; ends every other login of the family. */
-export function changePassword(db: DB, userId: number, form: { oldPassword: unknown; newPassword: unknown; confirmPassword: unknown }, currentToken: string, cost: number): void {
-  const text = (v: unknown) => (typeof v === 'string' && v.length <= 200 ? v : '')
-  const [oldPassword, newPassword, confirmPassword] = [text(form.oldPassword), text(form.newPassword), text(form.confirmPassword)]
-  if (oldPassword === '') throw new Refusal('请输入旧密码')
-  if (newPassword === '') throw new Refusal('请输入新密码')
+export function changePassword(db: DB, userId: number, form: { oldPassword: string; newPassword: string; confirmPassword: string }, currentToken: string, cost: number): void {
+  const { oldPassword, newPassword, confirmPassword } = form
   if (newPassword !== confirmPassword) throw new Refusal('新密码不一致')
   const row = byId(db, userId)
   if (!row) throw new Refusal('用户不存在')
@@ -44,9 +40,9 @@ export function changeMobile(db: DB, userId: number, mobile: string, code: strin
 
 const SOCIAL = { 1: { column: 'wx_open_id', name: '微信' }, 2: { column: 'qq_open_id', name: 'QQ' } } as const
 
-export function unbindSocial(db: DB, userId: number, unbindType: unknown): void {
-  const kind = SOCIAL[wholeNumber(unbindType) as 1 | 2]
-  if (!kind) throw new Refusal('解绑类型有误')
+/** Unties WeChat (1) or QQ (2). */
+export function unbindSocial(db: DB, userId: number, unbindType: 1 | 2): void {
+  const kind = SOCIAL[unbindType]
   const row = byId(db, userId)
   if (!row) throw new Refusal('用户不存在')
   if (row[kind.column] === '') throw new Refusal(`尚未绑定${kind.name}账号`)

@@ -77,8 +77,8 @@ export function storeUpload(db: DB, config: ServiceConfig, userId: number, bytes
 }
 
 /** True when `value` is a path this service handed to this user. */
-export function issuedTo(db: DB, userId: number, value: unknown): value is string {
-  if (typeof value !== 'string' || !value.startsWith(URL_PREFIX)) return false
+export function issuedTo(db: DB, userId: number, value: string): boolean {
+  if (!value.startsWith(URL_PREFIX)) return false
   return db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?').pluck().get(userId, value) !== undefined
 }
 
@@ -94,7 +94,7 @@ export function storedFile(db: DB, config: ServiceConfig, name: string): { file:
   return fs.existsSync(file) ? { file, mime } : null
 }
 
-export function setAvatar(db: DB, userId: number, avatar: unknown): void {
+export function setAvatar(db: DB, userId: number, avatar: string): void {
   if (!issuedTo(db, userId, avatar)) throw new Refusal('头像地址无效，请重新上传')
   db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, userId)
 }

@@ -5,19 +5,21 @@ import { ok, type Api } from '../api'
 import { drawContentPicture, isContentPicture, webPage } from '../content-pictures'
 import { activityList, adList, matchVideo, newsList, newsShow } from '../domain/content'
 import { publicOrigin } from '../domain/links'
-import { anything, shape } from '../shape'
+import { body } from '../body'
+import { looseWhole, paging } from '../fields'
 
-// Every content reader is lenient (a wrong filter is an empty list), so the shapes only name the fields.
+// The home screens show these without ever hearing a refusal: a wrong filter is an empty list, a
+// wrong page the first.
+const PAGE = paging(10, { lenient: true })
+
 export default function register(api: Api): void {
-  api.post('/api/News/GetAdList', { auth: 'none', body: shape({ adTypeId: anything }) }, ({ body, db }) => ok(adList(db, body, publicOrigin(api.config, api.fastify.server))))
+  api.post('/api/News/GetAdList', { auth: 'none', body: body({ adTypeId: looseWhole }) }, ({ body, db }) => ok(adList(db, body.adTypeId, publicOrigin(api.config, api.fastify.server))))
 
-  api.post('/api/News/GetNewsList', { auth: 'none', body: shape({ sortId: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db }) => ok(newsList(db, body)))
+  api.post('/api/News/GetNewsList', { auth: 'none', body: body({ sortId: looseWhole, ...PAGE }) }, ({ body, db }) => ok(newsList(db, body.sortId, body)))
 
-  api.post('/api/News/GetNewsShow', { auth: 'none', body: shape({ id: anything }) }, ({ body, db }) => ok(newsShow(db, body)))
+  api.post('/api/News/GetNewsShow', { auth: 'none', body: body({ id: looseWhole }) }, ({ body, db }) => ok(newsShow(db, body.id)))
 
-  api.post('/api/News/ActivityList', { auth: 'none', body: shape({ type: anything, pageIndex: anything, pageSize: anything }) }, ({ body, db }) =>
-    ok(activityList(db, body, publicOrigin(api.config, api.fastify.server)))
-  )
+  api.post('/api/News/ActivityList', { auth: 'none', body: body({ type: looseWhole, ...PAGE }) }, ({ body, db }) => ok(activityList(db, body.type, body, publicOrigin(api.config, api.fastify.server))))
 
   api.fastify.get<{ Params: { name: string } }>('/media/content/:name', async (request, reply) => {
     const file = request.params.name

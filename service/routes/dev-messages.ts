@@ -5,7 +5,8 @@
 import type { FastifyReply } from 'fastify'
 import type { OperatorMessage } from '../../core/runtime/records'
 import { EXPIRED_MSG, GUEST_MSG, ok, refuse, type Api } from '../api'
-import { anything, shape } from '../shape'
+import { body } from '../body'
+import { looseString, sentText } from '../fields'
 import { MessageRefusal, plainWords, PushHub, sendMessage } from '../domain/messages'
 import { userForToken } from '../domain/sessions'
 import { devTools, type DevTools } from '../dev-tools'
@@ -23,10 +24,11 @@ export default function register(api: Api): void {
 }
 
 function registerTools(dev: DevTools, hub: PushHub, closers: Set<() => void>): void {
-  // The domain reads the three fields (and says which is wrong): the shape names them.
-  dev.post('/dev/messages', { body: shape({ mobile: anything, title: anything, content: anything } satisfies Record<keyof OperatorMessage, unknown>) }, ({ body }) => {
+  // The domain says which of the three is wrong; the HTML is kept as sent.
+  const message = body({ mobile: looseString, title: looseString, content: sentText } satisfies Record<keyof OperatorMessage, unknown>)
+  dev.post('/dev/messages', { body: message }, ({ body }) => {
     try {
-      const sent = sendMessage(dev.db, { mobile: body.mobile, title: body.title, content: body.content })
+      const sent = sendMessage(dev.db, body)
       const delivered = hub.deliver(String(sent.userId), { title: sent.message.title, content: plainWords(sent.message.content), payload: { id: sent.id } })
       return ok({ id: sent.id, delivered }, '已发送')
     } catch (err) {

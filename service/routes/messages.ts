@@ -5,25 +5,26 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { DEFAULT_ONLINE_NAMES, emojiFile } from '../../core/messages/emoji'
 import { ok, refuse, Refusal, type Api } from '../api'
-import { anything, shape } from '../shape'
-import { listMessages, markRead, messageFor, NOT_FOUND_MSG, unreadCount } from '../domain/messages'
+import { body } from '../body'
+import { looseWhole, paging } from '../fields'
+import { listMessages, markRead, MAX_PAGE_SIZE, messageFor, NOT_FOUND_MSG, unreadCount } from '../domain/messages'
 
 const emojiDir = path.resolve(import.meta.dirname, '../../public/static/img/emoji')
 const emojiByName = new Map(DEFAULT_ONLINE_NAMES.map((name, i) => [name, emojiFile(i)]))
 
-// The message readers are lenient (a wrong id is a message not found), so the shapes only name the fields.
+// Lenient, as the message screens expect: a wrong page is the first, a wrong id a message not found.
 export default function register(api: Api): void {
-  api.post('/api/Other/GetSysMessageList', { auth: 'user', body: shape({ pageIndex: anything, pageSize: anything }) }, ({ body, db, user }) =>
+  api.post('/api/Other/GetSysMessageList', { auth: 'user', body: body({ ...paging(20, { lenient: true, max: MAX_PAGE_SIZE }) }) }, ({ body, db, user }) =>
     ok(listMessages(db, user.id, body.pageIndex, body.pageSize))
   )
 
-  api.post('/api/Other/GetMessageById', { auth: 'user', body: shape({ id: anything }) }, ({ body, db, user }) => {
+  api.post('/api/Other/GetMessageById', { auth: 'user', body: body({ id: looseWhole }) }, ({ body, db, user }) => {
     const message = messageFor(db, user.id, body.id)
     if (!message) throw new Refusal(NOT_FOUND_MSG)
     return ok(message)
   })
 
-  api.post('/api/Other/SetIsRead', { auth: 'user', body: shape({ id: anything }) }, ({ body, db, user }) => {
+  api.post('/api/Other/SetIsRead', { auth: 'user', body: body({ id: looseWhole }) }, ({ body, db, user }) => {
     if (!markRead(db, user.id, body.id)) throw new Refusal(NOT_FOUND_MSG)
     return ok(null)
   })

@@ -1,31 +1,39 @@
 // The settings area: password, phone number, social ties, and feedback.
 
 import { ok, type Api } from '../api'
-import { anything, shape } from '../shape'
-import { field } from '../domain/accounts'
-import * as is from '../domain/fields'
+import { body } from '../body'
+import { looseString, looseText, password, upTo } from '../fields'
 import { changeMobile, changePassword, unbindSocial } from '../domain/security'
 import { sendFeedback } from '../domain/feedback'
 
-// The readers of these fields live in the domain and answer every shape themselves: the shapes name the fields.
+const typed = (value: string) => value !== ''
+
+/** The password change, checked in the order the screen asks: the old one, the new one, the new one again. */
+const PASSWORDS = body({
+  oldPassword: password.where(typed).says('请输入旧密码'),
+  newPassword: password.where(typed).says('请输入新密码'),
+  confirmPassword: password.says('新密码不一致')
+})
+
 export default function register(api: Api): void {
-  api.post('/api/Setting/UpdatePassword', { auth: 'user', body: shape({ oldPassword: anything, newPassword: anything, confirmPassword: anything }) }, ({ body, db, config, user, request }) => {
+  api.post('/api/Setting/UpdatePassword', { auth: 'user', body: PASSWORDS }, ({ body, db, config, user, request }) => {
     const token = typeof request.headers.token === 'string' ? request.headers.token : ''
-    changePassword(db, user.id, { oldPassword: body.oldPassword, newPassword: body.newPassword, confirmPassword: body.confirmPassword }, token, config.passwordCost)
+    changePassword(db, user.id, body, token, config.passwordCost)
     return ok(null, '密码修改成功')
   })
 
-  api.post('/api/Setting/UpdateMobile', { auth: 'user', body: shape({ mobile: anything, code: anything }) }, ({ body, db, user }) => {
-    changeMobile(db, user.id, field(body, 'mobile', 20), field(body, 'code', 10))
+  // The number and its code are judged by the domain, after the account is looked at.
+  api.post('/api/Setting/UpdateMobile', { auth: 'user', body: body({ mobile: looseText(20), code: looseText(10) }) }, ({ body, db, user }) => {
+    changeMobile(db, user.id, body.mobile, body.code)
     return ok(null, '手机号码修改成功')
   })
 
-  api.post('/api/Setting/UnbindSocialAccount', { auth: 'user', body: shape({ unbindType: is.upTo(2, '解绑类型有误').need() }) }, ({ body, db, user }) => {
-    unbindSocial(db, user.id, body.unbindType)
+  api.post('/api/Setting/UnbindSocialAccount', { auth: 'user', body: body({ unbindType: upTo(2, '解绑类型有误').need() }) }, ({ body, db, user }) => {
+    unbindSocial(db, user.id, body.unbindType === 1 ? 1 : 2)
     return ok(null, '解绑成功')
   })
 
-  api.post('/api/Other/InsertMessagess', { auth: 'user', body: shape({ content: anything }) }, ({ body, db, user }) => {
+  api.post('/api/Other/InsertMessagess', { auth: 'user', body: body({ content: looseString }) }, ({ body, db, user }) => {
     sendFeedback(db, user.id, body.content)
     return ok(null, '反馈成功')
   })
