@@ -3,8 +3,9 @@
 // the HTTP status, and for an accepted body the outline of its result. However a field's rule is
 // declared, a client keeps hearing the same thing.
 //
-// `RECORD_BODY_ANSWERS=1 npx vitest run service/body-answers.test.ts` writes the file afresh from
-// the running service; do that only when an answer is meant to change, and read the diff.
+// `RECORD_BODY_ANSWERS=1 npx vitest run service/body-answers.test.ts` writes the answers afresh
+// from the running service (and adds requests for endpoints and fields the file has none of); do
+// that only when an answer is meant to change, and read the diff.
 
 import fs from 'node:fs'
 import path from 'node:path'
@@ -135,6 +136,19 @@ function readCases(): Case[] {
   return Object.entries(byPath).flatMap(([path, rows]) => rows.map(([body, ...answer]) => ({ path, body, answer })))
 }
 
+/**
+ * What a recording replays: the requests of the file as they stand (a field no longer declared
+ * keeps its requests), then those of endpoints and fields it has none of yet.
+ */
+function recordable(service: Service): Case[] {
+  const kept = fs.existsSync(FILE) ? readCases() : []
+  const known = new Set(kept.map((c) => `${c.path} ${JSON.stringify(c.body)}`))
+  const added = corpus(service).filter((c) => !known.has(`${c.path} ${JSON.stringify(c.body)}`))
+  const all = [...kept, ...added.map((c) => ({ ...c, answer: [] }))]
+  const order = [...new Set(all.map((c) => c.path))]
+  return order.flatMap((path) => all.filter((c) => c.path === path))
+}
+
 function writeCases(cases: Case[]): void {
   const byPath = new Map<string, string[]>()
   for (const c of cases) {
@@ -150,7 +164,7 @@ describe('the answers to wrong and right bodies', () => {
   it('are the ones written down, request by request', async () => {
     const userId = t.db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number
     const token = tokenFor(t.service, userId)
-    const cases: Case[] = recording ? corpus(t.service).map((c) => ({ ...c, answer: [] })) : readCases()
+    const cases: Case[] = recording ? recordable(t.service) : readCases()
     const changed: unknown[] = []
     let n = 1
     for (const c of cases) {

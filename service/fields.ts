@@ -100,6 +100,9 @@ export const looseWhole = field(Type.Unknown(), (raw) => {
   return Number.isSafeInteger(n) && n >= 0 ? n : null
 })
 
+/** The courier's code and the waybill an operator ships a parcel with; blank ones are chosen by the domain. */
+export const courier = { expCode: sentText, awbNo: sentText }
+
 /** Any value, for the domain to read itself (a list of classes, a free-form record). */
 export const anything = field(Type.Unknown(), (raw) => raw)
 

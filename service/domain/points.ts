@@ -4,13 +4,10 @@
 // order's state, through the ledger, so a balance never goes below 0 and always equals its entries.
 
 import crypto from 'node:crypto'
-import type { Body } from '../api'
 import { Refusal } from '../api'
 import type { DB } from '../db'
-import { isPhoneNumber, PHONE_MSG } from '../../core/runtime/rules'
 import { localNow } from './clock'
-import { orderNumber, textField } from './checkout'
-import { idField, wholeNumber } from './cart'
+import { orderNumber } from './checkout'
 import { DEDUCTION, REWARD, movePoints } from './points-ledger'
 import { useCode } from './sms'
 import { payables } from './payment'
@@ -50,37 +47,6 @@ export interface ChangeOrderRow {
 /** The filters of the exchange order list: all, unpaid, waiting for shipment, shipped. */
 export const LIST_FILTERS = new Set([0, 1, 2, 4])
 
-// -- reading the body ------------------------------------------------------------------------------
-
-/** A whole number from the body within [min, max], or `fallback` when absent. */
-export function boundedNumber(body: Body, field: string, fallback: number, min: number, max: number): number {
-  const raw = body[field]
-  if (raw === undefined || raw === null || raw === '') return fallback
-  const n = wholeNumber(raw)
-  if (n === null || n < min) throw new Refusal(`参数${field}有误`)
-  return Math.min(n, max)
-}
-
-export function paging(body: Body, defaultSize: number): { pageIndex: number; pageSize: number; offset: number } {
-  const pageIndex = boundedNumber(body, 'pageIndex', 1, 1, 100_000)
-  const pageSize = boundedNumber(body, 'pageSize', defaultSize, 1, 50)
-  return { pageIndex, pageSize, offset: (pageIndex - 1) * pageSize }
-}
-
-/** An exchange order number: the caller's text, checked before it reaches a query. */
-export function changeOrderNo(body: Body): string {
-  const raw = body.orderNo
-  const value = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : ''
-  if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) throw new Refusal('订单编号有误')
-  return value
-}
-
-function requiredText(body: Body, field: string, max: number, missing: string): string {
-  const value = textField(body, field, max)
-  if (value === '') throw new Refusal(missing)
-  return value
-}
-
 // -- orders ------------------------------------------------------------------------------------
 
 /** The caller's own exchange order; someone else's reads as no order at all. */
@@ -110,19 +76,21 @@ function pointsGood(db: DB, productId: number): PointsGood {
   return row
 }
 
+/** Where an exchange order goes, as the checkout sends it (checked: none blank, the phone a mobile number). */
+export interface ExchangeOrderForm {
+  proId: number
+  province: string
+  city: string
+  county: string
+  address: string
+  receiveName: string
+  userTel: string
+  memo: string
+}
+
 /** Makes an unpaid exchange order of one unit of a points good; answers its number. */
-export function createChangeOrder(db: DB, userId: number, body: Body): string {
-  const productId = idField(body, 'proId')
-  const place = {
-    province: requiredText(body, 'province', 30, '请添加收货信息'),
-    city: requiredText(body, 'city', 30, '请添加收货信息'),
-    county: requiredText(body, 'county', 30, '请添加收货信息'),
-    address: requiredText(body, 'address', 200, '请填写详细地址'),
-    receiveName: requiredText(body, 'receiveName', 30, '请填写收货人姓名'),
-    userTel: requiredText(body, 'userTel', 20, '请填写收货人电话')
-  }
-  if (!isPhoneNumber(place.userTel)) throw new Refusal(PHONE_MSG)
-  const memo = textField(body, 'memo', 200)
+export function createChangeOrder(db: DB, userId: number, form: ExchangeOrderForm): string {
+  const { proId: productId, memo, ...place } = form
   return db.transaction(() => {
     const good = pointsGood(db, productId)
     if (good.stock < 1) throw new Refusal('该商品已兑换完')
@@ -203,13 +171,13 @@ export function receiveChangeOrder(db: DB, userId: number, orderNo: string): voi
 }
 
 /** The school ships a paid exchange order (an operator tool). */
-export function shipChangeOrder(db: DB, orderNo: string, courier: { expCode?: unknown; awbNo?: unknown }): { expCode: string; awbNo: string } {
+export function shipChangeOrder(db: DB, orderNo: string, courier: { expCode: string; awbNo: string }): { expCode: string; awbNo: string } {
   const o = db.prepare('SELECT * FROM change_orders WHERE order_no = ?').get(orderNo) as ChangeOrderRow | undefined
   if (!o) throw new Refusal(NO_ORDER, 404)
   if (o.status !== 2) throw new Refusal('只有已支付、未发货的兑换订单可以发货', 409)
-  const expCode = typeof courier.expCode === 'string' && courier.expCode !== '' ? courier.expCode : 'SF'
+  const expCode = courier.expCode || 'SF'
   if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) throw new Refusal('快递公司不存在', 400)
-  const awbNo = typeof courier.awbNo === 'string' && courier.awbNo !== '' ? courier.awbNo : `${expCode}${crypto.randomInt(1e9, 1e10)}${crypto.randomInt(100, 1000)}`
+  const awbNo = courier.awbNo || `${expCode}${crypto.randomInt(1e9, 1e10)}${crypto.randomInt(100, 1000)}`
   if (!/^[A-Za-z0-9-]{6,30}$/.test(awbNo)) throw new Refusal('运单号格式有误', 400)
   const done = db.prepare('UPDATE change_orders SET status = 4, exp_code = ?, awb_no = ?, ship_date = ? WHERE id = ? AND status = 2').run(expCode, awbNo, localNow(), o.id)
   if (done.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试', 409)

@@ -3,7 +3,8 @@
 // coach evaluate the student, post a course reminder, and cancel a course order never paid.
 
 import { ok, refuse, Refusal, type Api, type Envelope } from '../api'
-import { anything, shape } from '../shape'
+import { body } from '../body'
+import { anything } from '../fields'
 import { attendClass, cancelCourseOrder, evaluateStudent, grantReschedule, postReminder, scheduleCourse } from '../domain/courses'
 import { devTools, type DevTools, type ToolReply } from '../dev-tools'
 
@@ -26,27 +27,27 @@ export default function register(api: Api): void {
   devTools(api, (dev) => registerTools(dev))
 }
 
-// The domain reads each tool's fields and says which is wrong: the shapes name them.
+// The courses domain reads each tool's fields itself and says which is wrong: the bodies name them.
 function registerTools(dev: DevTools): void {
   const db = dev.db
 
-  dev.post('/dev/courses/:boughtId/schedule', { body: shape({ classes: anything, movable: anything }) }, ({ body, params }) =>
+  dev.post('/dev/courses/:boughtId/schedule', { body: body({ classes: anything, movable: anything }) }, ({ body, params }) =>
     act(() => scheduleCourse(db, idParam(params, 'boughtId'), body), '已排课')
   )
 
-  dev.post('/dev/classes/:classId/attend', { body: shape({ videoUrl: anything }) }, ({ body, params }) =>
+  dev.post('/dev/classes/:classId/attend', { body: body({ videoUrl: anything }) }, ({ body, params }) =>
     act(() => (attendClass(db, idParam(params, 'classId'), body), { id: idParam(params, 'classId') }), '已上课')
   )
 
-  dev.post('/dev/classes/:classId/grant-reschedule', { body: shape({ switchtoDate: anything, startTime: anything, endTime: anything }) }, ({ body, params }) =>
+  dev.post('/dev/classes/:classId/grant-reschedule', { body: body({ switchtoDate: anything, startTime: anything, endTime: anything }) }, ({ body, params }) =>
     act(() => (grantReschedule(db, idParam(params, 'classId'), body), { id: idParam(params, 'classId') }), '调课成功')
   )
 
-  dev.post('/dev/classes/:classId/evaluate', { body: shape({ attitude: anything, part: anything, effect: anything, content: anything }) }, ({ body, params }) =>
+  dev.post('/dev/classes/:classId/evaluate', { body: body({ attitude: anything, part: anything, effect: anything, content: anything }) }, ({ body, params }) =>
     act(() => (evaluateStudent(db, idParam(params, 'classId'), body), { id: idParam(params, 'classId') }), '已评价')
   )
 
-  dev.post('/dev/reminders', { body: shape({ userId: anything, mobile: anything, title: anything, msg: anything }) }, ({ body }) => act(() => ({ id: postReminder(db, dev.config, body) }), '已发送'))
+  dev.post('/dev/reminders', { body: body({ userId: anything, mobile: anything, title: anything, msg: anything }) }, ({ body }) => act(() => ({ id: postReminder(db, dev.config, body) }), '已发送'))
 
   dev.post('/dev/course-orders/:orderNo/cancel', {}, ({ params }) => {
     const raw = params.orderNo

@@ -4,7 +4,8 @@
 
 import { ok, refuse } from '../api'
 import type { Api } from '../api'
-import { anything, shape } from '../shape'
+import { body } from '../body'
+import { courier } from '../fields'
 import { cancelUnpaidOrder, moveReturn, RETURN_STEPS, shipOrder, type ReturnStep } from '../domain/orders'
 import { devTools, type DevTools } from '../dev-tools'
 
@@ -20,8 +21,8 @@ export default function register(api: Api): void {
 function registerTools(dev: DevTools): void {
   const db = dev.db
 
-  // The courier's code and the waybill are read by the domain (a pickup order takes neither).
-  dev.post('/dev/orders/:innerOrderId/ship', { body: shape({ expCode: anything, awbNo: anything }) }, ({ body, params }) => shipOrder(db, innerId(params), body))
+  // A pickup order takes neither courier nor waybill.
+  dev.post('/dev/orders/:innerOrderId/ship', { body: body(courier) }, ({ body, params }) => shipOrder(db, innerId(params), body))
 
   // An order left unpaid holds stock and points: the school may let it go before its time runs out.
   dev.post('/dev/orders/:innerOrderId/cancel', {}, ({ params }) => {
