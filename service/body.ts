@@ -145,11 +145,14 @@ type Wire<T> = T extends number ? T | `${T}` : T
 
 type IsOpen<Req> = string extends keyof Req ? true : false
 
+/** What the table check needs of a field: what it lets through, and whether it must be there. */
+type Declares = Record<string, { readonly sent: unknown; readonly required: boolean }>
+
 /** The names of `F` the request type does not have, or whose schema refuses what the client's type allows. */
-type Misfits<Req, F extends Fields> = {
+type Misfits<Req, F extends Declares> = {
   [K in keyof F]: K extends keyof Req
     ? [Exclude<Wire<Req[K]>, undefined>] extends [F[K]['sent']]
-      ? F[K] extends Field<unknown, unknown, true>
+      ? F[K]['required'] extends true
         ? Partial<Pick<Req, K>> extends Pick<Req, K>
           ? K // required by the declaration, optional for the client
           : never
@@ -163,5 +166,5 @@ type Misfits<Req, F extends Fields> = {
  * and accepts every value the client's type allows. Otherwise a property naming the misfits,
  * which the type check reports at the route.
  */
-export type FitsEndpoint<P extends EndpointPath, F extends Fields> =
+export type FitsEndpoint<P extends EndpointPath, F extends Declares> =
   IsOpen<RequestOf<P>> extends true ? unknown : [Misfits<RequestOf<P>, F>] extends [never] ? unknown : { readonly misfits: Misfits<RequestOf<P>, F> }

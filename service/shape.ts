@@ -6,7 +6,8 @@
 // is wrong is the same sentence the reader gives, so a refusal reads the same whichever of the
 // two catches it.
 
-import type { EndpointPath, RequestOf } from '../core/runtime/endpoints'
+import type { EndpointPath } from '../core/runtime/endpoints'
+import type { FitsEndpoint } from './body'
 
 /** A request body as the service parses it (the same type as `Body` of ./api, kept here so the two modules stay apart). */
 type Body = Record<string, unknown>
@@ -18,6 +19,8 @@ type JsonType = 'string' | 'number' | 'integer' | 'null'
 /** One field of a shape: the JSON types it may arrive as (none: any value), and what it is called when it is wrong. */
 export class Field<T, Required extends boolean = false> {
   declare readonly value: T
+  /** What a client may send: the value itself, which the handler reads. */
+  declare readonly sent: T
   constructor(
     readonly types: readonly JsonType[] | null,
     readonly required: Required,
@@ -127,30 +130,5 @@ export function refusalMessage(shape: Shape, errors: readonly { instancePath?: s
   return shape.messages.find(([name]) => wrong.has(name))?.[1] ?? '请求有误'
 }
 
-// -- fitting a shape to the endpoint table ------------------------------------------------------
-
-/** A field as a well-behaved client may send it: numbers also as text. */
-type Wire<T> = T extends number ? T | `${T}` : T
-
-type IsOpen<Req> = string extends keyof Req ? true : false
-
-/** The names of `S` the request type does not have, or whose rule refuses what the client's type allows. */
-type Misfits<Req, S extends Fields> = {
-  [K in keyof S]: K extends keyof Req
-    ? [Exclude<Wire<Req[K]>, undefined>] extends [S[K]['value']]
-      ? S[K] extends Field<unknown, true>
-        ? Partial<Pick<Req, K>> extends Pick<Req, K>
-          ? K // required by the shape, optional for the client
-          : never
-        : never
-      : K
-    : K
-}[keyof S]
-
-/**
- * `{}` when the shape fits the endpoint's request type: every field is one of its fields, and the
- * shape accepts every value the client's type allows. Otherwise a property naming the misfits,
- * which the type check reports at the route.
- */
-export type FitsRequest<P extends EndpointPath, S extends Fields> =
-  IsOpen<RequestOf<P>> extends true ? unknown : [Misfits<RequestOf<P>, S>] extends [never] ? unknown : { readonly misfits: Misfits<RequestOf<P>, S> }
+/** `{}` when the shape fits the endpoint's request type (see `FitsEndpoint`). */
+export type FitsRequest<P extends EndpointPath, S extends Fields> = FitsEndpoint<P, S>

@@ -4,6 +4,7 @@
 // order's state, through the ledger, so a balance never goes below 0 and always equals its entries.
 
 import crypto from 'node:crypto'
+import type { CrateChangeOrderReq } from '../../core/runtime/endpoints'
 import { Refusal } from '../api'
 import type { DB } from '../db'
 import { localNow } from './clock'
@@ -76,20 +77,9 @@ function pointsGood(db: DB, productId: number): PointsGood {
   return row
 }
 
-/** Where an exchange order goes, as the checkout sends it (checked: none blank, the phone a mobile number). */
-export interface ExchangeOrderForm {
-  proId: number
-  province: string
-  city: string
-  county: string
-  address: string
-  receiveName: string
-  userTel: string
-  memo: string
-}
-
 /** Makes an unpaid exchange order of one unit of a points good; answers its number. */
-export function createChangeOrder(db: DB, userId: number, form: ExchangeOrderForm): string {
+/** `form` is checked: no line blank, the phone a mobile number. */
+export function createChangeOrder(db: DB, userId: number, form: CrateChangeOrderReq): string {
   const { proId: productId, memo, ...place } = form
   return db.transaction(() => {
     const good = pointsGood(db, productId)
