@@ -17,6 +17,11 @@ export interface Nav {
   navigateBack(delta?: number): void
   /** Registry path of the page on top, without leading "/" or query. */
   topPath(): string
+  /**
+   * A finger is down on something that opens `url`: the page's first calls and its code may start
+   * now, so that they are in hand when the tap ends. Opens nothing (the press may yet be a scroll).
+   */
+  prepare(url: PageUrl): void
 }
 
 export interface ToastOptions {

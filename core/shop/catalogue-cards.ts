@@ -3,7 +3,8 @@
 // name fails the type check instead of showing an empty line.
 
 import type { CourseSummary, ProductCategory, ProductSummary } from '../runtime/records'
-import { text, type Loose } from '../runtime/safe'
+import type { PageUrl } from '../runtime/page-registry'
+import { obj, text, type Loose } from '../runtime/safe'
 import { pictureUrl } from '../runtime/service-client'
 
 /** What one catalogue card can show, and the row it opens. A view binds the lines it wants. */
@@ -21,6 +22,18 @@ export interface CatalogueCardData<R = unknown> {
 
 /** The card's key: the row's id, or its place when it has none. */
 const keyOf = (row: { id?: unknown }, index: number): string | number => text(row.id) || index
+
+/** The goods page of a goods row, or null for a row without an id. */
+export function goodsPage(row: unknown): PageUrl | null {
+  const id = text(obj(row).id)
+  return id ? `/pages/goods/goods?id=${encodeURIComponent(id)}` : null
+}
+
+/** The points-goods page of a points-goods row, or null for a row without an id. */
+export function creditPage(row: unknown): PageUrl | null {
+  const id = text(obj(row).id)
+  return id ? `/pages/goods/credit?id=${encodeURIComponent(id)}` : null
+}
 
 /** A goods card: name, money price, and the slogan as its note. */
 export function goodsCard<R extends object>(baseUrl: string, row: R, index: number): CatalogueCardData<R> {

@@ -10,7 +10,7 @@ import { loadSettings, type Settings } from '../runtime/settings'
 import { FakeService } from './fake-service'
 
 export interface NavCall {
-  op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'prepare'
   url?: string
   delta?: number
 }
@@ -109,7 +109,8 @@ export class FakePlatform implements Platform {
       const keep = Math.max(1, this.paths.length - Math.max(1, delta))
       this.paths = this.paths.slice(0, keep)
     },
-    topPath: () => this.paths[this.paths.length - 1] ?? ''
+    topPath: () => this.paths[this.paths.length - 1] ?? '',
+    prepare: (url: string) => void this.navCalls.push({ op: 'prepare', url })
   }
 
   private pathOf(url: string): string | null {

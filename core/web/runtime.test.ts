@@ -32,33 +32,57 @@ const ProductView = defineComponent({
 
 afterEach(() => vi.unstubAllGlobals())
 
+/** A running app whose service answers the product detail; `asked` lists the calls it got. */
+async function runningApp() {
+  // Each app opens on the home tab, whatever page the one before left in the address.
+  history.replaceState(null, '', '/')
+  const asked: string[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      asked.push(`${new URL(url).pathname} ${String(init.body)}`)
+      const result = url.endsWith('/GetProDetail') ? { proName: '儿童平衡车' } : { list: [] }
+      return new Response(JSON.stringify({ success: true, msg: '', result }), { headers: { 'content-type': 'application/json' } })
+    })
+  )
+  const runtime = new Runtime(
+    {
+      models: { '/pages/tabBar/index/index.ts': async () => ({ default: Home }), '/pages/goods/goods.ts': async () => ({ default: Product }) },
+      views: { '/pages/goods/goods.vue': async () => ({ default: ProductView }) }
+    },
+    loadSettings({}, 'http://127.0.0.1:8080')
+  )
+  const root = document.createElement('div')
+  document.body.append(root)
+  createApp(Shell, { runtime }).mount(root)
+  await runtime.start()
+  drawn.length = 0
+  const detailCalls = () => asked.filter((call) => call.includes('GetProDetail'))
+  return { runtime, root, detailCalls }
+}
+
 describe('a page opened in the running app', () => {
   it('is drawn once, with the reply of the call started while its code loaded', async () => {
-    const asked: string[] = []
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string, init: RequestInit) => {
-        asked.push(`${new URL(url).pathname} ${String(init.body)}`)
-        const result = url.endsWith('/GetProDetail') ? { proName: '儿童平衡车' } : { list: [] }
-        return new Response(JSON.stringify({ success: true, msg: '', result }), { headers: { 'content-type': 'application/json' } })
-      })
-    )
-    const runtime = new Runtime(
-      {
-        models: { '/pages/tabBar/index/index.ts': async () => ({ default: Home }), '/pages/goods/goods.ts': async () => ({ default: Product }) },
-        views: { '/pages/goods/goods.vue': async () => ({ default: ProductView }) }
-      },
-      loadSettings({}, 'http://127.0.0.1:8080')
-    )
-    const root = document.createElement('div')
-    document.body.append(root)
-    createApp(Shell, { runtime }).mount(root)
-    await runtime.start()
+    const { runtime, root, detailCalls } = await runningApp()
+    await runtime.stack.navigateTo('/pages/goods/goods?id=3')
+    for (let i = 0; i < 3; i++) await nextTick()
+    expect(root.querySelector('.page-frame--active p')?.textContent).toBe('儿童平衡车')
+    expect(drawn).toEqual(['儿童平衡车'])
+    expect(detailCalls()).toEqual(['/api/Product/GetProDetail {"id":3}'])
+  })
+
+  it('sends its first call on the press, and the tap that follows takes that reply', async () => {
+    const { runtime, root, detailCalls } = await runningApp()
+    runtime.app.platform.nav.prepare('/pages/goods/goods?id=3')
+    expect(detailCalls()).toEqual(['/api/Product/GetProDetail {"id":3}'])
+    // Nothing opens until the tap ends.
+    expect(runtime.stack.topPath()).toBe('pages/tabBar/index/index')
+    await new Promise((resolve) => setTimeout(resolve, 0))
 
     await runtime.stack.navigateTo('/pages/goods/goods?id=3')
     for (let i = 0; i < 3; i++) await nextTick()
     expect(root.querySelector('.page-frame--active p')?.textContent).toBe('儿童平衡车')
     expect(drawn).toEqual(['儿童平衡车'])
-    expect(asked.filter((call) => call.includes('GetProDetail'))).toEqual(['/api/Product/GetProDetail {"id":3}'])
+    expect(detailCalls()).toHaveLength(1)
   })
 })

@@ -6,7 +6,7 @@ import { markRaw, reactive, ref, type Ref } from 'vue'
 import { createAppContext, type AppContext } from '../runtime/app'
 import { replyCache } from '../runtime/reply-cache'
 import type { Nav } from '../runtime/platform'
-import { parseTarget, WINDOW } from '../runtime/page-registry'
+import { findPage, parseTarget, WINDOW } from '../runtime/page-registry'
 import type { Settings } from '../runtime/settings'
 import { launch } from '../runtime/launch'
 import { AdPopup } from '../content/popup'
@@ -18,6 +18,7 @@ import { tappedStartTab } from './start-tab'
 import { PageCode, type PageSources } from './page-code'
 import { FirstReads } from './first-reads'
 import { likelyNextWarmUp } from './likely-next'
+import { fetchPageFiles } from './page-files'
 import { watchNetwork } from './network-watch'
 import { BrowserHistory } from './browser-history'
 import { listenForAndroidBack } from './android-back'
@@ -42,6 +43,8 @@ export class Runtime {
   private readonly reads: FirstReads
   private readonly history: BrowserHistory
   private readonly warmLikelyNext: (top: string) => void
+  /** The first page is up. */
+  private running = false
 
   constructor(sources: PageSources, settings: Settings) {
     this.code = new PageCode(sources)
@@ -55,7 +58,8 @@ export class Runtime {
       reLaunch: (url) => this.stack.reLaunch(url),
       switchTab: (url) => this.stack.switchTab(url),
       navigateBack: (delta) => void this.stack.navigateBack(delta),
-      topPath: () => this.stack.topPath()
+      topPath: () => this.stack.topPath(),
+      prepare: (url) => this.prepare(url)
     }
     const platform = createWebPlatform(
       nav,
@@ -98,6 +102,20 @@ export class Runtime {
     this.reads.start(WINDOW.firstPage, {})
     const linked = parseTarget(window.location.hash.slice(1))
     if (linked.path && linked.path !== WINDOW.firstPage) this.reads.start(linked.path, linked.query)
+  }
+
+  /**
+   * A press on something that opens `url`: its first calls go out now, and its files are fetched
+   * (not run: the press may yet turn into a scroll). A tap's click comes only once the finger is
+   * lifted, some 50-100 ms on a phone, time the call would otherwise only start in. The reply waits
+   * in the reply cache for the page, as any call started ahead does.
+   */
+  private prepare(url: string): void {
+    if (!this.running) return
+    const target = parseTarget(url, this.stack.topPath())
+    if (!findPage(target.path)) return
+    this.reads.start(target.path, target.query)
+    if (!this.code.has(target.path)) fetchPageFiles(target.path)
   }
 
   private changed(): void {
@@ -154,6 +172,7 @@ export class Runtime {
     launch(this.app)
     await this.stack.start(tappedStartTab(window) ?? window.location.hash.slice(1))
     this.reads.appRunning()
+    this.running = true
     hideSplashWhenDrawn()
   }
 

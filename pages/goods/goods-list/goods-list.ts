@@ -5,7 +5,7 @@ import type { ProductCategory } from '@core/shop/catalogue'
 import { Page } from '@core/runtime/page'
 import type { AdRecord } from '@core/runtime/records'
 import { isObj, obj, resultList, text } from '@core/runtime/safe'
-import { categoryChip, goodsCard, type CatalogueCardData, type CategoryChip } from '@core/shop/catalogue-cards'
+import { categoryChip, goodsCard, goodsPage, type CatalogueCardData, type CategoryChip } from '@core/shop/catalogue-cards'
 import { pictureUrl } from '@core/runtime/service-client'
 import { SearchHistory } from '@core/shop/search-history'
 
@@ -114,8 +114,14 @@ export default class GoodsListPage extends Page<{ name?: string }> {
   }
 
   navToGoods(row: unknown) {
-    const id = text(obj(row).id)
-    if (id) void this.app.platform.nav.navigateTo(`/pages/goods/goods?id=${encodeURIComponent(id)}`)
+    const url = goodsPage(row)
+    if (url) void this.app.platform.nav.navigateTo(url)
+  }
+
+  /** A finger down on a goods card: the product's call goes out before the tap has ended. */
+  pressGoods(row: unknown) {
+    const url = goodsPage(row)
+    if (url) this.app.platform.nav.prepare(url)
   }
 
   navToCart() {

@@ -4,7 +4,7 @@ import type { CourseSummary, ProductSummary } from '@core/shop/catalogue'
 import { Page } from '@core/runtime/page'
 import { MALL_READS } from '@core/runtime/page-hints'
 import { isObj, obj, resultList, text } from '@core/runtime/safe'
-import { courseCard, goodsCard, pointsCard, type CatalogueCardData } from '@core/shop/catalogue-cards'
+import { courseCard, creditPage, goodsCard, goodsPage, pointsCard, type CatalogueCardData } from '@core/shop/catalogue-cards'
 import { pictureUrl } from '@core/runtime/service-client'
 
 /** How long the pull-down indicator stays, whatever the replies. */
@@ -134,8 +134,14 @@ export default class HomePage extends Page {
   }
 
   navToGoods(row: unknown) {
-    const id = text(obj(row).id)
-    if (id) void this.app.platform.nav.navigateTo(`/pages/goods/goods?id=${encodeURIComponent(id)}`)
+    const url = goodsPage(row)
+    if (url) void this.app.platform.nav.navigateTo(url)
+  }
+
+  /** A finger down on a goods card: the product's call goes out before the tap has ended. */
+  pressGoods(row: unknown) {
+    const url = goodsPage(row)
+    if (url) this.app.platform.nav.prepare(url)
   }
 
   navToCourse(row: unknown) {
@@ -144,7 +150,12 @@ export default class HomePage extends Page {
   }
 
   navToCredit(row: unknown) {
-    const id = text(obj(row).id)
-    if (id) void this.app.platform.nav.navigateTo(`/pages/goods/credit?id=${encodeURIComponent(id)}`)
+    const url = creditPage(row)
+    if (url) void this.app.platform.nav.navigateTo(url)
+  }
+
+  pressCredit(row: unknown) {
+    const url = creditPage(row)
+    if (url) this.app.platform.nav.prepare(url)
   }
 }
