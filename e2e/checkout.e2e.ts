@@ -93,7 +93,7 @@ describe('checking out', () => {
     const card = topPage(page).locator('.address-card')
     await expect.poll(() => card.textContent()).toContain('李妈妈')
     expect(await card.textContent()).toContain('北京市-北京市-西城区')
-    const shown = (await topPage(page).locator('.confirm__sum .price').textContent())!.replace('￥', '')
+    const shown = (await topPage(page).locator('.confirm-bar__sum .price').textContent())!.replace('￥', '')
 
     await topPage(page).getByRole('button', { name: '提交订单' }).click()
     await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')
@@ -150,7 +150,7 @@ describe('checking out', () => {
     await expect.poll(() => confirm.locator('.line__name').count()).toBe(2)
     await confirm.getByRole('tab', { name: '上门自提' }).click()
     await expect.poll(() => confirm.locator('.block__text').textContent()).toContain('门店地址：')
-    expect((await confirm.locator('.confirm__sum .price').textContent())!.replace('￥', '')).toBe(total)
+    expect((await confirm.locator('.confirm-bar__sum .price').textContent())!.replace('￥', '')).toBe(total)
     await confirm.getByRole('button', { name: '提交订单' }).click()
 
     await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')

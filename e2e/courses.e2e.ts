@@ -73,7 +73,7 @@ describe('a course from the mall to the coach rating', () => {
     await expect.poll(() => pointsRow.textContent()).toContain(`共有${before}积分，可使用${points}积分抵扣${points * 0.1}元`)
     await pointsRow.click()
     const amount = (course.price - points * 0.1).toFixed(2)
-    await expect.poll(() => confirm.locator('.kc__sum .price').textContent()).toBe(`￥${amount}`)
+    await expect.poll(() => confirm.locator('.confirm-bar__sum .price').textContent()).toBe(`￥${amount}`)
     await confirm.getByRole('button', { name: '提交订单' }).click()
 
     await expect.poll(() => pageOf(page)).toBe('pages/pay/payment/payment')
