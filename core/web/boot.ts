@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core'
 import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
+import { afterStart } from './after-start'
 
 // Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
 // tab, WINDOW.firstPage) is always needed at once, so it ships inside this chunk: one file to fetch
@@ -27,14 +28,15 @@ const started = runtime.start()
 void started.then(registerWorker)
 
 /**
- * The offline shell's worker, registered once the first page is up so it never competes with it.
- * Not in development (Vite serves no worker) nor in the phone shell (the app's files are local).
+ * The offline shell's worker, registered once the app has started (after-start.ts: the first input,
+ * or idle time after the load) and then only in an idle moment: its copy of the shell's files never
+ * competes with the first page or a first tap. Not in development (Vite serves no worker) nor in the
+ * phone shell (the app's files are local).
  */
 function registerWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || Capacitor.isNativePlatform()) return
   const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
-  if (document.readyState === 'complete') setTimeout(register, 0)
-  else window.addEventListener('load', register, { once: true })
+  void afterStart().then(() => ('requestIdleCallback' in window ? window.requestIdleCallback(register, { timeout: 2000 }) : setTimeout(register, 300)))
 }
 
 // Handy when looking into the running app from the browser's console or a test.
