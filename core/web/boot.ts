@@ -23,9 +23,13 @@ const views = {
 const settings = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
 const runtime = new Runtime({ models, views }, settings)
 
-createApp(Shell, { runtime }).mount('#app')
-const started = runtime.start()
-void started.then(registerWorker)
+// Evaluating this code held the main thread a while: a touch that came meanwhile is handled first,
+// on the shell's still frame (a tab tapped there is the tab the app opens on, alone), before the
+// app replaces that frame with its own.
+setTimeout(() => {
+  createApp(Shell, { runtime }).mount('#app')
+  void runtime.start().then(registerWorker)
+}, 0)
 
 /**
  * The offline shell's worker, registered once the app has started (after-start.ts: the first input,
