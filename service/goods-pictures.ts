@@ -1,7 +1,10 @@
 // Pictures of the mall, drawn as SVG from their name ("bike-red-2", "icon-helmet-blue",
 // "course-green-7"): a soft background in the product's colour and a simple drawing of the kind.
 // Only names made of lower-case letters, digits and dashes are drawn, so nothing from the
-// address ever reaches the markup unchecked.
+// address ever reaches the markup unchecked. The catalogue names them as WebP: a plain picture the
+// browser decodes off its main thread, where every SVG is a document of its own to lay out and paint.
+
+import sharp from 'sharp'
 
 const PALETTE: Record<string, [string, string]> = {
   red: ['#f14628', '#ffe3dc'],
@@ -87,4 +90,20 @@ export function drawGoodsPicture(name: string): string {
   <circle cx="80" cy="${h - 80}" r="${30 + (n % 3) * 14}" fill="${main}" opacity=".1"/>
   ${inner}
 </svg>`
+}
+
+/** WebP copies made so far, by name (a bounded number: any well-formed name is drawn). */
+const rasters = new Map<string, Promise<Buffer>>()
+const RASTERS_KEPT = 500
+
+/** The picture as WebP at its drawn size, encoded once and kept. */
+export function goodsPictureWebp(name: string): Promise<Buffer> {
+  let made = rasters.get(name)
+  if (!made) {
+    if (rasters.size >= RASTERS_KEPT) rasters.delete(rasters.keys().next().value!)
+    made = sharp(Buffer.from(drawGoodsPicture(name))).webp({ quality: 80 }).toBuffer()
+    made.catch(() => rasters.delete(name))
+    rasters.set(name, made)
+  }
+  return made
 }

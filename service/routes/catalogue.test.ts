@@ -1,7 +1,9 @@
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { courseList, productList } from '../domain/catalogue'
 import { useTestService } from '../testing'
 
+const { imageSize } = createRequire(import.meta.url)('image-size') as typeof import('image-size')
 const t = useTestService()
 
 const products = (body: object) => t.call('/api/Product/ProductList', body)
@@ -15,7 +17,7 @@ describe('product list', () => {
     expect(pages.every((p) => p.result.totalCount === 25)).toBe(true)
     const all = pages.flatMap(ids)
     expect(new Set(all).size).toBe(25)
-    expect(pages[0].result.list[0]).toMatchObject({ proName: expect.any(String), name: expect.any(String), deducePv: expect.any(Number), proImg: expect.stringMatching(/^media\/goods\/.+\.svg$/) })
+    expect(pages[0].result.list[0]).toMatchObject({ proName: expect.any(String), name: expect.any(String), deducePv: expect.any(Number), proImg: expect.stringMatching(/^media\/goods\/.+\.webp$/) })
   })
 
   it.each([
@@ -124,7 +126,7 @@ describe('categories and product detail', () => {
   it('lists at least four categories, each with a name and an icon', async () => {
     const reply = await t.call('/api/Product/GetProCatTypeList', {})
     expect(reply.result.list.length).toBeGreaterThanOrEqual(4)
-    for (const c of reply.result.list) expect(c).toEqual({ id: expect.any(Number), name: expect.stringMatching(/\S/), icon: expect.stringMatching(/\.svg$/) })
+    for (const c of reply.result.list) expect(c).toEqual({ id: expect.any(Number), name: expect.stringMatching(/\S/), icon: expect.stringMatching(/\.webp$/) })
   })
 
   it('gives a product with its pictures in order and its styles', async () => {
@@ -140,7 +142,7 @@ describe('categories and product detail', () => {
       sales: expect.any(Number),
       proContent: expect.stringContaining('<')
     })
-    expect(detail.productImgList[0]).toEqual({ id: expect.any(Number), imgUrl: expect.stringMatching(/-1\.svg$/) })
+    expect(detail.productImgList[0]).toEqual({ id: expect.any(Number), imgUrl: expect.stringMatching(/-1\.webp$/) })
     expect(detail.productStockList.length).toBeGreaterThan(1)
     for (const spec of detail.productStockList) expect(spec).toEqual({ styleId: expect.any(Number), styleName: expect.any(String), price: expect.any(Number), stock: expect.any(Number) })
   })
@@ -187,7 +189,18 @@ describe('goods pictures', () => {
     expect(res.body).toMatch(/^<svg[\s\S]*<\/svg>$/)
   })
 
-  it.each([['..%2F..%2Fpackage.json'], ['bike-red-1.png'], ['%3Cscript%3E-red.svg'], ['BIKE-RED.svg']])('answers 404 for %s', async (file) => {
+  it.each([['bike-red-1'], ['icon-helmet-blue'], ['course-green-7']])('draws %s as WebP at the size of its SVG', async (name) => {
+    const res = await t.service.fastify.inject({ method: 'GET', url: `/media/goods/${name}.webp` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    const body = res.rawPayload
+    expect(body.subarray(0, 4).toString('latin1') + body.subarray(8, 12).toString('latin1')).toBe('RIFFWEBP')
+    const svg = (await t.service.fastify.inject({ method: 'GET', url: `/media/goods/${name}.svg` })).body
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg)!
+    expect(imageSize(body)).toMatchObject({ width: Number(width), height: Number(height) })
+  })
+
+  it.each([['..%2F..%2Fpackage.json'], ['bike-red-1.png'], ['%3Cscript%3E-red.svg'], ['BIKE-RED.svg'], ['BIKE-RED.webp'], ['.webp']])('answers 404 for %s', async (file) => {
     const res = await t.service.fastify.inject({ method: 'GET', url: `/media/goods/${file}` })
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('<script')

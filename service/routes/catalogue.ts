@@ -2,7 +2,7 @@
 // the product detail, and the goods pictures, which the service draws itself.
 
 import { ok, Refusal, type Api } from '../api'
-import { drawGoodsPicture, isPictureName } from '../goods-pictures'
+import { drawGoodsPicture, goodsPictureWebp, isPictureName } from '../goods-pictures'
 import { anything, shape, str, whole } from '../shape'
 import * as is from '../domain/fields'
 import { categories, positiveInt, productList, courseList, productDetail, PRODUCT_LIST_REPLY } from '../domain/catalogue'
@@ -51,10 +51,12 @@ export default function register(api: Api): void {
     ({ body, db }) => ok(courseList(db, body))
   )
 
+  // As WebP (what the catalogue names), or as the SVG it is drawn from (what older records name).
   api.fastify.get<{ Params: { name: string } }>('/media/goods/:name', async (request, reply) => {
-    const file = request.params.name
-    const name = file.endsWith('.svg') ? file.slice(0, -4) : ''
+    const [, name = '', kind] = /^(.*)\.(svg|webp)$/.exec(request.params.name) ?? []
     if (!isPictureName(name)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(drawGoodsPicture(name))
+    reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff')
+    if (kind === 'webp') return reply.type('image/webp').send(await goodsPictureWebp(name))
+    return reply.type('image/svg+xml').send(drawGoodsPicture(name))
   })
 }

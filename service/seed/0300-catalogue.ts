@@ -2,9 +2,9 @@ import type { Seeder } from '../db'
 
 // The mall as a family first sees it: balance bikes, protective gear, clothing, spare parts and
 // club goods for money; keepsakes and gear for points; courses at the school's four venues.
-// Pictures are drawn by the service (GET /media/goods/<kind>-<colour>-<n>.svg).
+// Pictures are drawn by the service (GET /media/goods/<kind>-<colour>-<n>.webp).
 
-const pic = (kind: string, colour: string, n = 1) => `media/goods/${kind}-${colour}-${n}.svg`
+const pic = (kind: string, colour: string, n = 1) => `media/goods/${kind}-${colour}-${n}.webp`
 
 interface Goods {
   cat: number
@@ -434,7 +434,7 @@ function describe(text: string, pictures: string[]): string {
 
 const seed: Seeder = (db) => {
   const addCategory = db.prepare('INSERT INTO product_categories (id, name, icon, sort) VALUES (?, ?, ?, ?)')
-  categories.forEach((c, i) => addCategory.run(c.id, c.name, `media/goods/icon-${c.kind}-${c.colour}.svg`, i))
+  categories.forEach((c, i) => addCategory.run(c.id, c.name, `media/goods/icon-${c.kind}-${c.colour}.webp`, i))
 
   const addProduct = db.prepare(
     `INSERT INTO products (type, category_id, pro_name, name, slogan, price, deduce_pv, freight, sales, stock, pro_content, pro_img, sort)
