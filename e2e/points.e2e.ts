@@ -172,7 +172,7 @@ describe('redeeming points', () => {
     await scrollToBottom(page)
     await expect.poll(() => rows.count()).toBe(entries)
     await scrollToBottom(page)
-    await expect.poll(() => topPage(page).locator('.flow__more').textContent()).toBe('到底了')
+    await expect.poll(() => topPage(page).locator('.paging-line').textContent()).toBe('到底了')
     expect(await rows.count()).toBe(entries)
     expect(stack.pageErrors).toEqual([])
   })
