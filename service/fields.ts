@@ -5,6 +5,7 @@
 import { Type } from 'typebox'
 import { PHONE_MSG } from '../core/runtime/rules'
 import { field, type Field } from './body'
+import { MAX_ROWS_AT_ONCE } from './domain/cart'
 
 /**
  * A whole number, or one written as text matching `pattern`: how the phone sends every number. */
@@ -124,3 +125,6 @@ export function paging(size: number, options: { max?: number; lenient?: boolean 
       .as((n) => Math.min(n, most))
   return { pageIndex: count(1, 100_000), pageSize: count(size, max) }
 }
+
+/** Cart rows by their ids ("1,12"), as many as one request may settle or remove. */
+export const cartRowIds = idList.need().where((ids) => ids.length <= MAX_ROWS_AT_ONCE, `一次最多处理${MAX_ROWS_AT_ONCE}件商品`)

@@ -19,14 +19,8 @@ export function idField(body: Body, field: string): number {
   return n
 }
 
-/** Ids joined by "," ("1,12"); a single number is one id. Duplicates count once. */
-export function idList(value: unknown, field: string): number[] {
-  const parts = typeof value === 'number' ? [String(value)] : typeof value === 'string' ? value.split(',') : []
-  const ids = parts.map((part) => wholeNumber(part))
-  if (ids.length === 0 || ids.some((id) => id === null || id < 1)) throw new Refusal(`参数${field}有误`)
-  if (ids.length > 100) throw new Refusal('一次最多处理100件商品')
-  return [...new Set(ids as number[])]
-}
+/** Cart rows one request may remove or settle. */
+export const MAX_ROWS_AT_ONCE = 100
 
 /** A goods style that can be bought: the product is sold for money and on sale. */
 export interface Buyable {
@@ -72,11 +66,7 @@ export function cartRows(db: DB, userId: number, ids: number[]): CartItem[] {
 }
 
 /** Adds units to the user's row of a style (a negative number takes them), and answers what the cart says. */
-export function changeUnits(db: DB, userId: number, body: Body): string {
-  const proId = idField(body, 'proId')
-  const styleId = idField(body, 'styleId')
-  const change = wholeNumber(body.proNum)
-  if (change === null || change === 0 || Math.abs(change) > MAX_UNITS) throw new Refusal('参数proNum有误')
+export function changeUnits(db: DB, userId: number, proId: number, styleId: number, change: number): string {
   buyable(db, proId, styleId)
   const row = db.prepare('SELECT id, pro_num AS proNum FROM cart_items WHERE user_id = ? AND spec_id = ?').get(userId, styleId) as { id: number; proNum: number } | undefined
   const next = (row?.proNum ?? 0) + change
@@ -88,11 +78,7 @@ export function changeUnits(db: DB, userId: number, body: Body): string {
 }
 
 /** One page of the user's cart, newest first; a quantity change keeps a row where it is. */
-export function cartPage(db: DB, userId: number, body: Body): { list: CartItem[]; totalCount: number } {
-  const pageIndex = body.pageIndex === undefined ? 1 : wholeNumber(body.pageIndex)
-  const pageSize = body.pageSize === undefined ? 10 : wholeNumber(body.pageSize)
-  if (pageIndex === null || pageIndex < 1) throw new Refusal('参数pageIndex有误')
-  if (pageSize === null || pageSize < 1) throw new Refusal('参数pageSize有误')
+export function cartPage(db: DB, userId: number, pageIndex: number, pageSize: number): { list: CartItem[]; totalCount: number } {
   const size = Math.min(pageSize, 50)
   const totalCount = db.prepare('SELECT count(*) FROM cart_items WHERE user_id = ?').pluck().get(userId) as number
   const list = db
@@ -105,7 +91,6 @@ export function cartPage(db: DB, userId: number, body: Body): { list: CartItem[]
 }
 
 /** Removes the user's own rows among `ids`; ids that are already gone count as removed. */
-export function removeRows(db: DB, userId: number, body: Body): void {
-  const ids = idList(body.ids, 'ids')
+export function removeRows(db: DB, userId: number, ids: number[]): void {
   db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(userId, JSON.stringify(ids))
 }

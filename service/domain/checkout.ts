@@ -11,8 +11,8 @@ import type { DB } from '../db'
 import type { ServiceConfig } from '../config'
 import { DEDUCTION, movePoints } from './points-ledger'
 import { expireGoodsOrders } from './orders'
-import { buyable, cartRows, idField, idList, wholeNumber, type Buyable } from './cart'
-import { isPhoneNumber, MAX_UNITS, PHONE_MSG } from '../../core/runtime/rules'
+import { buyable, cartRows, type Buyable } from './cart'
+import { isPhoneNumber, PHONE_MSG } from '../../core/runtime/rules'
 
 export const WRONG_ORDER = '订单信息有误，请重新购买'
 
@@ -33,14 +33,11 @@ export function textField(body: Body, field: string, max: number): string {
   return value
 }
 
-export function flag(body: Body, field: string): 0 | 1 {
-  const n = body[field] === undefined ? 0 : wholeNumber(body[field])
-  if (n !== 0 && n !== 1) throw new Refusal(`参数${field}有误`)
-  return n
-}
-
-export interface Delivery {
+/** How a goods order reaches the family and who they are, as the order's body gives it (trimmed, within its lengths). */
+export interface DeliveryFields {
+  /** 0 by courier, 1 collected at the shop. */
   shippingMethod: 0 | 1
+  /** 1: the family's points pay part of it. */
   isDeduction: 0 | 1
   province: string
   city: string
@@ -49,24 +46,16 @@ export interface Delivery {
   receiveName: string
   userTel: string
   demo: string
+}
+
+export interface Delivery extends DeliveryFields {
+  /** The shop's address at the time, for an order collected there. */
   pickup: string
 }
 
-export function delivery(body: Body, db: DB): Delivery {
-  const shippingMethod = flag(body, 'shippingMethod')
-  const d: Delivery = {
-    shippingMethod,
-    isDeduction: flag(body, 'isDeduction'),
-    province: textField(body, 'province', 30),
-    city: textField(body, 'city', 30),
-    county: textField(body, 'county', 30),
-    address: textField(body, 'address', 200),
-    receiveName: textField(body, 'receiveName', 30),
-    userTel: textField(body, 'userTel', 20),
-    demo: textField(body, 'demo', 200),
-    pickup: ''
-  }
-  if (shippingMethod === 1) {
+export function delivery(fields: DeliveryFields, db: DB): Delivery {
+  const d: Delivery = { ...fields, pickup: '' }
+  if (d.shippingMethod === 1) {
     d.pickup = pickupAddress(db)
     if (d.pickup === '') throw new Refusal('门店暂不支持自提，请选择物流配送')
     // Collected at the shop: no delivery address is kept.
@@ -187,12 +176,6 @@ export function notCreated(reason: string): Envelope<OrderCreatedRes> {
   return { success: false, msg: reason, code: 0, result: { orderNo: reason, isScuss: 0 } }
 }
 
-export function units(value: unknown, field: string): number {
-  const n = value === undefined || value === null || value === '' ? 1 : wholeNumber(value)
-  if (n === null || n < 1 || n > MAX_UNITS) throw new Refusal(n !== null && n > MAX_UNITS ? `每件商品最多${MAX_UNITS}件` : `参数${field}有误`)
-  return n
-}
-
 export function attempt(make: () => string): Envelope<OrderCreatedRes> {
   try {
     return ok({ orderNo: make(), isScuss: 1 }, '下单成功')
@@ -203,22 +186,21 @@ export function attempt(make: () => string): Envelope<OrderCreatedRes> {
 }
 
 /** One style of a product bought at once: the order's number. */
-export function buyNow(db: DB, config: ServiceConfig, userId: number, body: Body): string {
-  const item = buyable(db, idField(body, 'proId'), idField(body, 'styleId'))
-  const proNum = units(body.proNum, 'proNum')
-  return placeOrder(db, config, userId, 1, [{ ...item, proNum }], delivery(body, db))
+export function buyNow(db: DB, config: ServiceConfig, userId: number, order: DeliveryFields & { proId: number; styleId: number; proNum: number }): string {
+  const item = buyable(db, order.proId, order.styleId)
+  return placeOrder(db, config, userId, 1, [{ ...item, proNum: order.proNum }], delivery(order, db))
 }
 
-/** Ticked cart rows turned into one order: the order's number. */
-export function orderFromCart(db: DB, config: ServiceConfig, userId: number, body: Body): string {
-  const ids = idList(body.selCartIds, 'selCartIds')
-  // Quantities typed in the cart ride along as "3,1" beside the ids; without them the cart's own count.
-  const given = body.proNums
-  if (given !== undefined && given !== null && typeof given !== 'string' && typeof given !== 'number') throw new Refusal('参数proNums有误')
-  const typed = given === undefined || given === null || given === '' ? null : String(given).split(',')
+/**
+ * Ticked cart rows turned into one order: the order's number. Quantities typed in the cart ride
+ * along beside the row ids, one for each; without them each row's own count.
+ */
+export function orderFromCart(db: DB, config: ServiceConfig, userId: number, order: DeliveryFields & { selCartIds: number[]; proNums: number[] | null }): string {
+  const ids = order.selCartIds
+  const typed = order.proNums
   if (typed && typed.length !== ids.length) throw new Refusal('参数proNums有误')
   const rows = cartRows(db, userId, ids)
   if (rows.length !== ids.length) throw new Refusal('购物车中的商品已变化，请返回购物车重新结算')
-  const lines = rows.map((row, i) => ({ ...buyable(db, row.proId, row.styleId), proNum: typed ? units(typed[i], 'proNums') : row.proNum }))
-  return placeOrder(db, config, userId, 2, lines, delivery(body, db), ids)
+  const lines = rows.map((row, i) => ({ ...buyable(db, row.proId, row.styleId), proNum: typed ? typed[i] : row.proNum }))
+  return placeOrder(db, config, userId, 2, lines, delivery(order, db), ids)
 }

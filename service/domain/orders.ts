@@ -15,13 +15,6 @@ import { localNow, localTime } from './clock'
 import { unpaidLapse } from './unpaid-lapse'
 export { localNow, localTime } from './clock'
 
-/** An order number field: letters, digits, "-" and "_", at most 40. */
-export function orderNoField(body: Body, field: string): string {
-  const raw = body[field]
-  const value = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) throw new Refusal('订单编号有误')
-  return value
-}
 
 export interface OrderRow {
   id: number
@@ -104,22 +97,11 @@ export function summary(o: OrderRow, lines: OrderLine[], now = Date.now()) {
   }
 }
 
+/** The states an order list can be asked for (0: all); 3, cancelled, only shows under all. */
 export const FILTERS = new Set([0, 1, 2, 4, 5])
 
-export function statusFilter(body: Body): number {
-  const raw = body.status
-  const n = raw === undefined ? 0 : typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN
-  if (!FILTERS.has(n)) throw new Refusal('订单状态有误')
-  return n
-}
-
-/** Free text typed by the family: a string of at most `max` characters. */
-export function typedText(body: Body, field: string, max: number, missing: string): string {
-  const raw = body[field]
-  if (typeof raw !== 'string' || raw === '') throw new Refusal(missing)
-  if (raw.length > max) throw new Refusal(`${missing.replace(/^请填写/, '')}不能超过${max}个字`)
-  return raw
-}
+/** The most characters kept of the reason for a refund or a return. */
+export const REASON_MAX = 200
 
 /** Gives the points of an order back to its owner. */
 export function returnPoints(db: DB, o: OrderRow): void {
@@ -152,8 +134,7 @@ export function completeRefund(db: DB, o: OrderRow, at: string): void {
 // -- what the family does with its orders ----------------------------------------------------
 
 /** The user's goods orders, newest first, of one state (0: all). */
-export function orderList(db: DB, userId: number, body: Body, now = Date.now()): { list: ReturnType<typeof summary>[] } {
-  const status = statusFilter(body)
+export function orderList(db: DB, userId: number, status: number, now = Date.now()): { list: ReturnType<typeof summary>[] } {
   expireGoodsOrders(db, now, userId)
   const rows = (
     status === 0
@@ -178,8 +159,7 @@ function refundState(db: DB, orderId: number): string {
 }
 
 /** One of the user's orders with its delivery and payment details. */
-export function orderDetail(db: DB, userId: number, body: Body, now = Date.now()) {
-  const orderNo = orderNoField(body, 'orderNo')
+export function orderDetail(db: DB, userId: number, orderNo: string, now = Date.now()) {
   let o = ownOrder(db, userId, orderNo)
   if (goodsLapse.lapsed(db, orderNo, o, now)) o = ownOrder(db, userId, orderNo)
   const base = summary(o, linesOf(db, [o.id]).get(o.id) ?? [], now)
@@ -203,9 +183,7 @@ export function orderDetail(db: DB, userId: number, body: Body, now = Date.now()
 }
 
 /** Cancelling a paid order that has not left the warehouse: the money and the points go back at once. */
-export function cancelPaidOrder(db: DB, userId: number, body: Body): Envelope<unknown> {
-  const orderNo = orderNoField(body, 'orderNo')
-  const reason = typeof body.reason === 'string' ? body.reason.slice(0, 200) : ''
+export function cancelPaidOrder(db: DB, userId: number, orderNo: string, reason: string): Envelope<unknown> {
   return db.transaction(() => {
     const o = ownOrder(db, userId, orderNo)
     if (o.status === 1) return refuse('订单尚未付款，无需退款')
@@ -224,8 +202,8 @@ export function cancelPaidOrder(db: DB, userId: number, body: Body): Envelope<un
 }
 
 /** The family has the parcel. */
-export function confirmReceipt(db: DB, userId: number, body: Body): Envelope<unknown> {
-  const o = ownOrder(db, userId, orderNoField(body, 'orderNo'))
+export function confirmReceipt(db: DB, userId: number, orderNo: string): Envelope<unknown> {
+  const o = ownOrder(db, userId, orderNo)
   if (o.status === 5) return refuse('订单已确认收货，请勿重复操作')
   if (o.status !== 4) return refuse('订单尚未发货，不能确认收货')
   const changed = db.prepare('UPDATE orders SET status = 5, receive_date = ? WHERE id = ? AND status = 4').run(localNow(), o.id)
@@ -234,9 +212,7 @@ export function confirmReceipt(db: DB, userId: number, body: Body): Envelope<unk
 }
 
 /** A return of received goods: the school reviews it first. */
-export function applyForReturn(db: DB, userId: number, body: Body): Envelope<unknown> {
-  const orderNo = orderNoField(body, 'orderNo')
-  const reason = typedText(body, 'reason', 200, '请填写退货原因')
+export function applyForReturn(db: DB, userId: number, orderNo: string, reason: string): Envelope<unknown> {
   return db.transaction(() => {
     const o = ownOrder(db, userId, orderNo)
     if (o.status !== 5) return refuse('订单确认收货后才能申请退货')
@@ -248,12 +224,7 @@ export function applyForReturn(db: DB, userId: number, body: Body): Envelope<unk
 }
 
 /** The courier and waybill of a return parcel, once the return is approved. */
-export function returnParcel(db: DB, userId: number, body: Body): Envelope<unknown> {
-  const orderNo = orderNoField(body, 'innerOrderId')
-  const awbNo = typeof body.awbNo === 'string' ? body.awbNo.trim() : ''
-  if (awbNo === '') return refuse('请填写运单号')
-  if (!/^[A-Za-z0-9-]{6,30}$/.test(awbNo)) return refuse('运单号格式有误，请核对后重新填写')
-  const expCode = typeof body.expCode === 'string' ? body.expCode : ''
+export function returnParcel(db: DB, userId: number, orderNo: string, awbNo: string, expCode: string): Envelope<unknown> {
   if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) return refuse('请选择快递公司')
   return db.transaction(() => {
     const o = ownOrder(db, userId, orderNo)

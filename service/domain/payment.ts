@@ -6,9 +6,9 @@
 import crypto from 'node:crypto'
 import { moneyText } from '../../core/runtime/money'
 import type { PayWindow } from '../../core/runtime/records'
-import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
+import { ok, refuse, Refusal, type Envelope } from '../api'
 import type { DB } from '../db'
-import { expireGoodsOrders, goodsLapse, localNow, orderNoField, payWindow } from './orders'
+import { expireGoodsOrders, goodsLapse, localNow, payWindow } from './orders'
 export const TICKET_TTL_MS = 30 * 60 * 1000
 
 /** What the payment site needs to know of an order kind. */
@@ -78,13 +78,6 @@ registerPayable(2, {
     return db.prepare('UPDATE orders SET status = 2, pay_method = ?, pay_date = ? WHERE inner_order_id = ? AND status = 1').run(payMethod, at, orderNo).changes === 1
   }
 })
-
-export function oneOf(body: Body, field: string, allowed: number[]): number {
-  const raw = body[field]
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN
-  if (!allowed.includes(n)) throw new Refusal(`参数${field}有误`)
-  return n
-}
 
 export function issueTicket(db: DB, payType: number, orderNo: string, payMethod: number, amount: number, payer: 'self' | 'friend'): string {
   const ticket = crypto.randomBytes(24).toString('hex')
@@ -202,10 +195,7 @@ document.querySelectorAll('button[data-method]').forEach(function (b) {
 // -- the doors of a payment ----------------------------------------------------------------------
 
 /** The provider's order information for the phone: a ticket for the user's own open order. */
-export function payOnPhone(db: DB, userId: number, body: Body): Envelope<{ body: unknown }> {
-  const payType = oneOf(body, 'payType', [1, 2])
-  const payMethod = oneOf(body, 'payMethod', [1, 2])
-  const orderNo = orderNoField(body, 'orderNo')
+export function payOnPhone(db: DB, userId: number, payType: number, payMethod: number, orderNo: string): Envelope<{ body: unknown }> {
   const order = payables.get(payType)?.find(db, orderNo)
   if (!order || order.userId !== userId) return refuse('订单不存在')
   if (order.paid) return refuse('订单已支付，无需重复支付')
@@ -218,9 +208,7 @@ export function payOnPhone(db: DB, userId: number, body: Body): Envelope<{ body:
 }
 
 /** Whether the user's own order is paid (the pay-code page asks now and then). */
-export function payState(db: DB, userId: number, body: Body): Envelope<PayWindow | Record<string, never>> {
-  const payType = oneOf(body, 'payType', [1, 2])
-  const orderNo = orderNoField(body, 'innerOrderId')
+export function payState(db: DB, userId: number, payType: number, orderNo: string): Envelope<PayWindow | Record<string, never>> {
   const payable = payables.get(payType)
   const order = payable?.find(db, orderNo)
   if (!order || order.userId !== userId) return refuse('订单不存在')
@@ -230,18 +218,14 @@ export function payState(db: DB, userId: number, body: Body): Envelope<PayWindow
 }
 
 /** The sandbox providers' confirmation, from the phone's dialog. */
-export function confirmSandboxPay(db: DB, body: Body): Envelope<unknown> {
-  const ticket = typeof body.ticket === 'string' && /^[0-9a-f]{48}$/.test(body.ticket) ? body.ticket : ''
-  if (!ticket) return refuse('支付已失效，请重新发起支付')
+export function confirmSandboxPay(db: DB, ticket: string): Envelope<unknown> {
   const reply = REDEEM_REPLY[redeemTicket(db, ticket)]
   return reply.success ? ok({}, reply.msg) : refuse(reply.msg)
 }
 
 /** The friend pays: the ticket is made and redeemed now, for the order as the service holds it. */
-export function friendPays(db: DB, body: Body): Envelope<unknown> {
-  const payType = oneOf(body, 'payType', [1, 2])
-  const payMethod = oneOf(body, 'payMethod', [1, 2])
-  const reply = REDEEM_REPLY[payAsFriend(db, payType, orderNoField(body, 'innerOrderId'), payMethod)]
+export function friendPays(db: DB, payType: number, payMethod: number, orderNo: string): Envelope<unknown> {
+  const reply = REDEEM_REPLY[payAsFriend(db, payType, orderNo, payMethod)]
   return reply.success ? ok({}, reply.msg) : refuse(reply.msg)
 }
 

@@ -1,7 +1,7 @@
 // Delivery tracks: the courier side of a shipment or a return parcel, a believable track built from
 // the dates the service keeps, shown only to the family whose parcel it is.
 
-import { ok, type Body, type Envelope } from '../api'
+import { ok, type Envelope } from '../api'
 import type { DB } from '../db'
 import { localTime, type OrderRow } from './orders'
 export const NO_TRACK = '暂无物流信息'
@@ -120,9 +120,7 @@ export function trackOf(db: DB, userId: number, expCode: string, awbNo: string, 
 }
 
 /** The track of one of the user's parcels, by courier code and waybill, as the track screen reads it. */
-export function parcelTrack(db: DB, userId: number, body: Body): Envelope<{ msg: string }> {
-  const expCode = typeof body.kuaiDiJianXie === 'string' ? body.kuaiDiJianXie : ''
-  const awbNo = typeof body.kuaiDiDanHao === 'string' ? body.kuaiDiDanHao : ''
+export function parcelTrack(db: DB, userId: number, expCode: string, awbNo: string): Envelope<{ msg: string }> {
   const track = expCode && awbNo ? trackOf(db, userId, expCode, awbNo, new Date()) : null
   if (!track) return noTrack()
   return ok({ msg: JSON.stringify(track) })

@@ -4,13 +4,17 @@
 // that records the charge, so paying twice never charges twice.
 
 import type { Api } from '../api'
-import { shape, str } from '../shape'
-import * as is from '../domain/fields'
+import { Type } from 'typebox'
+import { body, field } from '../body'
+import { orderNo, upTo } from '../fields'
 import { payOnPhone, payState, confirmSandboxPay, friendPays, friendPageFor, expireUnpaid } from '../domain/payment'
 import { drawQrCode } from '../domain/qrcode'
 
 /** How often unpaid orders whose time ran out are cancelled, their stock and points given back. */
 export const EXPIRY_SWEEP_MS = 60_000
+
+/** What is paid (1 a course, 2 goods), and how (1 Alipay, 2 WeChat Pay). */
+const oneOrTwo = upTo(2).need()
 
 export default function register(api: Api): void {
   // Families who never come back still get their points back, and the shop its stock; reads,
@@ -25,17 +29,20 @@ export default function register(api: Api): void {
   sweep.unref()
   api.fastify.addHook('onClose', async () => clearInterval(sweep))
 
-  api.post('/api/Order/PaymentForProduct', { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), orderNo: is.orderNo }) }, ({ body, user, db }) =>
-    payOnPhone(db, user.id, body)
+  api.post('/api/Order/PaymentForProduct', { auth: 'user', body: body({ payType: oneOrTwo, payMethod: oneOrTwo, orderNo }) }, ({ body, user, db }) =>
+    payOnPhone(db, user.id, body.payType, body.payMethod, body.orderNo)
   )
 
-  api.post('/api/Order/CheckOrderPayState', { auth: 'user', body: shape({ payType: is.oneOrTwo.need(), innerOrderId: is.orderNo }) }, ({ body, user, db }) => payState(db, user.id, body))
+  api.post('/api/Order/CheckOrderPayState', { auth: 'user', body: body({ payType: oneOrTwo, innerOrderId: orderNo }) }, ({ body, user, db }) => payState(db, user.id, body.payType, body.innerOrderId))
 
   // The sandbox providers' confirmation, from the phone's dialog or the friend's page.
-  api.postRaw('/home/SandboxPay', { auth: 'none', body: shape({ ticket: str.need('支付已失效，请重新发起支付').matching(/^[0-9a-f]{48}$/) }) }, ({ body, db }) => confirmSandboxPay(db, body))
+  const ticket = field(Type.String({ pattern: '^[0-9a-f]{48}$' }), (raw) => raw ?? '').need('支付已失效，请重新发起支付')
+  api.postRaw('/home/SandboxPay', { auth: 'none', body: body({ ticket }) }, ({ body, db }) => confirmSandboxPay(db, body.ticket))
 
   // The friend pays: the ticket is made and redeemed now, for the order as the service holds it.
-  api.postRaw('/home/FriendPay', { auth: 'none', body: shape({ payType: is.oneOrTwo.need(), payMethod: is.oneOrTwo.need(), innerOrderId: is.orderNo }) }, ({ body, db }) => friendPays(db, body))
+  api.postRaw('/home/FriendPay', { auth: 'none', body: body({ payType: oneOrTwo, payMethod: oneOrTwo, innerOrderId: orderNo }) }, ({ body, db }) =>
+    friendPays(db, body.payType, body.payMethod, body.innerOrderId)
+  )
 
   // The friend's page: the order as the friend may see it (no address, no phone number) and the two
   // ways to pay. A visit only reads.
