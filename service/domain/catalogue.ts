@@ -2,9 +2,18 @@
 // the product detail, and the goods pictures, which the service draws itself.
 
 import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
-import { Refusal, type Body } from '../api'
 import type { DB } from '../db'
+
+/** The most rows one page of a list holds, whatever size is asked for. */
 export const MAX_PAGE_SIZE = 50
+/** The oldest age a course is filtered by; an older one asked for means this one. */
+export const MAX_AGE = 18
+
+/** A page of a list: from 1, of `pageSize` rows. */
+export interface Paging {
+  pageIndex: number
+  pageSize: number
+}
 
 // List replies are kept while their shelf is unchanged: shelf_versions counts the writes (by any
 // connection) that change what a list of that shelf shows, so an order, a stock or a sales count
@@ -59,48 +68,25 @@ export const PRODUCT_LIST_REPLY = {
   }
 } as const
 
-/** A whole number of at least 1 from the body, or `fallback` when the field is absent or blank. */
-export function positiveInt(body: Body, field: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = body[field]
-  if (raw === undefined || raw === null || raw === '') return fallback
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN
-  if (!Number.isInteger(n) || n < 1) throw new Refusal(`参数${field}有误`)
-  return Math.min(n, max)
-}
-
-/** An optional name filter: absent, null or blank = none; anything but text is refused. */
-export function nameFilter(body: Body, field: string): string {
-  const raw = body[field]
-  if (raw === undefined || raw === null) return ''
-  if (typeof raw !== 'string') throw new Refusal(`参数${field}有误`)
-  return raw.trim().slice(0, 50)
-}
-
 /** The filter as a LIKE pattern that matches the text literally (% and _ are not wildcards). */
 export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-export function paging(body: Body) {
-  const pageIndex = positiveInt(body, 'pageIndex', 1)
-  const pageSize = positiveInt(body, 'pageSize', 10, MAX_PAGE_SIZE)
-  return { limit: pageSize, offset: (pageIndex - 1) * pageSize }
-}
+const rowsOf = ({ pageIndex, pageSize }: Paging) => ({ limit: pageSize, offset: (pageIndex - 1) * pageSize })
 
-export function productList(db: DB, body: Body): { list: ProductSummary[]; totalCount: number } {
-  const type = body.type === 2 || body.type === '2' ? 2 : body.type === 1 || body.type === '1' ? 1 : null
-  if (type === null) throw new Refusal('参数type有误')
+/** A shelf of products (1 sold for money, 2 for points) on sale, in one category (0: all) and matching a name ("": any). */
+export function productList(db: DB, filter: Paging & { type: 1 | 2; categoryId: number; proName: string }): { list: ProductSummary[]; totalCount: number } {
   const where = ['type = @type', 'on_sale = 1']
-  const params: Record<string, unknown> = { type }
-  const category = body.categoryId
-  if (category !== undefined && category !== null && category !== '') {
-    params.category = positiveInt(body, 'categoryId', 0)
+  const params: Record<string, unknown> = { type: filter.type }
+  if (filter.categoryId > 0) {
+    params.category = filter.categoryId
     where.push('category_id = @category')
   }
-  const name = nameFilter(body, 'proName')
+  const name = filter.proName
   if (name !== '') {
     params.name = likePattern(name)
     where.push("pro_name LIKE @name ESCAPE '\\'")
   }
-  const { limit, offset } = paging(body)
+  const { limit, offset } = rowsOf(filter)
   const sql = where.join(' AND ')
   return rememberedReply(db, 'products', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
     const totalCount = db.prepare(`SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
@@ -114,24 +100,20 @@ export function productList(db: DB, body: Body): { list: ProductSummary[]; total
   })
 }
 
-export function courseList(db: DB, body: Body): { list: CourseSummary[]; totalCount: number } {
+/** The courses on sale whose name or place matches `name` ("": any), for one age (0: every age). */
+export function courseList(db: DB, filter: Paging & { name: string; age: number }): { list: CourseSummary[]; totalCount: number } {
   const where = ['on_sale = 1']
   const params: Record<string, unknown> = {}
-  const name = nameFilter(body, 'name')
+  const name = filter.name
   if (name !== '') {
     params.name = likePattern(name)
     where.push("(name LIKE @name ESCAPE '\\' OR plat_name LIKE @name ESCAPE '\\')")
   }
-  // 0 (what the course list sends) means every age.
-  const rawAge = body.age
-  if (rawAge !== 0 && rawAge !== '0') {
-    const age = positiveInt(body, 'age', 0, 18)
-    if (age > 0) {
-      params.age = age
-      where.push('age = @age')
-    }
+  if (filter.age > 0) {
+    params.age = filter.age
+    where.push('age = @age')
   }
-  const { limit, offset } = paging(body)
+  const { limit, offset } = rowsOf(filter)
   const sql = where.join(' AND ')
   return rememberedReply(db, 'courses', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
     const totalCount = db.prepare(`SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number

@@ -80,7 +80,8 @@ describe('product list', () => {
   })
 
   // The remembered reply is the very object handed out before; a fresh one means it was dropped.
-  const shelves = () => [productList(t.db, { type: 1, pageIndex: 1, pageSize: 10 }), productList(t.db, { type: 2, pageIndex: 1, pageSize: 10 }), courseList(t.db, { pageIndex: 1, pageSize: 10 })]
+  const page = { pageIndex: 1, pageSize: 10 }
+  const shelves = () => [productList(t.db, { ...page, type: 1, categoryId: 0, proName: '' }), productList(t.db, { ...page, type: 2, categoryId: 0, proName: '' }), courseList(t.db, { ...page, name: '', age: 0 })]
   const sql = (text: string) => () => t.db.exec(text)
 
   it.each([
