@@ -39,20 +39,6 @@ export const NO_COURSE = '课程不存在或已下架'
 export const NO_BOUGHT = '课程不存在'
 export const NO_CLASS = '课节不存在'
 
-/** An id field: a whole number of at least 1 (or its text); anything else reads as no such record. */
-function idOf(body: Body, field: string, missing: string): number {
-  const n = wholeNumber(body[field])
-  if (n === null || n < 1) throw new Refusal(missing)
-  return n
-}
-
-function flagOf(body: Body, field: string): 0 | 1 {
-  const raw = body[field]
-  const n = raw === undefined || raw === null || raw === '' ? 0 : wholeNumber(raw)
-  if (n !== 0 && n !== 1) throw new Refusal(`参数${field}有误`)
-  return n
-}
-
 // -- the catalogue's course --------------------------------------------------------------------
 
 interface CourseRow {
@@ -72,8 +58,8 @@ function courseRow(db: DB, id: number): CourseRow | undefined {
   return db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined
 }
 
-export function courseDetail(db: DB, body: Body): CourseDetail {
-  const c = courseRow(db, idOf(body, 'id', NO_COURSE))
+export function courseDetail(db: DB, id: number): CourseDetail {
+  const c = courseRow(db, id)
   if (!c || c.on_sale !== 1) throw new Refusal(NO_COURSE)
   return {
     id: c.id,
@@ -115,11 +101,7 @@ export const expireCourseOrders = courseLapse.expire
  * the family's own balance: the deduction is the smaller of the course's cap and the balance,
  * times the exchange rate. The points are taken in the same transaction.
  */
-export function createCourseOrder(db: DB, config: ServiceConfig, userId: number, body: Body, now = Date.now()): string {
-  const rawId = body.courseId
-  const idText = typeof rawId === 'number' ? String(rawId) : typeof rawId === 'string' ? rawId.trim() : ''
-  const courseId = /^\d{1,12}$/.test(idText) ? Number(idText) : 0
-  const isDeduction = flagOf(body, 'isDeduction')
+export function createCourseOrder(db: DB, config: ServiceConfig, userId: number, courseId: number, isDeduction: 0 | 1, now = Date.now()): string {
   return db.transaction(() => {
     const c = courseId > 0 ? courseRow(db, courseId) : undefined
     if (!c || c.on_sale !== 1) throw new Refusal(NO_COURSE)
@@ -268,8 +250,8 @@ const lesson = (k: ClassRow): LessonRecord => ({
   content: k.content
 })
 
-export function boughtDetail(db: DB, userId: number, body: Body): BoughtCourseDetail {
-  const b = ownBought(db, userId, idOf(body, 'id', NO_BOUGHT))
+export function boughtDetail(db: DB, userId: number, boughtId: number): BoughtCourseDetail {
+  const b = ownBought(db, userId, boughtId)
   const upcoming = db
     .prepare(
       `SELECT k.*, h.name AS coach_name, EXISTS (SELECT 1 FROM reschedules r WHERE r.class_id = k.id) AS applied
@@ -296,8 +278,8 @@ export function boughtDetail(db: DB, userId: number, body: Body): BoughtCourseDe
   }
 }
 
-export function attendedList(db: DB, userId: number, body: Body): LessonRecord[] {
-  const b = ownBought(db, userId, idOf(body, 'id', NO_BOUGHT))
+export function attendedList(db: DB, userId: number, boughtId: number): LessonRecord[] {
+  const b = ownBought(db, userId, boughtId)
   const rows = db
     .prepare(
       `SELECT k.*, h.name AS coach_name, EXISTS (SELECT 1 FROM coach_ratings r WHERE r.class_id = k.id) AS rated
@@ -308,8 +290,8 @@ export function attendedList(db: DB, userId: number, body: Body): LessonRecord[]
   return rows.map((k) => ({ ...lesson(k), isParenteva: k.rated > 0 ? 1 : 0, videoUrl: k.video_url }))
 }
 
-export function rescheduleList(db: DB, userId: number, body: Body): RescheduleRecord[] {
-  const b = ownBought(db, userId, idOf(body, 'courseId', NO_BOUGHT))
+export function rescheduleList(db: DB, userId: number, boughtId: number): RescheduleRecord[] {
+  const b = ownBought(db, userId, boughtId)
   return db
     .prepare(
       `SELECT k.which, h.name AS coachName, r.switchto_date AS switchtoDate, r.start_time AS startTime, r.end_time AS endTime, r.leave_reason AS leaveReason
@@ -319,11 +301,10 @@ export function rescheduleList(db: DB, userId: number, body: Body): RescheduleRe
     .all(b.id) as RescheduleRecord[]
 }
 
-/** An application to move an upcoming class that may be moved, once per class. */
-export function applyReschedule(db: DB, userId: number, body: Body): void {
-  const k = ownClass(db, userId, idOf(body, 'classRecordId', NO_CLASS))
-  const raw = body.leaveReason
-  const reason = typeof raw === 'string' ? raw.trim() : ''
+/** An application to move an upcoming class that may be moved, once per class, with the family's reason (trimmed). */
+export function applyReschedule(db: DB, userId: number, classId: number, reason: string): void {
+  // The class is judged first: a family asking about someone else's class hears only that it is not there.
+  const k = ownClass(db, userId, classId)
   if (reason === '') throw new Refusal('请填写调课原因')
   if (reason.length > REASON_MAX) throw new Refusal(`调课原因不能超过${REASON_MAX}个字`)
   if (k.attended === 1) throw new Refusal('该课节已上完，无法调课')
@@ -336,20 +317,23 @@ export function applyReschedule(db: DB, userId: number, body: Body): void {
 
 // -- ratings -----------------------------------------------------------------------------------
 
-export function ratingPageInfo(db: DB, userId: number, body: Body): RatingPageInfo {
-  const k = ownClass(db, userId, idOf(body, 'classRecordId', NO_CLASS))
+export function ratingPageInfo(db: DB, userId: number, classId: number): RatingPageInfo {
+  const k = ownClass(db, userId, classId)
   return { courseName: k.course_name, which: k.which, classDate: k.class_date, startTime: k.start_time, endTime: k.end_time }
 }
 
-export function rateCoach(db: DB, userId: number, body: Body): void {
-  const k = ownClass(db, userId, idOf(body, 'classRecordId', NO_CLASS))
-  const star = wholeNumber(body.star)
-  if (star === null || !(STAR_SCORES as readonly number[]).includes(star)) throw new Refusal('请选择对教练的综合评价')
-  const raw = body.content
-  if (raw !== undefined && raw !== null && typeof raw !== 'string') throw new Refusal('参数content有误')
-  const content = typeof raw === 'string' ? raw.trim() : ''
+/**
+ * The family's rating of the coach after an attended class: one of the star scores, a comment
+ * (trimmed; null when what was sent is not text) and whether the coach may know who rated (null
+ * when neither). The class is judged before the rating itself.
+ */
+export function rateCoach(db: DB, userId: number, rating: { classRecordId: number; star: number; content: string | null; isknown: 0 | 1 | null }): void {
+  const { star, content, isknown } = rating
+  const k = ownClass(db, userId, rating.classRecordId)
+  if (!(STAR_SCORES as readonly number[]).includes(star)) throw new Refusal('请选择对教练的综合评价')
+  if (content === null) throw new Refusal('参数content有误')
   if (content.length > COMMENT_MAX) throw new Refusal(`评价内容不能超过${COMMENT_MAX}个字`)
-  const isknown = flagOf(body, 'isknown')
+  if (isknown === null) throw new Refusal('参数isknown有误')
   if (k.attended !== 1) throw new Refusal('该课节还未上课，暂不能评价')
   const inserted = db
     .prepare('INSERT OR IGNORE INTO coach_ratings (class_id, user_id, star, content, isknown, add_time) VALUES (?, ?, ?, ?, ?, ?)')
@@ -357,8 +341,8 @@ export function rateCoach(db: DB, userId: number, body: Body): void {
   if (inserted.changes !== 1) throw new Refusal('该课节已评价过了')
 }
 
-export function ownRating(db: DB, userId: number, body: Body): CoachRating {
-  const k = ownClass(db, userId, idOf(body, 'classRecordId', NO_CLASS))
+export function ownRating(db: DB, userId: number, classId: number): CoachRating {
+  const k = ownClass(db, userId, classId)
   const r = db.prepare('SELECT star, content FROM coach_ratings WHERE class_id = ?').get(k.id) as { star: number; content: string } | undefined
   if (!r) throw new Refusal('该课节还没有评价')
   return { which: k.which, courseName: k.course_name, classtime: k.class_date, startTime: k.start_time, endTime: k.end_time, star: r.star, content: r.content }
@@ -384,15 +368,13 @@ export function pendingReminder(db: DB, userId: number): CourseReminder {
   return row ?? { id: 0, title: '', msg: '' }
 }
 
-export function confirmReminder(db: DB, userId: number, body: Body): void {
-  const id = idOf(body, 'id', '提醒不存在')
+export function confirmReminder(db: DB, userId: number, id: number): void {
   const changed = db.prepare('UPDATE course_reminders SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId)
   if (changed.changes !== 1) throw new Refusal('提醒不存在')
 }
 
-export function consultantCard(db: DB, userId: number, body: Body): ConsultantRecord {
-  const raw = body.marUserId
-  const asked = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
+/** The family's own consultant, asked for by the id the user record names ("": none asked). */
+export function consultantCard(db: DB, userId: number, asked: string): ConsultantRecord {
   const own = (db.prepare('SELECT mar_user_id FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? ''
   if (asked === '' || own === '' || own === '0' || asked !== String(own).trim()) throw new Refusal('未找到您的课程顾问')
   const row = db.prepare('SELECT name, mobile, qq, we_chat AS weChat FROM consultants WHERE CAST(id AS TEXT) = ?').get(asked) as ConsultantRecord | undefined
