@@ -128,3 +128,9 @@ export function paging(size: number, options: { max?: number; lenient?: boolean 
 
 /** Cart rows by their ids ("1,12"), as many as one request may settle or remove. */
 export const cartRowIds = idList.need().where((ids) => ids.length <= MAX_ROWS_AT_ONCE, `一次最多处理${MAX_ROWS_AT_ONCE}件商品`)
+
+/** A whole number, negative too, as a number or digits; null for anything else: a value the domain judges in its own turn. */
+export const anyWhole = field(Type.Unknown(), (raw) => {
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN
+  return Number.isSafeInteger(n) ? n : null
+})

@@ -20,11 +20,10 @@ import type {
 import { courseFigures } from '../../core/courses/figures'
 import { STAR_SCORES } from '../../core/courses/rating'
 import { roundCents } from '../../core/runtime/money'
-import { Refusal, type Body } from '../api'
+import { Refusal } from '../api'
 import type { ServiceConfig } from '../config'
 import type { DB } from '../db'
 import { orderNumber, WRONG_ORDER } from './checkout'
-import { wholeNumber } from './cart'
 import { localNow, localTime } from './clock'
 import { registerPayable } from './payment'
 import { unpaidLapse } from './unpaid-lapse'
@@ -400,12 +399,18 @@ const CONTENTS = ['认识平衡车与安全护具', '上下车与推车行走', 
 const ymd = (d: Date) => localTime(d).slice(0, 10)
 
 /** The plan of a course the operator gave, or a weekly plan from next Saturday when none. */
-export function planClasses(db: DB, b: { class_num: number }, body: Body, today = new Date()): PlannedClass[] {
+/** What the school sends to schedule a course: its classes (none: one a week from next Saturday) and, without them, which may be moved. */
+export interface SchedulePlan {
+  classes: unknown
+  movable: unknown
+}
+
+export function planClasses(db: DB, b: { class_num: number }, plan: SchedulePlan, today = new Date()): PlannedClass[] {
   const coachIds = db.prepare('SELECT id FROM coaches ORDER BY id').pluck().all() as number[]
   if (coachIds.length === 0) throw new Refusal('还没有教练')
-  const given = body.classes
+  const given = plan.classes
   if (given === undefined) {
-    const movable = Array.isArray(body.movable) ? body.movable.map(Number) : [1, 2]
+    const movable = Array.isArray(plan.movable) ? plan.movable.map(Number) : [1, 2]
     const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() + ((6 - today.getDay() + 7) % 7 || 7))
     return Array.from({ length: b.class_num }, (_, i) => ({
       coachId: coachIds[i % coachIds.length],
@@ -419,7 +424,7 @@ export function planClasses(db: DB, b: { class_num: number }, body: Body, today 
   if (!Array.isArray(given) || given.length !== b.class_num) throw new Refusal(`请安排全部${b.class_num}节课`)
   return given.map((raw, i) => {
     const c = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
-    const coachId = wholeNumber(c.coachId) ?? 0
+    const coachId = typeof c.coachId === 'number' ? c.coachId : typeof c.coachId === 'string' && /^\s*\d+\s*$/.test(c.coachId) ? Number(c.coachId) : 0
     if (!coachIds.includes(coachId)) throw new Refusal(`第${i + 1}节的教练不存在`)
     const classDate = typeof c.classDate === 'string' ? c.classDate : ''
     const startTime = typeof c.startTime === 'string' ? c.startTime : ''
@@ -431,18 +436,18 @@ export function planClasses(db: DB, b: { class_num: number }, body: Body, today 
 }
 
 /** Schedules a bought course: its classes, and the course marked scheduled. Once only. */
-export function scheduleCourse(db: DB, boughtId: number, body: Body, today = new Date()): { id: number; classes: { id: number; which: number }[] } {
+export function scheduleCourse(db: DB, boughtId: number, plan: SchedulePlan, today = new Date()): { id: number; classes: { id: number; which: number }[] } {
   return db.transaction(() => {
     const b = db.prepare('SELECT * FROM bought_courses WHERE id = ?').get(boughtId) as BoughtRow | undefined
     if (!b) throw new Refusal(NO_BOUGHT)
     if (b.is_sure === 1) throw new Refusal('该课程已排课')
-    const plan = planClasses(db, b, body, today)
+    const classesOf = planClasses(db, b, plan, today)
     const add = db.prepare('INSERT INTO course_classes (bought_id, which, coach_id, class_date, start_time, end_time, content, is_tiao_ke) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    const classes = plan.map((c, i) => ({
+    const classes = classesOf.map((c, i) => ({
       id: Number(add.run(b.id, i + 1, c.coachId, c.classDate, c.startTime, c.endTime, c.content, c.isTiaoKe).lastInsertRowid),
       which: i + 1
     }))
-    const first = [...plan].sort((x, y) => (x.classDate + x.startTime).localeCompare(y.classDate + y.startTime))[0]
+    const first = [...classesOf].sort((x, y) => (x.classDate + x.startTime).localeCompare(y.classDate + y.startTime))[0]
     db.prepare('UPDATE bought_courses SET is_sure = 1, class_date = ? WHERE id = ?').run(first?.classDate ?? '', b.id)
     return { id: b.id, classes }
   })()
@@ -454,11 +459,10 @@ function classById(db: DB, id: number): ClassRow {
   return row
 }
 
-export function attendClass(db: DB, classId: number, body: Body): void {
+/** Marks a class given, with the address of its video ("" none, trimmed). */
+export function attendClass(db: DB, classId: number, videoUrl: string): void {
   const k = classById(db, classId)
   if (k.attended === 1) throw new Refusal('该课节已标记为已上')
-  const raw = body.videoUrl
-  const videoUrl = typeof raw === 'string' ? raw.trim() : ''
   if (videoUrl !== '' && !/^(https?:\/\/|\/)\S{1,500}$/i.test(videoUrl)) throw new Refusal('视频地址有误')
   db.transaction(() => {
     db.prepare('UPDATE course_classes SET attended = 1, attended_at = ?, video_url = ?, is_tiao_ke = 0 WHERE id = ?').run(localNow(), videoUrl, k.id)
@@ -468,11 +472,9 @@ export function attendClass(db: DB, classId: number, body: Body): void {
 }
 
 /** Grants the waiting application of a class: the class moves to the new date and times. */
-export function grantReschedule(db: DB, classId: number, body: Body): void {
+export function grantReschedule(db: DB, classId: number, when: { switchtoDate: string; startTime: string; endTime: string }): void {
   const k = classById(db, classId)
-  const switchtoDate = typeof body.switchtoDate === 'string' ? body.switchtoDate : ''
-  const startTime = typeof body.startTime === 'string' ? body.startTime : ''
-  const endTime = typeof body.endTime === 'string' ? body.endTime : ''
+  const { switchtoDate, startTime, endTime } = when
   if (!DATE.test(switchtoDate) || !TIME.test(startTime) || !TIME.test(endTime) || endTime <= startTime) throw new Refusal('新的日期或时间有误')
   db.transaction(() => {
     const granted = db
@@ -483,28 +485,28 @@ export function grantReschedule(db: DB, classId: number, body: Body): void {
   })()
 }
 
-export function evaluateStudent(db: DB, classId: number, body: Body): void {
+/** The coach's evaluation of the student after a class: three scores (null: not a whole number) and a comment. */
+export function evaluateStudent(db: DB, classId: number, e: { attitude: number | null; part: number | null; effect: number | null; content: string }): void {
   const k = classById(db, classId)
   if (k.attended !== 1) throw new Refusal('该课节还未上课')
-  const score = (field: string) => {
-    const n = wholeNumber(body[field])
+  const score = (field: 'attitude' | 'part' | 'effect') => {
+    const n = e[field]
     if (n === null || n < 0 || n > 5) throw new Refusal(`${field}应为0到5的整数`)
     return n
   }
-  const content = typeof body.content === 'string' ? body.content.trim().slice(0, COMMENT_MAX) : ''
+  const content = e.content.slice(0, COMMENT_MAX)
   const inserted = db
     .prepare('INSERT OR IGNORE INTO student_evaluations (class_id, coach_id, attitude, part, effect, content, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(k.id, k.coach_id, score('attitude'), score('part'), score('effect'), content, localNow())
   if (inserted.changes !== 1) throw new Refusal('教练已评价过该课节')
 }
 
-export function postReminder(db: DB, config: ServiceConfig, body: Body): number {
-  const byId = wholeNumber(body.userId)
-  const mobile = typeof body.mobile === 'string' && body.mobile ? body.mobile : config.demoPhone
-  const userId = (byId ?? db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)) as number | undefined
+/** A course reminder for a member, by id or else by number (none: the demo family); title and text trimmed. */
+export function postReminder(db: DB, config: ServiceConfig, r: { userId: number | null; mobile: string; title: string; msg: string }): number {
+  const userId = (r.userId ?? db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(r.mobile || config.demoPhone)) as number | undefined
   if (!userId || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new Refusal('用户不存在')
-  const title = typeof body.title === 'string' ? body.title.trim().slice(0, 50) : ''
-  const msg = typeof body.msg === 'string' ? body.msg.trim().slice(0, 500) : ''
+  const title = r.title.slice(0, 50)
+  const msg = r.msg.slice(0, 500)
   if (title === '' || msg === '') throw new Refusal('请填写提醒的标题和内容')
   return Number(db.prepare('INSERT INTO course_reminders (user_id, title, msg, add_time) VALUES (?, ?, ?, ?)').run(userId, title, msg, localNow()).lastInsertRowid)
 }

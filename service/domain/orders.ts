@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import type { OrderLine } from '../../core/shop/goods-orders'
 import { roundCents } from '../../core/runtime/money'
-import { ok, refuse, Refusal, type Body, type Envelope } from '../api'
+import { ok, refuse, Refusal, type Envelope } from '../api'
 import type { DB } from '../db'
 import { GIVEN_BACK, movePoints } from './points-ledger'
 export const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '付款成功', 3: '已取消', 4: '已发货', 5: '已收货' }
@@ -268,16 +268,16 @@ export interface StaffOutcome {
 }
 
 /** Ships a paid order: with the courier and waybill given, or SF and a made-up waybill; a pick-up order without either. */
-export function shipOrder(db: DB, innerOrderId: string, body: Body): StaffOutcome {
+export function shipOrder(db: DB, innerOrderId: string, given: { expCode: string; awbNo: string }): StaffOutcome {
   const o = db.prepare('SELECT * FROM orders WHERE inner_order_id = ?').get(innerOrderId) as OrderRow | undefined
   if (!o) return { status: 404, envelope: refuse('订单不存在') }
   if (o.status !== 2) return { status: 409, envelope: refuse('只有已付款、未发货的订单可以发货') }
   let expCode = ''
   let awbNo = ''
   if (o.shipping_method === 0) {
-    expCode = typeof body.expCode === 'string' && body.expCode ? body.expCode : 'SF'
+    expCode = given.expCode || 'SF'
     if (!db.prepare('SELECT 1 FROM couriers WHERE exp_code = ?').get(expCode)) return { status: 400, envelope: refuse('快递公司不存在') }
-    awbNo = typeof body.awbNo === 'string' && body.awbNo ? body.awbNo : `${expCode}${String(crypto.randomInt(1e9, 1e10))}${crypto.randomInt(100, 1000)}`
+    awbNo = given.awbNo || `${expCode}${String(crypto.randomInt(1e9, 1e10))}${crypto.randomInt(100, 1000)}`
     if (!/^[A-Za-z0-9-]{6,30}$/.test(awbNo)) return { status: 400, envelope: refuse('运单号格式有误') }
   }
   db.prepare('UPDATE orders SET status = 4, exp_code = ?, awb_no = ?, ship_date = ? WHERE id = ? AND status = 2').run(expCode, awbNo, localNow(), o.id)
