@@ -2,22 +2,9 @@
 // (the product page adds units, the cart's buttons add or take one) and never go below 1.
 
 import type { CartItem } from '../../core/runtime/endpoints'
-import { Refusal, type Body } from '../api'
+import { Refusal } from '../api'
 import { MAX_UNITS } from '../../core/runtime/rules'
 import type { DB } from '../db'
-
-/** A whole number from a body field (number or decimal text), or null when it is not one. */
-export function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) ? n : null
-}
-
-/** A positive id from the body, or a refusal naming the field. */
-export function idField(body: Body, field: string): number {
-  const n = wholeNumber(body[field])
-  if (n === null || n < 1) throw new Refusal(`参数${field}有误`)
-  return n
-}
 
 /** Cart rows one request may remove or settle. */
 export const MAX_ROWS_AT_ONCE = 100

@@ -6,7 +6,7 @@ import crypto from 'node:crypto'
 import type { OrderCreatedRes } from '../../core/runtime/endpoints'
 import { roundCents } from '../../core/runtime/money'
 import { orderFigures } from '../../core/shop/order-figures'
-import { ok, Refusal, type Body, type Envelope } from '../api'
+import { ok, Refusal, type Envelope } from '../api'
 import type { DB } from '../db'
 import type { ServiceConfig } from '../config'
 import { DEDUCTION, movePoints } from './points-ledger'
@@ -21,16 +21,6 @@ export const PICKUP_KEY = 'pickup_address'
 
 export function pickupAddress(db: DB): string {
   return (db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(PICKUP_KEY) as string | undefined) ?? ''
-}
-
-/** An optional text field: absent or null is "", a number is written out, anything else is refused. */
-export function textField(body: Body, field: string, max: number): string {
-  const raw = body[field]
-  if (raw === undefined || raw === null) return ''
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new Refusal(`参数${field}有误`)
-  const value = String(raw).trim()
-  if (value.length > max) throw new Refusal(`参数${field}过长`)
-  return value
 }
 
 /** How a goods order reaches the family and who they are, as the order's body gives it (trimmed, within its lengths). */

@@ -6,27 +6,20 @@ import { Type } from 'typebox'
 import { MAX_UNITS } from '../../core/runtime/rules'
 import { ok, type Api } from '../api'
 import { body, field } from '../body'
-import { cartRowIds, flag, id, units } from '../fields'
+import { cartRowIds, flag, id, optionalText, units } from '../fields'
 import { pickupAddress, attempt, notCreated, buyNow, orderFromCart } from '../domain/checkout'
-
-/** Optional text (a number is written out), trimmed; absent or null is "". */
-const text = (name: string, max: number) =>
-  field(Type.Union([Type.String(), Type.Number(), Type.Null()]), (raw) => (raw === undefined || raw === null ? '' : String(raw).trim())).where(
-    (value) => value.length <= max,
-    `参数${name}过长`
-  )
 
 /** What every goods order carries besides its items: how it reaches the family, and who they are. */
 const DELIVERY = {
   shippingMethod: flag,
   isDeduction: flag,
-  province: text('province', 30),
-  city: text('city', 30),
-  county: text('county', 30),
-  address: text('address', 200),
-  receiveName: text('receiveName', 30),
-  userTel: text('userTel', 20),
-  demo: text('demo', 200)
+  province: optionalText(30),
+  city: optionalText(30),
+  county: optionalText(30),
+  address: optionalText(200),
+  receiveName: optionalText(30),
+  userTel: optionalText(20),
+  demo: optionalText(200)
 }
 
 /** One part of the quantities typed in the cart ("3,1"): a blank one counts as one unit. */

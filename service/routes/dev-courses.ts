@@ -1,5 +1,5 @@
 // What the school's staff do to courses, for demos and tests (loopback only, like all of /dev/):
-// schedule a bought course, mark a class sentText (with its video), grant a rescheduling, let the
+// schedule a bought course, mark a class given (with its video), grant a rescheduling, let the
 // coach evaluate the student, post a course reminder, and cancel a course order never paid.
 
 import { ok, refuse, Refusal, type Api, type Envelope } from '../api'
