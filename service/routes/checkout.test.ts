@@ -115,6 +115,17 @@ describe('refusals leave everything as it was', () => {
     ['a cart row that does not exist', async () => ({ path: 'CreateOrder', selCartIds: '999999' }), /购物车/],
     ['typed quantities that do not match the rows', async () => ({ path: 'CreateOrder', selCartIds: `${await addToCart(f.rack, f.rackSpec, 1)}`, proNums: '1,2' }), /proNums/],
     ['a typed quantity of 0', async () => ({ path: 'CreateOrder', selCartIds: `${await addToCart(f.rack, f.rackSpec, 1)}`, proNums: '0' }), /proNums/],
+    // Of several wrong typed quantities, the first row's is the one named.
+    [
+      'typed quantities past what a line holds, then not a number',
+      async () => ({ path: 'CreateOrder', selCartIds: `${await addToCart(f.rack, f.rackSpec, 1)},${await addToCart(f.socks, f.socksSpec, 1)}`, proNums: '1000,x' }),
+      /每件商品最多999件/
+    ],
+    [
+      'typed quantities not a number, then past what a line holds',
+      async () => ({ path: 'CreateOrder', selCartIds: `${await addToCart(f.rack, f.rackSpec, 1)},${await addToCart(f.socks, f.socksSpec, 1)}`, proNums: 'x,1000' }),
+      /proNums/
+    ],
     ['an unknown product', async () => ({ path: 'ImmediatePayment', proId: 999999, styleId: f.rackSpec }), /不存在/],
     ['a points good', async () => ({ path: 'ImmediatePayment', proId: f.pointsGood, styleId: f.pointsSpec }), /不存在/],
     ['a product off the shelves', async () => ({ path: 'ImmediatePayment', proId: f.offSale, styleId: f.offSaleSpec }), /下架/],
