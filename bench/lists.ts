@@ -34,6 +34,13 @@ const CALLS_PER_ROUND = 100
 const SECONDS = Number(process.env.SECONDS) || 2
 const READER_THREADS = Number(process.env.THREADS) || 3
 const CONNECTIONS_PER_THREAD = Number(process.env.CONNECTIONS) || 4
+/**
+ * Requests in flight on each reader connection. One at a time leaves the server waiting on the
+ * readers' threads whenever the machine is busy (it then sat a quarter to a half idle under the
+ * product list, whose replies take the readers longer to read than hello's): the figure was the
+ * load generator's, not the server's. A few in flight keep both servers busy all the time.
+ */
+const DEPTH = Number(process.env.DEPTH) || 4
 const WRITERS = 5
 const WRITE_EVERY_MS = 10
 /** No phase sends more than this, whatever the rate. */
@@ -247,7 +254,7 @@ const cpuOf = (side: Side) =>
     side.child.send('cpu')
   })
 
-async function phase(side: Side, withWriters: boolean): Promise<{ rate: number; failed: number; writes: number; cpuPerReply: number }> {
+async function phase(side: Side, withWriters: boolean): Promise<{ rate: number; failed: number; writes: number; cpuPerReply: number; busy: number }> {
   const target = side.target
   const read = requestBytes(target.port, target.read.method, target.read.path, target.read.body, target.read.token)
   const measure = async (ms: number) => {
@@ -277,7 +284,7 @@ async function phase(side: Side, withWriters: boolean): Promise<{ rate: number; 
         () =>
           new Promise<{ ok: number; failed: number }>((resolve, reject) => {
             const worker = new Worker(new URL('./load.mjs', import.meta.url), {
-              workerData: { role: 'readers', port: target.port, request: read, connections: CONNECTIONS_PER_THREAD, ms, max: MAX_REQUESTS_PER_PHASE / READER_THREADS }
+              workerData: { role: 'readers', port: target.port, request: read, connections: CONNECTIONS_PER_THREAD, depth: DEPTH, ms, max: MAX_REQUESTS_PER_PHASE / READER_THREADS }
             })
             worker.once('message', resolve)
             worker.once('error', reject)
@@ -289,7 +296,9 @@ async function phase(side: Side, withWriters: boolean): Promise<{ rate: number; 
     await Promise.all(writers)
     const cpu = (await cpuOf(side)) - cpuBefore
     const ok = results.reduce((sum, r) => sum + r.ok, 0)
-    return { rate: ok / elapsed, failed: results.reduce((sum, r) => sum + r.failed, 0), writes: writes / elapsed, cpuPerReply: cpu / (ok + writes) }
+    // The server's share of one core over the phase: well under 1, and the readers set the pace.
+    const busy = cpu / 1e6 / elapsed
+    return { rate: ok / elapsed, failed: results.reduce((sum, r) => sum + r.failed, 0), writes: writes / elapsed, cpuPerReply: cpu / (ok + writes), busy }
   }
   await measure(500)
   return measure(SECONDS * 1000)
@@ -314,7 +323,7 @@ async function rates(): Promise<void> {
     ['hello + writers', floor, true],
     ['ProductList + writers', app, true]
   ] as const
-  const seen = new Map<string, { rate: number[]; failed: number; writes: number[]; cpu: number[] }>(plan.map(([name]) => [name, { rate: [], failed: 0, writes: [], cpu: [] }]))
+  const seen = new Map<string, { rate: number[]; failed: number; writes: number[]; cpu: number[]; busy: number[] }>(plan.map(([name]) => [name, { rate: [], failed: 0, writes: [], cpu: [], busy: [] }]))
   const rounds = Math.max(3, Math.round(ROUNDS / 2))
   for (let round = 0; round < rounds; round++) {
     // Alternate which side goes first in each pair.
@@ -326,19 +335,20 @@ async function rates(): Promise<void> {
       row.failed += result.failed
       row.writes.push(result.writes)
       row.cpu.push(result.cpuPerReply)
+      row.busy.push(result.busy)
     }
   }
   app.child.kill()
   floor.child.kill()
   const at = (name: string) => median(seen.get(name)!.rate)
   console.log(
-    `\nRequests a second over loopback (${READER_THREADS} threads x ${CONNECTIONS_PER_THREAD} keep-alive connections, ${SECONDS} s a phase, ${rounds} interleaved rounds; writers: ${WRITERS}, one write each every ${WRITE_EVERY_MS} ms)`
+    `\nRequests a second over loopback (${READER_THREADS} threads x ${CONNECTIONS_PER_THREAD} keep-alive connections, ${DEPTH} in flight on each, ${SECONDS} s a phase, ${rounds} interleaved rounds; writers: ${WRITERS}, one write each every ${WRITE_EVERY_MS} ms)`
   )
   for (const [name] of plan) {
     const row = seen.get(name)!
     const writes = name.includes('writers') ? `, ${median(row.writes).toFixed(0)} writes/s` : ''
     console.log(
-      `${name.padEnd(24)} ${at(name).toFixed(0).padStart(7)} [${spread(row.rate, 0)}]   server CPU ${median(row.cpu).toFixed(1)} µs a reply [${spread(row.cpu, 1)}]${writes}${row.failed ? `, ${row.failed} refused` : ''}`
+      `${name.padEnd(24)} ${at(name).toFixed(0).padStart(7)} [${spread(row.rate, 0)}]   server CPU ${median(row.cpu).toFixed(1)} µs a reply [${spread(row.cpu, 1)}], busy ${(100 * median(row.busy)).toFixed(0)} % of a core${writes}${row.failed ? `, ${row.failed} refused` : ''}`
     )
   }
   console.log(`ProductList / hello:                   ${(at('ProductList') / at('hello')).toFixed(2)} (target >= 0.6)`)
