@@ -5,11 +5,13 @@
 // handler receives. (A body shape of `service/shape.ts` is only checked; its handler reads the
 // body itself. Both are taken until every route is declared.)
 
+import zlib from 'node:zlib'
 import Ajv from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import type { EndpointPath, ResultOf } from '../core/runtime/endpoints'
 import type { ServiceConfig } from './config'
 import { BUSY_MSG, isLockTimeout, type DB } from './db'
+import { COMPRESS_FROM } from './static'
 import { userForToken, type SessionUser } from './domain/sessions'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import type { TSchema } from 'typebox'
@@ -27,9 +29,40 @@ export interface Envelope<R = unknown> {
 
 /**
  * Replies of a known shape as written out, by their result. A result the domain remembers (the same
- * object while the data behind it has not changed, like a product list page) is serialised once.
+ * object while the data behind it has not changed, like a product list page) is serialised once,
+ * encoded once (a text with Chinese in it is otherwise turned into UTF-8 bytes on every send, which
+ * cost the product list as much as the rest of its work), and compressed once for each encoding.
  */
-const written = new WeakMap<object, { msg: string; code: number; text: string }>()
+interface Written {
+  msg: string
+  code: number
+  bytes: Buffer
+  compressed: Partial<Record<Encoding, Buffer>>
+}
+const written = new WeakMap<object, Written>()
+
+type Encoding = 'br' | 'gzip'
+
+/** The encoding a client takes for a reply, br before gzip; null: as it is. */
+export function acceptedEncoding(header: unknown): Encoding | null {
+  if (typeof header !== 'string') return null
+  const weights = new Map<string, number>()
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean)
+    weights.set(name.trim(), q ? Number(q[1]) : 1)
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0
+  if (weight('br') > 0) return 'br'
+  if (weight('gzip') > 0) return 'gzip'
+  return null
+}
+
+/** At the settings of the service's other replies: higher ones save a few bytes of a list for milliseconds. */
+const compress = (bytes: Buffer, encoding: Encoding) =>
+  encoding === 'br'
+    ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : zlib.gzipSync(bytes)
 
 function sendWritten(reply: FastifyReply, envelope: Envelope): FastifyReply {
   const result = envelope.result
@@ -37,10 +70,19 @@ function sendWritten(reply: FastifyReply, envelope: Envelope): FastifyReply {
   let known = written.get(result)
   if (!known || known.msg !== envelope.msg || known.code !== envelope.code) {
     // The route's own serialiser, from its reply schema: the same text Fastify would write.
-    known = { msg: envelope.msg, code: envelope.code, text: reply.serialize(envelope) as string }
+    known = { msg: envelope.msg, code: envelope.code, bytes: Buffer.from(reply.serialize(envelope) as string), compressed: {} }
     written.set(result, known)
   }
-  return reply.type('application/json; charset=utf-8').send(known.text)
+  reply.type('application/json; charset=utf-8')
+  const encoding = known.bytes.length >= COMPRESS_FROM ? acceptedEncoding(reply.request.headers['accept-encoding']) : null
+  if (!encoding) return reply.send(known.bytes)
+  // The compression plugin leaves a reply that already has an encoding alone.
+  const body = (known.compressed[encoding] ??= compress(known.bytes, encoding))
+  const vary = reply.getHeader('vary')
+  return reply
+    .header('content-encoding', encoding)
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .send(body)
 }
 
 export const ok = <R>(result?: R, msg = ''): Envelope<R> => ({ success: true, msg, code: 0, result })

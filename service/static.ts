@@ -13,6 +13,9 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import crypto from 'node:crypto'
 
+/** Below this a compressed reply saves less than its headers cost. */
+export const COMPRESS_FROM = 1024
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 const PICTURES = 'public, max-age=3600'
@@ -78,7 +81,7 @@ export async function serveClient(fastify: FastifyInstance, root: string): Promi
  */
 export async function compressReplies(fastify: FastifyInstance): Promise<void> {
   await fastify.register(fastifyCompress, {
-    threshold: 1024,
+    threshold: COMPRESS_FROM,
     // Request bodies are taken as sent: an upload names its own encoding and is refused for one.
     globalDecompression: false,
     encodings: ['br', 'gzip'],
