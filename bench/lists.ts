@@ -5,8 +5,10 @@
 //    other families' data (1x = 20 families with a year of orders, payments, points, exchange
 //    orders, messages, a cart, courses and invitations; the shop's shelves and articles grow by
 //    goods off the shelves and articles of other columns). Timed through inject, interleaved: each
-//    round times every list on the three services call by call in turn; median and min-max of the
-//    rounds' means.
+//    round times every list on the three services call by call in turn; each round's figure is the
+//    median of its calls (a mean takes in whatever pause, a collection or the machine's other work,
+//    happened to fall on one of them); median and min-max of the rounds, and the ratio of the scales
+//    round by round (the three scales of a round shared the machine's state).
 // 2. ProductList requests a second over real HTTP on loopback against a bare Fastify hello route,
 //    each server in a process of its own, loaded by worker threads holding keep-alive connections;
 //    then again with 5 writers alongside (each adds to and takes from a cart every 10 ms; on the bare
@@ -151,40 +153,43 @@ async function listTimes(): Promise<void> {
     for (const row of rows) {
       // The services take turns call by call (from a different one each round), so a moment when the
       // machine is busy elsewhere slows every scale alike.
-      const total = services.map(() => 0n)
+      const calls = services.map(() => [] as number[])
       for (let i = 0; i < CALLS_PER_ROUND; i++) {
         for (let k = 0; k < services.length; k++) {
           const n = (k + i + Math.max(round, 0)) % services.length
           const start = process.hrtime.bigint()
           await call(services[n], row.path, row.bodies[n], tokens[n])
-          total[n] += process.hrtime.bigint() - start
+          calls[n].push(Number(process.hrtime.bigint() - start) / 1e6)
         }
       }
-      if (round >= 0) total.forEach((ns, n) => row.ms[n].push(Number(ns) / 1e6 / CALLS_PER_ROUND))
+      if (round >= 0) calls.forEach((ms, n) => row.ms[n].push(median(ms)))
     }
   }
   const counts = services.map(
     (s) => s.db.prepare('SELECT (SELECT count(*) FROM orders) AS orders, (SELECT count(*) FROM payments) AS payments, (SELECT count(*) FROM points_flow) AS flow').get() as Record<string, number>
   )
-  console.log(`\nLists as the demo family, ms a call through inject: median [min-max] of ${ROUNDS} interleaved rounds of ${CALLS_PER_ROUND} calls`)
+  console.log(`\nLists as the demo family, ms a call through inject: median [min-max] over ${ROUNDS} interleaved rounds of each round's median of ${CALLS_PER_ROUND} calls`)
   console.log(`other families: ${SCALES.map((s, n) => `${s}x = ${FAMILIES_1X * s} (${counts[n].orders} orders, ${counts[n].payments} payments, ${counts[n].flow} points entries)`).join('; ')}`)
   const width = Math.max(...rows.map((r) => r.name.length))
-  console.log(`${'list'.padEnd(width)}  ${SCALES.map((s) => `${s}x`.padEnd(20)).join('')}100x/1x: medians, minima`)
+  console.log(`${'list'.padEnd(width)}  ${SCALES.map((s) => `${s}x`.padEnd(20)).join('')}100x/1x: round by round (median), medians, minima`)
   let worst = 0
+  let worstMedian = 0
   let worstMin = 0
   for (const row of rows) {
     const medians = row.ms.map(median)
     const minima = row.ms.map((ms) => Math.min(...ms))
+    const paired = median(row.ms[2].map((ms, round) => ms / row.ms[0][round]))
     const ratio = medians[2] / medians[0]
     const ratioMin = minima[2] / minima[0]
-    worst = Math.max(worst, ratio)
+    worst = Math.max(worst, paired)
+    worstMedian = Math.max(worstMedian, ratio)
     worstMin = Math.max(worstMin, ratioMin)
     console.log(
-      `${row.name.padEnd(width)}  ${row.ms.map((ms, n) => `${medians[n].toFixed(3)} [${spread(ms, 3)}]`.padEnd(20)).join('')}${ratio.toFixed(2)}, ${ratioMin.toFixed(2)}${ratio > 1.5 ? '  over 1.5' : ''}`
+      `${row.name.padEnd(width)}  ${row.ms.map((ms, n) => `${medians[n].toFixed(3)} [${spread(ms, 3)}]`.padEnd(20)).join('')}${paired.toFixed(2)}, ${ratio.toFixed(2)}, ${ratioMin.toFixed(2)}${paired > 1.5 ? '  over 1.5' : ''}`
     )
   }
-  // On a busy machine a round can be slowed from outside; the minima show what the lists cost.
-  console.log(`worst 100x/1x: ${worst.toFixed(2)} by medians, ${worstMin.toFixed(2)} by minima (target <= 1.5)`)
+  // On a busy machine a round can be slowed from outside; the round-by-round ratio and the minima show what the lists cost.
+  console.log(`worst 100x/1x: ${worst.toFixed(2)} round by round, ${worstMedian.toFixed(2)} by medians, ${worstMin.toFixed(2)} by minima (target <= 1.5)`)
   for (const service of services) await service.fastify.close()
 }
 
