@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import { buildService, type Service } from '../service/app'
 import { tokenFor } from '../service/testing'
 import { testConfig, type ServiceConfig } from '../service/config'
+import { liveHandle } from '../core/testing/live-handle'
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs'
 
@@ -99,30 +100,7 @@ export function useStack(overrides: Partial<ServiceConfig> = {}, options: { comp
     await current?.close()
     current = undefined
   })
-  const live = (): Stack => {
-    if (!current) throw new Error('The stack starts before the tests: use it inside a test or hook')
-    return current
-  }
-  return {
-    get url() {
-      return live().url
-    },
-    get service() {
-      return live().service
-    },
-    get browser() {
-      return live().browser
-    },
-    get pageErrors() {
-      return live().pageErrors
-    },
-    get demo() {
-      live()
-      return demo
-    },
-    phone: (options) => live().phone(options),
-    close: () => live().close()
-  }
+  return liveHandle(() => current && { ...current, demo }, 'The stack starts before the tests: use it inside a test or hook')
 }
 
 /** The page on top (the one the user sees). */

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { PlatformName } from '../runtime/platform'
 import type { Settings } from '../runtime/settings'
 import { createTestApp, loginAs, type TestApp } from './fake-platform'
+import { liveHandle } from './live-handle'
 
 interface TestAppOptions {
   platform?: PlatformName
@@ -36,22 +37,5 @@ export function useTestApp(options: TestAppOptions = {}): TestApp {
     if (options.fakeTimers) vi.useRealTimers()
     if (options.noErrors) expect(current?.errors).toEqual([])
   })
-  const live = (): TestApp => {
-    if (!current) throw new Error('The test app is made before each test: use it inside a test or hook')
-    return current
-  }
-  return {
-    get app() {
-      return live().app
-    },
-    get platform() {
-      return live().platform
-    },
-    get service() {
-      return live().service
-    },
-    get errors() {
-      return live().errors
-    }
-  }
+  return liveHandle(() => current, 'The test app is made before each test: use it inside a test or hook')
 }
