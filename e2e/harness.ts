@@ -75,7 +75,7 @@ export async function startStack(overrides: Partial<ServiceConfig> = {}): Promis
   }
 }
 
-/** A journey's stack as its tests see it, with the demo family's id and a token of its own. */
+/** A journey's stack as its tests see it, with the demo family's id and a token of its own (one for the whole file). */
 export interface JourneyStack extends Stack {
   demo: { userId: number; token: string }
 }
@@ -89,11 +89,18 @@ export function useStack(overrides: Partial<ServiceConfig> = {}, options: { comp
   let current: Stack | undefined
   let demo = { userId: 0, token: '' }
   beforeAll(async () => {
-    current = await startStack(overrides)
-    const userId = demoUserId(current)
-    demo = { userId, token: tokenFor(current.service, userId) }
+    const stack = (current = await startStack(overrides))
+    const userId = demoUserId(stack)
+    // Issued when first asked for: a login the journey never uses is not one the service holds.
+    let token = ''
+    demo = {
+      userId,
+      get token() {
+        return (token ||= tokenFor(stack.service, userId))
+      }
+    }
     if (options.completeProfile) {
-      current.service.db.prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?").run(userId)
+      stack.service.db.prepare("UPDATE users SET nickname = '李妈妈', realname = '李小跃', gender = 1, birthday = '2020-05-18' WHERE id = ?").run(userId)
     }
   })
   afterAll(async () => {
