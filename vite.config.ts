@@ -288,7 +288,9 @@ export default defineConfig({
     // layer can run in a test document.
     server: { deps: { inline: ['vant'] } },
     pool: 'forks',
-    // A test that waits on a busy machine (a CI box with fewer cores) is slow, not wrong.
-    testTimeout: 15000
+    // A test that waits on a busy machine (a CI box with fewer cores, or the journeys running
+    // alongside) is slow, not wrong; nor is a file's seeding before its tests.
+    testTimeout: 15000,
+    hookTimeout: 30000
   }
 })

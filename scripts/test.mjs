@@ -115,7 +115,9 @@ if (wants('check')) {
     check('unused files, exports and dependencies', bin('knip'), [])
   )
 }
-if (wants('unit')) stages.push(vitestSuite('unit', []))
+// Beside the journeys' browsers the unit tests take the other half of the cores, not all of them.
+const unitWorkers = wants('e2e') ? ['--maxWorkers', String(Math.max(2, Math.ceil(os.availableParallelism() / 2)))] : []
+if (wants('unit')) stages.push(vitestSuite('unit', unitWorkers))
 await Promise.all(stages)
 
 console.log(`\nall stages ended in ${seconds(Date.now() - started)}`)
