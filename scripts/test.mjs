@@ -2,9 +2,11 @@
 // Ends with one line "N passed, N failed" over every suite that ran.
 //
 // The stages share nothing but the client build the journeys need, so they run side by side: the
-// client is built first alongside the checks and the unit tests, and the journeys (the long pole)
-// start the moment it is there. Each stage's output is held and printed whole when it ends, so
-// the log reads stage by stage whatever order they finish in.
+// checks, the unit tests and the client build start at once, and the journeys (the long pole) start
+// when the client is built and the unit tests are done. Those two are kept apart because both wait
+// on the clock (the journeys on a browser, some unit tests on short real waits), and each is the
+// first to fail when the other's workers take the cores. Each stage's output is held and printed
+// whole when it ends, so the log reads stage by stage whatever order they finish in.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -91,10 +93,11 @@ function ensureChromium() {
   return found
 }
 
-async function journeys(chromium) {
+async function journeys(chromium, after) {
   const clientDir = path.join(os.tmpdir(), `qyt-client-${process.pid}`)
   try {
     const built = await run('build', bin('vite'), ['build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'warn'])
+    await after
     if (built !== 0) totals.failed++
     else await vitestSuite('e2e', ['-c', 'vitest.e2e.config.ts'], { CLIENT_DIR: clientDir, CHROMIUM_PATH: chromium })
   } finally {
@@ -104,8 +107,9 @@ async function journeys(chromium) {
 
 // Chromium is looked for (and perhaps installed) before anything starts, so its question is not lost in held output.
 const chromium = wants('e2e') ? ensureChromium() : ''
-const stages = []
-if (wants('e2e')) stages.push(journeys(chromium))
+const unit = wants('unit') ? vitestSuite('unit', []) : Promise.resolve()
+const stages = [unit]
+if (wants('e2e')) stages.push(journeys(chromium, unit))
 if (wants('check')) {
   stages.push(
     check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
@@ -115,9 +119,6 @@ if (wants('check')) {
     check('unused files, exports and dependencies', bin('knip'), [])
   )
 }
-// Beside the journeys' browsers the unit tests take the other half of the cores, not all of them.
-const unitWorkers = wants('e2e') ? ['--maxWorkers', String(Math.max(2, Math.ceil(os.availableParallelism() / 2)))] : []
-if (wants('unit')) stages.push(vitestSuite('unit', unitWorkers))
 await Promise.all(stages)
 
 console.log(`\nall stages ended in ${seconds(Date.now() - started)}`)
