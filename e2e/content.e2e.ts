@@ -128,6 +128,14 @@ describe('the school on the home tab', () => {
     expect(await topPage(page).locator('.rich-text').textContent()).toMatch(/\S/)
   })
 
+  it('an article that is not there says so, and "返回" leads back to the home tab', async () => {
+    const page = await stack.phone({ hash: '#/pages/index-list/project/project?id=99999' })
+    const missing = topPage(page).getByRole('alert')
+    await expect.poll(() => missing.textContent()).toContain('文章不存在或已下线')
+    await missing.getByRole('button', { name: '返回' }).click()
+    await onPage(page, 'pages/tabBar/index/index')
+  })
+
   it('an article carrying a script shows its text and runs nothing', async () => {
     const { lastInsertRowid: id } = stack.service.db
       .prepare("INSERT INTO news (sort_id, title, name, content, add_time) VALUES (4, '被篡改的报道', '报道', ?, '2024-11-21 08:00:00')")
