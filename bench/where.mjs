@@ -1,6 +1,7 @@
 // Where the time goes: one open of the app (or the floor) with a Performance timeline recorded, at the
 // bench's settings, read back as the requests in order and the main thread's work up to the banner's
-// painted frame, and then the same for a tab tapped during start-up.
+// painted frame, and then the same for a tab tapped during start-up, a first and a warm tab visit, and a
+// warm product tap.
 //
 //   node --import tsx bench/where.mjs                 the app on the web
 //   SITE=floor SETTING=phone150 node --import tsx bench/where.mjs
@@ -153,6 +154,24 @@ try {
       }
     })
     report(idle.events, base, idle.figures.at, 'after 1.5 s idle, a first visit of a tab: tap to its painted frame', idle.figures.tapped)
+    const warm = await traced(browser, base, {
+      apiOrigins,
+      steps: async (cdp) => {
+        await painted(cdp, 'banner', 60000)
+        await new Promise((r) => setTimeout(r, 1500))
+        await tap(cdp, site.tabs, '商城')
+        await seen(cdp, site.mall)
+        await new Promise((r) => setTimeout(r, 250))
+        await tap(cdp, site.tabs, '首页')
+        await seen(cdp, site.banner)
+        await new Promise((r) => setTimeout(r, 250))
+        await watch(cdp, 'warm', site.mall)
+        await tap(cdp, site.tabs, '商城')
+        const at = await painted(cdp, 'warm')
+        return { at, tapped: await lastTap(cdp) }
+      }
+    })
+    report(warm.events, base, warm.figures.at, 'a warm tab switch: tap to its painted frame', warm.figures.tapped)
     const product = await traced(browser, base, {
       apiOrigins,
       steps: async (cdp) => {
