@@ -91,7 +91,12 @@ export class Runtime {
     this.stack = new PageStack({
       app: this.app,
       load: (path) => this.code.load(path, this.reads.drawWait(path)),
-      opening: (path, query) => this.reads.start(path, query),
+      // A page's calls and all of its files at once: a tab's frame is painted before its code is
+      // asked for, and a chunk's own imports would otherwise be found only once it has arrived.
+      opening: (path, query) => {
+        this.reads.start(path, query)
+        if (!this.code.has(path)) fetchPageFiles(path)
+      },
       wrap: (vm) => reactive(vm) as typeof vm,
       onChange: () => this.changed(),
       onError: (err, where) => console.error(where, err)
