@@ -2,11 +2,9 @@
 // body's values and the user behind the token and returns an envelope; whatever it throws becomes
 // a refused envelope, never a 500 page. `body` is the body's declaration (`service/body.ts`):
 // Fastify checks it before the handler runs, then its fields are read into the typed values the
-// handler receives. (A body shape of `service/shape.ts` is only checked; its handler reads the
-// body itself. Both are taken until every route is declared.)
+// handler receives.
 
 import zlib from 'node:zlib'
-import Ajv from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import type { EndpointPath, ResultOf } from '../core/runtime/endpoints'
 import type { ServiceConfig } from './config'
@@ -15,8 +13,7 @@ import { COMPRESS_FROM } from './static'
 import { userForToken, type SessionUser } from './domain/sessions'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import type { TSchema } from 'typebox'
-import { refusalMessage, type BodyOf, type Fields, type FitsRequest, type Shape } from './shape'
-import { wrongFields, WrongField, type Declared, type Fields as DeclaredFields, type FitsEndpoint, type Values } from './body'
+import { wrongFields, WrongField, type Declared, type Fields, type FitsEndpoint, type Values } from './body'
 
 export type Body = Record<string, unknown>
 
@@ -117,55 +114,41 @@ export interface Api {
   db: DB
   config: ServiceConfig
   fastify: FastifyInstance
-  /** The body declaration or shape of every endpoint registered with one, by path (the /dev/ tools' included). */
-  readonly shapes: Map<string, Shape | Declared>
-  /** False when the service was built to answer without its shapes (see `createApi`). */
-  readonly checksShapes: boolean
-  post<P extends EndpointPath, A extends Auth, F extends DeclaredFields>(
+  /** The body declaration of every endpoint registered with one, by path (the /dev/ tools' included). */
+  readonly bodies: Map<string, Declared>
+  post<P extends EndpointPath, A extends Auth, F extends Fields = Record<never, never>>(
     path: P,
     /** `body`: the request body's declaration; `reply`: the JSON schema of the envelope, when its shape is known (Fastify then serialises it faster). */
-    options: { auth: A; body: Declared<F> & FitsEndpoint<P, F>; reply?: object },
+    options: { auth: A; body?: Declared<F> & FitsEndpoint<P, F>; reply?: object },
     handler: (ctx: HandlerContext<A, Values<F>>) => Reply<ResultOf<P>>
   ): void
-  post<P extends EndpointPath, A extends Auth, S extends Fields = Record<never, never>>(
-    path: P,
-    /** `body`: the request body's shape (see the top of this file); `reply`: the JSON schema of the envelope, when its shape is known (Fastify then serialises it faster). */
-    options: { auth: A; body?: Shape<S> & FitsRequest<P, S>; reply?: object },
-    handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<ResultOf<P>>
-  ): void
   /** Routes outside /api/ (uploads, pages, pictures) that still want the envelope and auth rules. */
-  postRaw<A extends Auth, F extends DeclaredFields>(path: string, options: { auth: A; body: Declared<F> }, handler: (ctx: HandlerContext<A, Values<F>>) => Reply<unknown>): void
-  postRaw<A extends Auth, S extends Fields = Record<never, never>>(path: string, options: { auth: A; body?: Shape<S> }, handler: (ctx: HandlerContext<A, BodyOf<S>>) => Reply<unknown>): void
+  postRaw<A extends Auth, F extends Fields = Record<never, never>>(path: string, options: { auth: A; body?: Declared<F> }, handler: (ctx: HandlerContext<A, Values<F>>) => Reply<unknown>): void
 }
 
 type Reply<R> = Envelope<R> | Envelope<never> | Promise<Envelope<R> | Envelope<never>>
-
-// Our own validator: no type coercion (a "3" stays text for the readers, and true never turns
-// into 1), no defaults, every error reported so the first declared field can be named.
-const ajv = new Ajv({ allErrors: true, coerceTypes: false, useDefaults: false, removeAdditional: false, strict: false })
-
-// Compiled once per schema text: routes declare their shapes afresh each time a service is built
-// (the service tests build dozens), and compiling them was most of a build's time.
-const compiled = new Map<string, ReturnType<typeof ajv.compile>>()
-function validatorOf(schema: object) {
-  const text = JSON.stringify(schema)
-  let validate = compiled.get(text)
-  if (!validate) compiled.set(text, (validate = ajv.compile(schema)))
-  return validate
-}
 
 const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const GUEST_MSG = '请先登录'
 export const EXPIRED_MSG = '登录已失效，请重新登录'
 
+// A body is checked by TypeBox's own compiled check, the type provider's, once per schema text:
+// routes declare their bodies afresh each time a service is built (the service tests build dozens).
+const checks = new Map<string, ReturnType<typeof TypeBoxValidatorCompiler>>()
+
 /**
  * Route options (beside `schema: { body }`) that check the body before the handler runs, keeping
- * what is wrong for the handler to answer (`wrongBody`) after whatever it checks first.
+ * what is wrong to be answered (`readBody`) after whatever the route checks first (the token).
  */
 export const BODY_CHECK = {
   attachValidation: true,
-  validatorCompiler: ({ schema }: { schema: object }) => validatorOf(schema),
+  validatorCompiler: (route: Parameters<typeof TypeBoxValidatorCompiler>[0]) => {
+    const text = JSON.stringify(route.schema)
+    let check = checks.get(text)
+    if (!check) checks.set(text, (check = TypeBoxValidatorCompiler(route)))
+    return check
+  },
   // A body that is not an object (an array, a number, JSON null) counts as {}, as it always has.
   preValidation: (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
     if (!isRecord(request.body)) request.body = {}
@@ -173,34 +156,10 @@ export const BODY_CHECK = {
   }
 }
 
-// A declared body is checked by TypeBox's own compiled check, the type provider's, once per schema.
-const checks = new Map<string, ReturnType<typeof TypeBoxValidatorCompiler>>()
-
-/** Route options (beside `schema: { body }`) for a declared body: checked first, answered by `readBody`. */
-export const DECLARED_CHECK = {
-  ...BODY_CHECK,
-  validatorCompiler: (route: Parameters<typeof TypeBoxValidatorCompiler>[0]) => {
-    const text = JSON.stringify(route.schema)
-    let check = checks.get(text)
-    if (!check) checks.set(text, (check = TypeBoxValidatorCompiler(route)))
-    return check
-  }
-}
-
-export const isDeclared = (body: Shape | Declared | undefined): body is Declared => typeof (body as Declared | undefined)?.values === 'function'
-
 const validationOf = (request: FastifyRequest) => (request as FastifyRequest & { validationError?: Error & { validation?: FastifySchemaValidationError[] } }).validationError
 
-/** The refusal a body that does not fit `shape` gets, or null when it fits. */
-export function wrongBody(shape: Shape | undefined, request: FastifyRequest): Envelope | null {
-  const invalid = validationOf(request)
-  if (!shape || !invalid) return null
-  const msg = refusalMessage(shape, invalid.validation ?? [])
-  return shape.refusal ? shape.refusal(msg) : refuse(msg)
-}
-
 /** The values of a declared body, or the refusal of its first wrong field. */
-export function readBody<F extends DeclaredFields>(declared: Declared<F>, request: FastifyRequest): { values: Values<F> } | { wrong: Envelope } {
+export function readBody<F extends Fields>(declared: Declared<F>, request: FastifyRequest): { values: Values<F> } | { wrong: Envelope } {
   const invalid = validationOf(request)
   const named = invalid ? wrongFields(invalid.validation ?? []) : new Set<string>()
   const answer = (msg: string) => ({ wrong: declared.refusal ? declared.refusal(msg) : refuse(msg) })
@@ -217,25 +176,14 @@ export function readBody<F extends DeclaredFields>(declared: Declared<F>, reques
 /** A request's body as a record: anything else counts as {}. */
 export const bodyOf = (request: FastifyRequest): Body => (isRecord(request.body) ? request.body : {})
 
-/**
- * `bodyShapes: false` registers the handlers without their shapes: the tests compare the two to
- * show that a shape answers a wrong body exactly as the handler would.
- */
-export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig, options: { bodyShapes?: boolean } = {}): Api {
-  const shapes = new Map<string, Shape | Declared>()
-  const route = <A extends Auth>(path: string, auth: A, declared: Shape | Declared | undefined, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>, replySchema?: object) => {
-    if (declared) shapes.set(path, declared)
-    // A declaration is always checked: its handler has nothing else to read the body with.
-    const shape = isDeclared(declared) || options.bodyShapes === false ? undefined : declared
+export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfig): Api {
+  const bodies = new Map<string, Declared>()
+  const route = <A extends Auth>(path: string, auth: A, declared: Declared | undefined, handler: (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>, replySchema?: object) => {
+    if (declared) bodies.set(path, declared)
     const response = replySchema ? { response: { 200: replySchema } } : {}
     // The body is answered after the token: a guest still hears "please log in" first.
-    const checked = isDeclared(declared)
-      ? { schema: { body: declared.schema as TSchema, ...response }, ...DECLARED_CHECK }
-      : shape
-        ? { schema: { body: shape.schema, ...response }, ...BODY_CHECK }
-        : { schema: response }
+    const checked = declared ? { schema: { body: declared.schema as TSchema, ...response }, ...BODY_CHECK } : { schema: response }
     fastify.post(path, checked, async (request: FastifyRequest, reply: FastifyReply) => {
-      let body: unknown = bodyOf(request)
       let user: SessionUser | null = null
       if (auth !== 'none') {
         const raw = request.headers.token
@@ -247,13 +195,12 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
           return reply.send(refuse(GUEST_MSG))
         }
       }
-      if (isDeclared(declared)) {
+      let body: unknown = {}
+      if (declared) {
         const read = readBody(declared, request)
         if ('wrong' in read) return reply.send(read.wrong)
         body = read.values
       }
-      const wrong = wrongBody(shape, request)
-      if (wrong) return reply.send(wrong)
       try {
         const envelope = await handler({ body: body as HandlerContext<A>['body'], user: user as HandlerContext<A>['user'], db, config, request })
         return replySchema ? sendWritten(reply, envelope) : reply.send(envelope)
@@ -269,10 +216,8 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     db,
     config,
     fastify,
-    shapes,
-    checksShapes: options.bodyShapes !== false,
-    post: (path: string, options: { auth: Auth; body?: unknown; reply?: object }, handler: unknown) =>
-      route(path, options.auth, options.body as Shape | Declared | undefined, handler as never, options.reply),
-    postRaw: (path: string, options: { auth: Auth; body?: unknown }, handler: unknown) => route(path, options.auth, options.body as Shape | Declared | undefined, handler as never)
+    bodies,
+    post: (path: string, options: { auth: Auth; body?: Declared; reply?: object }, handler: unknown) => route(path, options.auth, options.body, handler as never, options.reply),
+    postRaw: (path: string, options: { auth: Auth; body?: Declared }, handler: unknown) => route(path, options.auth, options.body, handler as never)
   }
 }

@@ -28,7 +28,6 @@ const root = path.resolve(here, '..')
 export interface BuildOptions {
   seed?: boolean
   extraRoutes?: (api: Api) => void
-  bodyShapes?: boolean
   /** An in-memory service starts from a copy of this database (`db.serialize()`) instead of an empty one. */
   image?: Buffer
 }
@@ -89,7 +88,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
 
   guardEveryDevRoute(fastify)
   await compressReplies(fastify)
-  const api = createApi(fastify, db, config, { bodyShapes: options.bodyShapes })
+  const api = createApi(fastify, db, config)
   const routesDir = path.join(here, 'routes')
   for (const name of fs
     .readdirSync(routesDir)

@@ -120,7 +120,7 @@ async function answer(service: Service, path: string, body: unknown, token: stri
 
 function corpus(service: Service): { path: string; body: unknown }[] {
   const cases: { path: string; body: unknown }[] = []
-  for (const [path, s] of service.api.shapes) {
+  for (const [path, s] of service.api.bodies) {
     for (const body of [{}, null, [], 'text', 7]) cases.push({ path, body })
     for (const name of Object.keys(s.fields)) for (const value of VALUES) cases.push({ path, body: { [name]: value } })
   }

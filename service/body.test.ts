@@ -73,6 +73,50 @@ describe('a declared body', () => {
   })
 })
 
+// A value nested thousands of arrays deep, written out by hand: the test's own JSON.stringify would run out of stack first.
+const deepBody = (fields: Record<string, unknown>, name: string) =>
+  `{${[...Object.entries(fields).map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`), `${JSON.stringify(name)}:${'['.repeat(5000)}1${']'.repeat(5000)}`].join(',')}}`
+
+describe('a field nested 5000 arrays deep', () => {
+  // The operator tools answer the machine itself only (their path parameters get an id of the
+  // seed); everything else from addresses of its own, so the per-client limits never answer instead.
+  const post = (path: string, payload: string, n: number) =>
+    t.service.fastify.inject({
+      method: 'POST',
+      url: path.replace(/:[A-Za-z]+/g, '1'),
+      remoteAddress: path.startsWith('/dev/') ? '127.0.0.1' : `10.9.${(n >> 8) & 255}.${n & 255}`,
+      headers: { 'content-type': 'application/json', token: t.tokenFor(1) },
+      payload
+    })
+
+  it.each([
+    ['/api/Account/SendSmsCode', { mobile: '13800138000' }, 'type', '验证码用途有误', 200],
+    ['/api/Order/CreateOrder', { selCartIds: '1' }, 'proNums', '参数proNums有误', 200],
+    ['/api/Setting/UnbindSocialAccount', {}, 'unbindType', '解绑类型有误', 200],
+    ['/api/Setting/InsertShareRecord', { activeType: 1 }, 'shareId', '分享素材不存在', 200],
+    ['/api/Other/GetUserRankInfo', { pageIndex: 1, pageSize: 10 }, 'type', '排行周期有误', 200],
+    ['/dev/points', {}, 'mobile', '请提供正确的手机号码', 400]
+  ])('in %s beside a sound body is refused with its sentence', async (path, rest, name, msg, status) => {
+    const res = await post(path, deepBody(rest, name), 1)
+    expect([res.statusCode, res.json()]).toMatchObject([status, { success: false, msg }])
+  })
+
+  it('in any field of any declared endpoint never answers 服务繁忙', async () => {
+    const failed: unknown[] = []
+    let n = 2
+    for (const [path, declared] of t.service.api.bodies) {
+      if (path.startsWith('/probe/') || path === '/dev/probe') continue
+      for (const name of Object.keys(declared.fields)) {
+        const res = await post(path, deepBody({}, name), n++)
+        // A tool may answer 4xx for itself (no such order); nothing answers 5xx.
+        const expected = path.startsWith('/dev/') ? res.statusCode < 500 : res.statusCode === 200
+        if (!expected || /服务繁忙/.test(res.json().msg)) failed.push([path, name, res.statusCode])
+      }
+    }
+    expect(failed).toEqual([])
+  })
+})
+
 // The type check holds a declaration to the endpoint table and types the handler's values from
 // it; each marked line must stay an error (the function only exists for the type check).
 export function typedAgainstTheTable(api: Api) {

@@ -11,11 +11,10 @@
 // says 404 or 409 for itself).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bodyOf, BODY_CHECK, DECLARED_CHECK, isDeclared, readBody, refuse, Refusal, wrongBody, type Api, type Body, type Envelope } from './api'
-import type { Declared, Fields as DeclaredFields, Values } from './body'
+import { BODY_CHECK, readBody, refuse, Refusal, type Api, type Envelope } from './api'
+import type { Declared, Fields, Values } from './body'
 import type { DB } from './db'
 import type { ServiceConfig } from './config'
-import type { BodyOf, Fields, Shape } from './shape'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -33,7 +32,7 @@ async function localOnly(request: FastifyRequest, reply: FastifyReply) {
 /** What a tool answers: an envelope, sent with `status` when it is not 200. */
 export type ToolReply = Envelope | { status: number; envelope: Envelope }
 
-export interface ToolContext<B = Body> {
+export interface ToolContext<B = Record<never, never>> {
   body: B
   /** The path's parameters (":orderNo"), as text. */
   params: Record<string, string>
@@ -48,8 +47,7 @@ export interface DevTools {
   /** The tools' own guarded plugin, for what is not an envelope (an outbox read, an event stream). */
   fastify: FastifyInstance
   /** A tool taking a body of `body`'s declaration. A thrown Refusal answers with its code as the status (400 below that). */
-  post<F extends DeclaredFields>(path: string, options: { body: Declared<F> }, handler: (ctx: ToolContext<Values<F>>) => ToolReply): void
-  post<S extends Fields = Record<never, never>>(path: string, options: { body?: Shape<S> }, handler: (ctx: ToolContext<BodyOf<S>>) => ToolReply): void
+  post<F extends Fields = Record<never, never>>(path: string, options: { body?: Declared<F> }, handler: (ctx: ToolContext<Values<F>>) => ToolReply): void
 }
 
 function toolsOn(api: Api, instance: FastifyInstance): DevTools {
@@ -57,20 +55,16 @@ function toolsOn(api: Api, instance: FastifyInstance): DevTools {
     db: api.db,
     config: api.config,
     fastify: instance,
-    post: (path: string, options: { body?: Shape | Declared }, handler: (ctx: ToolContext<never>) => ToolReply) => {
+    post: (path: string, options: { body?: Declared }, handler: (ctx: ToolContext<never>) => ToolReply) => {
       const declared = options.body
-      if (declared) api.shapes.set(path, declared)
-      const shape = isDeclared(declared) || !api.checksShapes ? undefined : declared
-      const checked = isDeclared(declared) ? { schema: { body: declared.schema }, ...DECLARED_CHECK } : shape ? { schema: { body: shape.schema }, ...BODY_CHECK } : {}
-      instance.post(path, checked, async (request, reply) => {
-        let body: unknown = bodyOf(request)
-        if (isDeclared(declared)) {
+      if (declared) api.bodies.set(path, declared)
+      instance.post(path, declared ? { schema: { body: declared.schema }, ...BODY_CHECK } : {}, async (request, reply) => {
+        let body: unknown = {}
+        if (declared) {
           const read = readBody(declared, request)
           if ('wrong' in read) return reply.status(400).send(read.wrong)
           body = read.values
         }
-        const wrong = wrongBody(shape, request)
-        if (wrong) return reply.status(400).send(wrong)
         let answer: ToolReply
         try {
           answer = handler({ body: body as never, params: request.params as Record<string, string>, db: api.db, config: api.config, request })

@@ -23,22 +23,13 @@ const blank = (raw: unknown) => raw === undefined || raw === null || raw === ''
 /** An id of at least 1. */
 export const id = field(whole(/^\s*0*[1-9]\d*\s*$/, { minimum: 1 }), (raw) => (raw === undefined ? NaN : numberOf(raw))).where(Number.isSafeInteger)
 
-/**
- * An id of at least 1, where absent, null and "" mean none (0).
- * @public
- */
+/** An id of at least 1, where absent, null and "" mean none (0). */
 export const optionalId = field(wholeOrNull(/^(?:\s*0*[1-9]\d*\s*)?$/, { minimum: 1 }), (raw) => (blank(raw) ? 0 : numberOf(raw!)))
 
-/**
- * 0 or 1, as a number or text; absent is 0.
- * @public
- */
+/** 0 or 1, as a number or text; absent is 0. */
 export const flag = field(whole(/^\s*(?:-?0+|0*1)\s*$/, { minimum: 0, maximum: 1 }), (raw) => (raw === undefined ? 0 : numberOf(raw) === 1 ? 1 : 0))
 
-/**
- * Ids joined by "," ("1,12"), or a single number; each id counts once.
- * @public
- */
+/** Ids joined by "," ("1,12"), or a single number; each id counts once. */
 export const idList = field(whole(/^\s*0*[1-9]\d*\s*(?:,\s*0*[1-9]\d*\s*)*$/, { minimum: 1 }), (raw) => (raw === undefined ? [] : [...new Set(String(raw).split(',').map(Number))])).where(
   (ids) => ids.length > 0 && ids.every(Number.isSafeInteger)
 )
