@@ -99,4 +99,10 @@ export abstract class CatalogueListPage<Q extends Record<string, string | undefi
     const id = isObj(row) ? text(row.id) : ''
     if (id) void this.app.platform.nav.navigateTo(pageUrl(path, { id }))
   }
+
+  /** A finger down on a card: the page it opens starts its call before the tap has ended. */
+  protected prepareWithId(path: PagePath, row: unknown) {
+    const id = isObj(row) ? text(row.id) : ''
+    if (id) this.app.platform.nav.prepare(pageUrl(path, { id }))
+  }
 }

@@ -153,4 +153,15 @@ describe('rows open their details pages', () => {
     vm[handler]({ id: 5 })
     expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url })
   })
+
+  it.each([
+    [CategoriesListPage, 'pressGoods', '/pages/goods/goods?id=5'],
+    [ExchangeListPage, 'pressCredit', '/pages/goods/credit?id=5']
+  ] as const)('%o %s: a finger down prepares the page, and a row without an id nothing', (Cls, handler, url) => {
+    const vm = open(Cls, {}) as unknown as Record<string, (row: unknown) => void>
+    vm[handler]({ proName: '无编号' })
+    expect(t.platform.navCalls.filter((call) => call.op === 'prepare')).toEqual([])
+    vm[handler]({ id: 5 })
+    expect(t.platform.lastNav).toEqual({ op: 'prepare', url })
+  })
 })

@@ -52,4 +52,8 @@ export default class CategoriesListPage extends CatalogueListPage<{ cid?: string
   navToGoods(row: unknown) {
     this.openWithId('/pages/goods/goods', row)
   }
+
+  pressGoods(row: unknown) {
+    this.prepareWithId('/pages/goods/goods', row)
+  }
 }

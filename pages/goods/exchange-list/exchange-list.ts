@@ -23,4 +23,8 @@ export default class ExchangeListPage extends CatalogueListPage {
   navToCredit(row: unknown) {
     this.openWithId('/pages/goods/credit', row)
   }
+
+  pressCredit(row: unknown) {
+    this.prepareWithId('/pages/goods/credit', row)
+  }
 }
