@@ -33,4 +33,27 @@ describe('the likely-next warm-up', () => {
     expect(fetched).toEqual(expected)
     expect(fetched).not.toContain('pages/tabBar/user/user')
   })
+
+  it('stops when its page is left, and goes on when the page is on top again', async () => {
+    const idle: (() => void)[] = []
+    const fetched: string[] = []
+    let top = 'pages/goods/goods'
+    // Files asked for twice are fetched once (page-files.ts keeps track).
+    const fetchFiles = (path: string) => void (fetched.includes(path) || fetched.push(path))
+    const warm = likelyNextWarmUp({ loaded: () => false, fetchFiles, idle: (fn) => idle.push(fn), started: async () => undefined, top: () => top })
+    warm(top)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    idle.shift()!()
+    expect(fetched).toEqual(['pages/order/confirmation'])
+    // Back on the list before the next idle moment: nothing more for the product page.
+    top = 'pages/tabBar/home/home'
+    while (idle.length > 0) idle.shift()!()
+    expect(fetched).toEqual(['pages/order/confirmation'])
+
+    top = 'pages/goods/goods'
+    warm(top)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    while (idle.length > 0) idle.shift()!()
+    expect(fetched).toEqual(['pages/order/confirmation', 'pages/tabBar/cart/cart'])
+  })
 })

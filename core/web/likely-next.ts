@@ -1,6 +1,8 @@
 // Once the app has started (after-start.ts), the code of the pages a user is likely to open from
 // the page on top is fetched, one page per idle moment, without being run: it runs when the page
-// is opened.
+// is opened. A page left before its next pages are all fetched stops there: the rest would only
+// arrive while the user taps somewhere else (back on the list, the next product), and taking the
+// files in holds the main thread. It picks up again when the page is on top again.
 
 import { LIKELY_NEXT } from '../runtime/page-hints'
 import { afterStart } from './after-start'
@@ -14,6 +16,8 @@ export interface WarmUpOptions {
   idle?(fn: () => void): void
   /** Settles once the app has started. */
   started?(): Promise<void>
+  /** The page on top now. */
+  top?(): string
 }
 
 function idle(fn: () => void): void {
@@ -33,6 +37,10 @@ export function likelyNextWarmUp(options: WarmUpOptions): (top: string) => void 
     warmed.add(top)
     const queue: string[] = next.filter((p) => !options.loaded(p))
     const one = () => {
+      if (options.top && options.top() !== top) {
+        warmed.delete(top)
+        return
+      }
       const page = queue.shift()
       if (page === undefined) return
       if (!options.loaded(page)) fetchFiles(page)

@@ -87,7 +87,7 @@ export class Runtime {
     this.popup = reactive(new AdPopup(this.app)) as AdPopup
     this.popup.listen()
     this.reads = new FirstReads({ prefetch: (url, data) => this.app.client.prefetch(url, data), baseUrl: this.app.$base_url })
-    this.warmLikelyNext = likelyNextWarmUp({ loaded: (path) => this.code.has(path) })
+    this.warmLikelyNext = likelyNextWarmUp({ loaded: (path) => this.code.has(path), top: () => this.stack.topPath() })
     this.stack = new PageStack({
       app: this.app,
       load: (path) => this.code.load(path, this.reads.drawWait(path)),
