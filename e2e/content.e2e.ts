@@ -95,11 +95,11 @@ describe('the school on the home tab', () => {
       return route.continue()
     })
     // The list's calls still on their way (sent, neither answered nor lost yet).
-    let onTheWay = 0
+    const onTheWay = new Set<Request>()
     const isList = (req: Request) => new URL(req.url()).pathname === '/api/News/GetNewsList'
-    page.on('request', (req) => void (isList(req) && onTheWay++))
-    page.on('requestfinished', (req) => void (isList(req) && onTheWay--))
-    page.on('requestfailed', (req) => void (isList(req) && onTheWay--))
+    page.on('request', (req) => void (isList(req) && onTheWay.add(req)))
+    page.on('requestfinished', (req) => void onTheWay.delete(req))
+    page.on('requestfailed', (req) => void onTheWay.delete(req))
     const reports = topPage(page).locator('.report')
     await expect.poll(() => reports.count()).toBe(10)
     const reach = () => thumbToEnd(topPage(page).locator('.page-body'))
@@ -109,7 +109,7 @@ describe('the school on the home tab', () => {
       await reach()
       await reach()
       // The page asked for has come and is drawn before the next reach.
-      await expect.poll(() => onTheWay).toBe(0)
+      await expect.poll(() => onTheWay.size).toBe(0)
       await frames(page)
     }
     await expect.poll(() => reports.count()).toBe(25)

@@ -196,12 +196,26 @@ export function replied(page: Page, path: string): Promise<void> {
 
 /**
  * Waits until the page's transitions (Vant's dialogs and toasts fading in and out) have ended, so
- * colours are read as the user sees them. A loop that never ends (a loading spinner) is not waited for.
+ * colours are read as the user sees them. Only the short ones running on screen are waited for: a
+ * loop (a loading spinner) never ends, and one inside a page under the top one (not rendered, so
+ * not ticking) would never finish.
  */
 export async function settled(page: Page): Promise<void> {
   // A transition starts in the frame after its element comes: let it start first.
   await frames(page)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const timing = a.effect?.getComputedTiming()
+          const left = Number(timing?.endTime) - Number(timing?.localTime ?? 0)
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+          return a.playState === 'running' && Number.isFinite(left) && left <= 1000 && target?.checkVisibility({ contentVisibilityAuto: true }) === true
+        })
+        .map((a) => a.finished.catch(() => undefined))
+    )
+  )
 }
 
 /**

@@ -183,8 +183,9 @@ describe('chat screen', () => {
     await topPage(page).getByRole('button', { name: '[微笑]' }).first().click()
     expect(await box.inputValue()).toBe('好的[微笑]')
     // The copy's 3 s are counted on the page's clock, held from here and moved on by hand.
+    // (Held a moment ahead of now: the page's clock runs on while it is asked to stop.)
     await page.clock.install()
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    await page.clock.pauseAt(Date.now() + 2000)
     await topPage(page).getByRole('button', { name: '发送', exact: true }).click()
     await expect.poll(() => bubbles.count()).toBe(7)
     const mine = bubbles.nth(6)
