@@ -206,7 +206,9 @@ describe('a course from the mall to the coach rating', () => {
   })
 
   it("reads the coaches' evaluations of the student, and copies the consultant's WeChat id", async () => {
+    // One back at a time: each is let land on its page before the next.
     await page.goBack()
+    await expect.poll(() => pageOf(page)).toBe('pages/course/details/details')
     await page.goBack()
     await expect.poll(() => pageOf(page)).toBe('pages/tabBar/school-timetables/school-timetables')
     // A family that has filled in the student's details, so the user tab asks for nothing.
