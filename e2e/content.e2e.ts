@@ -79,8 +79,8 @@ describe('the school on the home tab', () => {
   })
 
   it('a page of reports lost to the network is asked again at the next reach; quick reaches fetch one page at a time', async () => {
-    const page = await stack.phone({ hash: '#/pages/index-list/details/details-list' })
-    await onPage(page, 'pages/index-list/details/details-list')
+    // Everything that watches the list's calls is in place before the page opens and asks for its first page.
+    const page = await stack.phone({ open: false })
     const asked: number[] = []
     let dropped = false
     await page.route('**/api/News/GetNewsList', async (route) => {
@@ -100,6 +100,8 @@ describe('the school on the home tab', () => {
     page.on('request', (req) => void (isList(req) && onTheWay.add(req)))
     page.on('requestfinished', (req) => void onTheWay.delete(req))
     page.on('requestfailed', (req) => void onTheWay.delete(req))
+    await page.goto(`${stack.url}/#/pages/index-list/details/details-list`)
+    await onPage(page, 'pages/index-list/details/details-list')
     const reports = topPage(page).locator('.report')
     await expect.poll(() => reports.count()).toBe(10)
     const reach = () => thumbToEnd(topPage(page).locator('.page-body'))

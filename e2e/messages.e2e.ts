@@ -147,7 +147,7 @@ describe('system messages', () => {
 })
 
 describe('chat screen', () => {
-  it('shows the sample conversation, sends a word with [微笑], gets the copy 3 s later, and typed markup runs nothing', async () => {
+  it('shows the sample conversation, sends a word with [微笑], gets the copy 3 s later, and typed markup runs nothing', async ({ task }) => {
     const page = await stack.phone({ hash: '#/pages/msg/chat/chat?name=' + encodeURIComponent('售后客服') })
     const dialogs: string[] = []
     page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())))
@@ -182,10 +182,11 @@ describe('chat screen', () => {
     await expect.poll(belowList).toBeLessThanOrEqual(1)
     await topPage(page).getByRole('button', { name: '[微笑]' }).first().click()
     expect(await box.inputValue()).toBe('好的[微笑]')
-    // The copy's 3 s are counted on the page's clock, held from here and moved on by hand.
-    // (Held a moment ahead of now: the page's clock runs on while it is asked to stop.)
+    // The copy's 3 s are counted on the page's clock, held from here and moved on by hand. The
+    // clock runs on between being put in and being held, for as long as a busy machine takes: it is
+    // held this journey's whole time limit ahead, which it cannot reach while the journey still runs.
     await page.clock.install()
-    await page.clock.pauseAt(Date.now() + 2000)
+    await page.clock.pauseAt(Date.now() + task.timeout)
     await topPage(page).getByRole('button', { name: '发送', exact: true }).click()
     await expect.poll(() => bubbles.count()).toBe(7)
     const mine = bubbles.nth(6)

@@ -58,7 +58,10 @@ describe('a data folder the service cannot write', () => {
       (err: { code: number; stderr: string }) => ({ code: err.code, stderr: err.stderr })
     )
 
-  it.each([
+  // Each case starts the service afresh in a process of its own, compiling it on the way: a couple
+  // of seconds on an idle machine, and several times that with every core taken. That is the work
+  // itself, so it is given the time a journey is given; the two processes share nothing and run at once.
+  it.concurrent.each([
     ['under a file', () => (fs.writeFileSync(path.join(scratch, 'a-file'), ''), path.join(scratch, 'a-file', 'data'))],
     ['whose database name is taken by a folder', () => (fs.mkdirSync(path.join(scratch, 'taken', 'qiyuetu.sqlite'), { recursive: true }), path.join(scratch, 'taken'))]
   ])('%s: one line naming the folder, exit 1, no stack trace', async (_case, make) => {
@@ -66,5 +69,5 @@ describe('a data folder the service cannot write', () => {
     const { code, stderr } = await start(folder)
     expect(code).toBe(1)
     expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`cannot write the data folder ${folder} `)])
-  }, 20_000)
+  }, 60_000)
 })

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebPlatform } from './platform-web'
 import { closeTopOverlay } from './overlays'
@@ -15,6 +15,11 @@ const settle = async () => {
   }
 }
 const toastText = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent)
+
+// The platform loads Vant's feedback on first use; here that first load is Vant compiled for the
+// test document, seconds on a busy machine. It is done once before the tests, so their waits are for
+// a dialog or a toast to show, not for a compiler.
+beforeAll(() => import('./feedback'))
 
 afterEach(() => {
   while (closeTopOverlay()) {

@@ -165,12 +165,19 @@ describe('the payment web site', () => {
   it('holds new drawings for all clients together to a few a second; kept pictures are still served', async () => {
     const kept = await get('/qrcode?text=kept-before-the-rush')
     expect(kept.statusCode).toBe(200)
-    const rush = await Promise.all(
-      Array.from({ length: DRAWS_PER_SECOND * 2 }, (_, i) => t.service.fastify.inject({ method: 'GET', url: `/qrcode?text=rush-${i}-${Date.now()}`, remoteAddress: `10.2.0.${i + 1}` }))
-    )
-    const codes = rush.map((r) => r.statusCode)
-    expect(codes.filter((c) => c === 200).length).toBeLessThanOrEqual(DRAWS_PER_SECOND)
-    expect(codes.filter((c) => c === 503).length).toBeGreaterThanOrEqual(DRAWS_PER_SECOND)
+    // The rush comes within one second of the service's clock, however long a busy machine takes
+    // to draw its pictures: the clock stands still while it is served.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const rush = await Promise.all(
+        Array.from({ length: DRAWS_PER_SECOND * 2 }, (_, i) => t.service.fastify.inject({ method: 'GET', url: `/qrcode?text=rush-${i}-${Date.now()}`, remoteAddress: `10.2.0.${i + 1}` }))
+      )
+      const codes = rush.map((r) => r.statusCode)
+      expect(codes.filter((c) => c === 200).length).toBeLessThanOrEqual(DRAWS_PER_SECOND)
+      expect(codes.filter((c) => c === 503).length).toBeGreaterThanOrEqual(DRAWS_PER_SECOND)
+    } finally {
+      vi.useRealTimers()
+    }
     expect((await get('/qrcode?text=kept-before-the-rush')).statusCode).toBe(200)
   })
 })
