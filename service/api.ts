@@ -182,7 +182,9 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     if (declared) bodies.set(path, declared)
     const response = replySchema ? { response: { 200: replySchema } } : {}
     // The body is answered after the token: a guest still hears "please log in" first.
-    const checked = declared ? { schema: { body: declared.schema as TSchema, ...response }, ...BODY_CHECK } : { schema: response }
+    // A reply of a known shape is compressed by sendWritten, once: the compression plugin's hook is not wanted on it.
+    const own = replySchema ? { config: { compress: false as const } } : {}
+    const checked = declared ? { schema: { body: declared.schema as TSchema, ...response }, ...BODY_CHECK, ...own } : { schema: response, ...own }
     fastify.post(path, checked, async (request: FastifyRequest, reply: FastifyReply) => {
       let user: SessionUser | null = null
       if (auth !== 'none') {
