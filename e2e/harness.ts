@@ -237,3 +237,10 @@ export async function thumbToEnd(body: Locator): Promise<void> {
     )
   }
 }
+
+/**
+ * Waits until the browser's back key is the app's to answer: the app's own history entry is the
+ * current one. The app puts it back after each back it has handled and marks a typed address's
+ * entry as its own once that page is open; a back pressed before then leaves the app instead.
+ */
+export const backIsTheApps = (page: Page) => expect.poll(() => page.evaluate(() => (history.state as { qyt?: string } | null)?.qyt ?? null)).toBe('guard')

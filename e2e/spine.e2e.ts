@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tapTab, titleOf, topPage, useStack } from './harness'
+import { backIsTheApps, tapTab, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -13,11 +13,10 @@ describe('the app around its pages', () => {
     // Scroll the timetable tab a little (if it scrolls) and leave a mark on its page, then come back to it.
     await tapTab(page, '课程表')
     await expect.poll(() => titleOf(page).textContent()).toBe('课程表')
-    const timetableId = await page.evaluate(() => {
-      const frame = document.querySelector('.page-frame--active') as HTMLElement
-      frame.dataset.mark = 'kept'
-      return frame.getAttribute('data-page')
-    })
+    // The title bar changes at the touch; the tab's frame is on top once it has been painted.
+    const timetableId = 'pages/tabBar/school-timetables/school-timetables'
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(timetableId)
+    await topPage(page).evaluate((frame) => void (frame.dataset.mark = 'kept'))
     await tapTab(page, '我的')
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/user/user')
     await tapTab(page, '课程表')
@@ -62,7 +61,7 @@ describe('the app around its pages', () => {
     await page.goto(`${stack.url}/`)
     await page.locator('.start-frame__tab', { hasText: '商城' }).tap()
     await expect.poll(() => sent.filter((p) => p === '/api/Product/ProductList').length).toBe(2)
-    expect(sent).toContain('/api/Course/CourseList')
+    await expect.poll(() => sent).toContain('/api/Course/CourseList')
     // The tab's own code, fetched, not run (the app is not up to run it).
     await expect.poll(() => sent.some((p) => /^\/assets\/home-[^/]*\.js$/.test(p))).toBe(true)
     const before = sent.length
@@ -84,8 +83,10 @@ describe('the app around its pages', () => {
   it('opens a typed address above the page on top, and back returns to that page', async () => {
     const page = await stack.phone({ hash: '#/pages/user/edition/edition' })
     await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')
+    await backIsTheApps(page)
     await page.evaluate(() => (location.hash = '#/pages/user/setting/feedback'))
     await expect.poll(() => titleOf(page).textContent()).toBe('意见反馈')
+    await backIsTheApps(page)
     await page.goBack()
     await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')
     await page.goBack()
@@ -95,12 +96,15 @@ describe('the app around its pages', () => {
   it("follows the browser's back key: one page back, then out of the app from a tab, and the app still works on return", async () => {
     const page = await stack.phone({ hash: '#/pages/user/setting/feedback' })
     await expect.poll(() => titleOf(page).textContent()).toBe('意见反馈')
+    await backIsTheApps(page)
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
     // The home tab's advertisement is open over it: back closes that first.
     await expect.poll(() => page.locator('.ad-popup__image').isVisible()).toBe(true)
+    await backIsTheApps(page)
     await page.goBack()
     await page.locator('.ad-popup').waitFor({ state: 'detached' })
+    await backIsTheApps(page)
     await page.goBack()
     await expect.poll(() => page.url()).not.toContain('127.0.0.1')
     await page.goForward()
