@@ -206,11 +206,12 @@ describe('a course from the mall to the coach rating', () => {
   })
 
   it("reads the coaches' evaluations of the student, and copies the consultant's WeChat id", async () => {
-    // One back at a time: each is let land on its page before the next.
+    // Back twice fast, the second pressed while the first is still being answered: two pages
+    // close, and the app stays open on the timetable tab.
     await page.goBack()
-    await expect.poll(() => pageOf(page)).toBe('pages/course/details/details')
     await page.goBack()
     await expect.poll(() => pageOf(page)).toBe('pages/tabBar/school-timetables/school-timetables')
+    expect(page.url()).toContain('127.0.0.1')
     // A family that has filled in the student's details, so the user tab asks for nothing.
     db().prepare("UPDATE users SET realname = '李小跃', gender = 1, birthday = '2021-03-08' WHERE id = ?").run(demoId())
     await tapTab(page, '我的')

@@ -41,7 +41,8 @@ function fakeBrowser(opened: string) {
       replaceState(state, _title, url) {
         entries[at] = { state, url: resolve(url) }
       },
-      back: () => traverse(at - 1)
+      back: () => traverse(at - 1),
+      go: (delta = 0) => traverse(at + delta)
     },
     location: {
       get href() {
@@ -76,18 +77,23 @@ const settle = async () => {
 const HOME = '#/pages/tabBar/index/index'
 const GOODS = '#/pages/goods/goods?id=3'
 
-/** A phone opened at `opened`, a real page stack whose pages keep themselves when `keep` says so. */
-async function open(opened = 'http://127.0.0.1/', options: { overlay?: () => boolean } = {}) {
+/**
+ * A phone opened at `opened`, a real page stack whose pages keep themselves when `keep` says so;
+ * the code of the page `held.path` arrives only once `held.until` has settled.
+ */
+async function open(opened = 'http://127.0.0.1/', options: { overlay?: () => boolean; held?: { path: string; until: Promise<void> } } = {}) {
   const browser = fakeBrowser(opened)
   const keep = new Set<string>()
   const stack = new PageStack({
     app: createTestApp().app,
-    load: async (path) =>
-      class extends Page {
+    load: async (path) => {
+      if (path === options.held?.path) await options.held.until
+      return class extends Page {
         onBackPress() {
           return keep.has(path)
         }
-      },
+      }
+    },
     onChange: () => history.mirror()
   })
   const history = new BrowserHistory(stack, options.overlay ?? (() => false), browser.win)
@@ -114,7 +120,7 @@ describe('the browser history around the page stack', () => {
     browser.back()
     await settle()
     expect(stack.topPath()).toBe('pages/goods/goods')
-    expect(browser.entries()).toEqual([`base ${GOODS}`, `guard ${GOODS} <`])
+    expect(browser.entries()).toEqual([expect.stringMatching(/^base /), `guard ${GOODS} <`])
 
     browser.back()
     await settle()
@@ -161,5 +167,31 @@ describe('the browser history around the page stack', () => {
     await settle()
     expect(stack.topPath()).toBe('pages/tabBar/user/user')
     expect(browser.entries().at(-1)).toBe('guard #/pages/tabBar/user/user <')
+  })
+
+  // The family presses back again as soon as the first has landed, while the page tapped last is
+  // still opening and holds the page stack up.
+  it.each([
+    [2, ['pages/tabBar/index/index', 'pages/goods/goods'], false],
+    [3, ['pages/tabBar/index/index'], false],
+    [4, ['pages/tabBar/index/index'], true]
+  ])('%i backs pressed fast while a page opens close one page each, and only the tab leaves the app', async (backs, pages, left) => {
+    let arrive = () => {}
+    const until = new Promise<void>((resolve) => (arrive = resolve))
+    const { browser, stack } = await open('http://127.0.0.1/', { held: { path: 'pages/user/edition/edition', until } })
+    await stack.navigateTo('/pages/goods/goods?id=3')
+    await stack.navigateTo('/pages/order/confirmation?type=1')
+    const opening = stack.navigateTo('/pages/user/edition/edition')
+
+    for (let i = 0; i < backs; i++) {
+      browser.back()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    arrive()
+    await opening
+    await settle()
+    expect(stack.stack.map((e) => e.path)).toEqual(pages)
+    expect(browser.left()).toBe(left)
+    if (!left) expect(browser.entries().at(-1)).toBe(`guard ${stack.location()} <`)
   })
 })

@@ -1,8 +1,9 @@
 // The browser's history around the page stack. The address bar follows the top page, so a reload
 // or a shared link opens it again. The app keeps two entries of its own: a base entry and a guard
 // entry above it, so the browser's back lands on the base entry (a popstate the app answers as the
-// back key, then it puts the guard back) instead of leaving the page. A typed or pasted address
-// opens its page.
+// back key) instead of leaving the page. The guard goes back up at once, before the page stack has
+// answered: a page still opening holds the stack up, and a second back pressed meanwhile would
+// otherwise go from the base entry out of the app. A typed or pasted address opens its page.
 
 import type { BackOutcome } from './page-stack'
 import { findPage, parseTarget } from '../runtime/page-registry'
@@ -16,7 +17,7 @@ export interface HistoryStack {
 }
 
 export interface HistoryWindow {
-  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back' | 'go'>
   location: { hash: string; href: string }
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void
   addEventListener(type: 'hashchange', listener: () => void): void
@@ -61,7 +62,13 @@ export class BrowserHistory {
       return
     }
     // Back: from the guard to the base entry, or from one guard entry to an older one.
-    this.guarded = state.qyt === 'guard'
+    if (state.qyt === 'base') {
+      // The base keeps the page the back was pressed on: on a tab page, the one a return opens.
+      const location = this.stack.location()
+      this.win.history.replaceState(state, '', location)
+      this.win.history.pushState({ qyt: 'guard' }, '', location)
+    }
+    this.guarded = true
     // An open dialog, viewer or sheet closes first, and the page stays.
     if (this.closeOverlay()) {
       this.mirror()
@@ -69,8 +76,10 @@ export class BrowserHistory {
     }
     const outcome = await this.stack.back()
     if (outcome === 'quit') {
-      // On a tab page the back key leaves the app, as on the phone.
-      this.win.history.back()
+      // On a tab page the back key leaves the app, as on the phone: past the guard and the base.
+      const onGuard = (this.win.history.state as Mark)?.qyt === 'guard'
+      this.guarded = false
+      this.win.history.go(onGuard ? -2 : -1)
       return
     }
     this.mirror()
