@@ -9,33 +9,23 @@ import { FIRST_READS } from '../runtime/page-hints'
 import { parseTarget, WINDOW } from '../runtime/page-registry'
 import { pictureUrl } from '../runtime/service-client'
 import { replyCache, replyKey } from '../runtime/reply-cache'
-import { decode } from './http-web'
+import { storedToken } from '../runtime/login-store'
+import { webHttp } from './http-web'
+import { webStorage } from './storage-web'
 
 /** Sent by index.html's inline script when a tab of the still frame is tapped. */
 const START_TAB_EVENT = 'qyt-start-tab'
 
-function storedToken(): string {
-  try {
-    const record = JSON.parse(window.localStorage.getItem('userInfo') ?? 'null') as { token?: unknown } | null
-    return typeof record?.token === 'string' ? record.token : ''
-  } catch {
-    return ''
-  }
-}
-
 /** Sends a page's first calls (those not already held), and asks for the pictures they name. */
 function sendReads(path: string, query: Record<string, string>): void {
   const { baseUrl } = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
-  const token = storedToken()
+  const token = storedToken(webStorage())
   const headers = { token, 'content-type': 'application/json' }
+  const http = webHttp()
   for (const read of FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []) {
     const key = replyKey(read.url, token, read.data)
     if (key === undefined || replyCache.peek(key)) continue
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-    const reply = fetch(baseUrl + read.url, { method: 'POST', headers, body: JSON.stringify(read.data), signal: controller.signal })
-      .then(decode)
-      .finally(() => clearTimeout(timer))
+    const reply = http.post(baseUrl + read.url, read.data, headers, REQUEST_TIMEOUT_MS)
     reply.catch(() => undefined)
     replyCache.put(key, reply)
     if (read.pictures) {
