@@ -4,6 +4,7 @@
 import type { AppContext } from '../runtime/app'
 import type { Page, PageClass } from '../runtime/page'
 import { findPage, parseTarget, WINDOW, type PageRecord } from '../runtime/page-registry'
+import { afterPaint } from './after-paint'
 
 export interface PageEntry {
   id: number
@@ -33,20 +34,6 @@ export interface PageStackOptions {
 }
 
 export type BackOutcome = 'kept' | 'back' | 'quit'
-
-/** Once the frame drawn now has been painted (a timer alone where there are no frames to wait for). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0)
-    if (typeof requestAnimationFrame !== 'function') return done()
-    // A hidden document paints no frames: the timer lets the page come all the same.
-    const fallback = setTimeout(resolve, 100)
-    requestAnimationFrame(() => {
-      clearTimeout(fallback)
-      done()
-    })
-  })
-}
 
 /** A page with nothing of its own: it still opens, with its registry title. */
 class PlainPage implements Partial<Page> {
