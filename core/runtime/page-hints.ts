@@ -10,6 +10,8 @@ import { queryId } from './rules'
 export interface FirstRead {
   url: EndpointPath
   data: Record<string, unknown>
+  /** The member's own: sent only with a login (a guest's page does not make it). */
+  member?: true
   /** Pictures the reply names that the page draws first (e.g. the first banner). */
   pictures?: (reply: unknown) => unknown[]
 }
@@ -38,17 +40,36 @@ export const MALL_READS = {
   exchange: { url: '/api/Product/ProductList', data: { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 } }
 } as const satisfies Record<string, FirstRead>
 
+/** The member's own calls of the user tab, in the order it makes them at every showing. */
+export const USER_TAB_READS = {
+  user: { url: '/api/User/GetUserInfo', data: {}, member: true },
+  unread: { url: '/api/Other/IsNoRead', data: {}, member: true },
+  profile: { url: '/api/User/CheckFillIn', data: {}, member: true }
+} as const satisfies Record<string, FirstRead>
+
+/** The timetable tab's list of bought courses, asked at every showing with a login. */
+export const TIMETABLE_READ = { url: '/api/Course/GetBuyClassRecordList', data: {}, member: true } as const satisfies FirstRead
+
 /** The product detail call of the goods pages: ids that are digits go as numbers. */
 export const productDetailRead = (id: string) => ({ url: '/api/Product/GetProDetail', data: { id: queryId(id) } }) as const satisfies FirstRead
 
 export const FIRST_READS: Partial<Record<RegistryPath, (query: Record<string, string>) => FirstRead[]>> = {
   'pages/tabBar/index/index': () => Object.values(HOME_READS),
   'pages/tabBar/home/home': () => Object.values(MALL_READS),
+  'pages/tabBar/school-timetables/school-timetables': () => [TIMETABLE_READ],
+  'pages/tabBar/user/user': () => Object.values(USER_TAB_READS),
   'pages/goods/goods': (query) => [productDetailRead(query.id ?? '')],
   'pages/goods/credit': (query) => [productDetailRead(query.id ?? '')]
 }
 
 const TABS: RegistryPath[] = ['pages/tabBar/home/home', 'pages/tabBar/school-timetables/school-timetables', 'pages/tabBar/user/user']
+
+/**
+ * Pages made ready ahead when they come up as likely next: their code is run and their first calls
+ * sent, kept for their first visit, so a tap draws them at once, complete. The tabs: their calls
+ * take no query, and are public or the member's own.
+ */
+export const READY_AHEAD: ReadonlySet<string> = new Set(TABS)
 
 /** Pages whose code is fetched once the given page has been drawn and the app is idle. */
 export const LIKELY_NEXT: Partial<Record<RegistryPath, RegistryPath[]>> = {

@@ -54,4 +54,23 @@ describe('ReplyCache', () => {
     answer({ statusCode: 200, data: '' })
     expect(cache.take('failed')?.settled).toEqual({ ok: false, error: new TypeError('offline') })
   })
+
+  it('keeps a reply sent ahead for longer when asked, drops it if it fails, and drops all at once when cleared', async () => {
+    let now = 0
+    const cache = new ReplyCache(1000, () => now)
+    cache.put('usual', reply('usual'))
+    cache.put('long', reply('long'), 60_000)
+    const failed = Promise.reject(new TypeError('offline'))
+    cache.put('long-failed', failed, 60_000)
+    await failed.catch(() => undefined)
+    expect([cache.inHand('usual'), cache.inHand('long'), cache.inHand('long-failed')]).toEqual([true, true, false])
+    now = 1001
+    expect([cache.peek('usual'), cache.inHand('long')]).toEqual([undefined, true])
+    now = 60_001
+    expect(cache.peek('long')).toBeUndefined()
+
+    cache.put('a', reply('a'), 60_000)
+    cache.clear()
+    expect(cache.take('a')).toBeUndefined()
+  })
 })

@@ -2,12 +2,22 @@
 // before the app has even been evaluated, and a page's first calls started while its code loads.
 // The page's own $request of the same call takes the reply from here instead of asking again; a
 // reply already in hand is handed over at once, so the page is drawn with it the first time.
+// The calls of a tab not visited yet may also be sent ahead, at idle, and kept longer: until the
+// login changes or the app writes anything, when all that is held is dropped (ServiceClient).
 
 import type { HttpReply } from './platform'
 import { isObj } from './safe'
 
 /** A reply nobody took by then is dropped: the page asks the service again. */
 export const REPLY_TTL_MS = 10_000
+
+/**
+ * How long the calls of a tab sent ahead at idle are kept for its first visit. A family looking
+ * at the home tab for a minute then tapping another tab sees it at once; a list or the member's
+ * own record seldom changes within a minute without the app itself writing (which drops them);
+ * later, the visit asks again.
+ */
+export const TAB_REPLY_TTL_MS = 60_000
 
 const sorted = (value: unknown): unknown =>
   Array.isArray(value)
@@ -42,23 +52,32 @@ export interface HeldReply {
   settled?: Settled
 }
 
+type Entry = HeldReply & { until: number }
+
 export class ReplyCache {
-  private held = new Map<string, HeldReply & { at: number }>()
+  private held = new Map<string, Entry>()
 
   constructor(
     private ttlMs = REPLY_TTL_MS,
     private now: () => number = Date.now
   ) {}
 
-  /** Holds the reply of a call; a call already held keeps its first reply, which is returned. */
-  put(key: string, reply: Promise<HttpReply>): Promise<HttpReply> {
+  /**
+   * Holds the reply of a call for `keepMs` (the cache's own time when not given); a call already
+   * held keeps its first reply, which is returned.
+   */
+  put(key: string, reply: Promise<HttpReply>, keepMs = this.ttlMs): Promise<HttpReply> {
     this.dropStale()
     const known = this.held.get(key)
     if (known) return known.reply
-    const entry: HeldReply & { at: number } = { at: this.now(), reply }
+    const entry: Entry = { until: this.now() + keepMs, reply }
     reply.then(
       (r) => (entry.settled = { ok: true, reply: r }),
-      (error: unknown) => (entry.settled = { ok: false, error })
+      (error: unknown) => {
+        entry.settled = { ok: false, error }
+        // A failure kept longer than usual would greet a visit long after the network came back.
+        if (keepMs > this.ttlMs && this.held.get(key) === entry) this.held.delete(key)
+      }
     )
     this.held.set(key, entry)
     return reply
@@ -70,6 +89,12 @@ export class ReplyCache {
     return this.held.get(key)?.reply
   }
 
+  /** True when the reply of the call is held and already in (or has failed). */
+  inHand(key: string): boolean {
+    this.dropStale()
+    return this.held.get(key)?.settled !== undefined
+  }
+
   /** The reply held for the call, taken once: a later call of the same (a refresh) asks again. */
   take(key: string): HeldReply | undefined {
     this.dropStale()
@@ -79,10 +104,15 @@ export class ReplyCache {
     return { reply: entry.reply, settled: entry.settled }
   }
 
+  /** Drops everything held: what was asked ahead may no longer be what the service would answer. */
+  clear(): void {
+    this.held.clear()
+  }
+
   private dropStale(): void {
     if (this.held.size === 0) return
     const now = this.now()
-    for (const [key, entry] of this.held) if (now - entry.at > this.ttlMs) this.held.delete(key)
+    for (const [key, entry] of this.held) if (now > entry.until) this.held.delete(key)
   }
 }
 

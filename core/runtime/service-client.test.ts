@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, loginAs } from '../testing/fake-platform'
+import { createTestApp, flush, loginAs, type TestApp } from '../testing/fake-platform'
 import { ok } from '../testing/fake-service'
 import { pictureUrl } from './service-client'
-import { REPLY_TTL_MS } from './reply-cache'
+import { REPLY_TTL_MS, TAB_REPLY_TTL_MS } from './reply-cache'
 
 afterEach(() => vi.useRealTimers())
 
@@ -175,6 +175,30 @@ describe('calls started ahead of their page', () => {
     vi.advanceTimersByTime(REPLY_TTL_MS + 1)
     t.app.$request({ url: '/api/News/GetAdList', data: { adTypeId: 1 } })
     expect(t.service.requests).toHaveLength(4)
+  })
+
+  it.each([
+    ['a write call', (t: TestApp) => t.app.$request({ url: '/api/ShoppingCart/AddProductToShop', data: { proId: 1, num: 1 } }), true],
+    [
+      'a logout and a login again',
+      (t: TestApp) => {
+        t.app.store.logout()
+        t.app.$request({ url: '/api/News/GetAdList', data: { adTypeId: 1 } })
+        loginAs(t, { token: 'tok-1' })
+      },
+      true
+    ],
+    ['a read of something else', (t: TestApp) => t.app.$request({ url: '/api/News/GetNewsList', data: { sortId: 8 } }), false]
+  ])('drops the replies held for a tab after %s', async (_case, between, asksAgain) => {
+    const t = createTestApp()
+    loginAs(t, { token: 'tok-1' })
+    t.app.client.prefetch('/api/Product/ProductList', { type: 1 }, TAB_REPLY_TTL_MS)
+    t.service.pending()[0].respond(ok({ list: [] }))
+    await flush()
+    expect(t.app.client.inHand('/api/Product/ProductList', { type: 1 })).toBe(true)
+    between(t)
+    t.app.$request({ url: '/api/Product/ProductList', data: { type: 1 } })
+    expect(t.service.requests.filter((r) => r.path === '/api/Product/ProductList')).toHaveLength(asksAgain ? 2 : 1)
   })
 
   it('hands a reply already in hand over at once, before the caller has gone on', async () => {

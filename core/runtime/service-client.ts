@@ -25,7 +25,57 @@ export interface RequestOptions<P extends EndpointPath = EndpointPath> {
   complete?: (outcome: unknown) => void
 }
 
+/**
+ * The calls that only read. Any other call may change what a read answers (an order placed, a
+ * profile saved, a message read), so it drops every reply held ahead of its page.
+ */
+const READS = new Set<EndpointPath>([
+  '/api/Setting/AppVersion',
+  '/api/Setting/GetSysCourseReminderInfo',
+  '/api/News/GetAdList',
+  '/api/News/GetNewsList',
+  '/api/News/GetNewsShow',
+  '/api/News/ActivityList',
+  '/api/Product/ProductList',
+  '/api/Product/GetProCatTypeList',
+  '/api/Product/GetProDetail',
+  '/api/Course/CourseList',
+  '/api/Course/GetCouDetail',
+  '/api/Course/GetBuyClassRecordList',
+  '/api/Course/GetBuyClassUseUser',
+  '/api/Course/GetYiShangKeCheng',
+  '/api/Course/GetTiaoKeJiLuList',
+  '/api/ShoppingCart/GetShoppingCartList',
+  '/api/Order/GetZiQuDiZhi',
+  '/api/Order/GetAllOrder',
+  '/api/Order/GetOrderMainDetailByOrderNo',
+  '/api/Order/GetRefundOrder',
+  '/api/ChangeOrder/ChangeOrderList',
+  '/api/ChangeOrder/GetChangeOrderByOrderNo',
+  '/api/Coach/GetEvaluateCoachPageInfo',
+  '/api/Coach/GetEvaluateCoachByClassId',
+  '/api/Coach/GetCoachEvaluateUseUserList',
+  '/api/User/GetUserInfo',
+  '/api/User/CheckFillIn',
+  '/api/User/GetConsultantInfo',
+  '/api/Other/GetExchrate',
+  '/api/Other/GetExpCodeList',
+  '/api/Other/GetShiShiWuLiuJson',
+  '/api/Other/IsNoRead',
+  '/api/Other/GetPointsFlowList',
+  '/api/Other/GetPayHistoryList',
+  '/api/Other/GetMaterialShareList',
+  '/api/Other/ShareRecordList',
+  '/api/Other/GetUserRankInfo',
+  '/api/Other/GetUserZongPaiHang',
+  '/api/Other/GetSysMessageList',
+  '/api/Other/GetMessageById'
+])
+
 export class ServiceClient {
+  /** The login's token the held replies were asked with. */
+  private heldFor: string | undefined
+
   constructor(
     private platform: Platform,
     private store: LoginStore,
@@ -38,19 +88,35 @@ export class ServiceClient {
    * Starts a call a page is about to make, while the page's code is still on its way; the page's
    * own $request of the same call (same path, body and login) then takes this reply instead of
    * asking again. A call already started (by the entry, before the app was up) is not sent twice.
+   * `keepMs`: how long its reply waits for the page (the cache's own time when not given).
    */
-  prefetch(url: EndpointPath, data: Record<string, unknown>): Promise<HttpReply> {
-    const token = storedToken(this.platform.storage)
+  prefetch(url: EndpointPath, data: Record<string, unknown>, keepMs?: number): Promise<HttpReply> {
+    const token = this.token()
     const key = replyKey(url, token, data)
     const known = key === undefined ? undefined : this.replies.peek(key)
     if (known) return known
     const reply = this.platform.http.post(this.$base_url + url, data, { token, 'content-type': 'application/json' }, REQUEST_TIMEOUT_MS)
     reply.catch(() => undefined)
-    return key === undefined ? reply : this.replies.put(key, reply)
+    return key === undefined ? reply : this.replies.put(key, reply, keepMs)
+  }
+
+  /** True when the reply of a call started ahead is held, already in: the page's own call has it at once. */
+  inHand(url: EndpointPath, data: Record<string, unknown>): boolean {
+    const key = replyKey(url, this.token(), data)
+    return key !== undefined && this.replies.inHand(key)
+  }
+
+  /** The stored login's token; what was held for another login is dropped. */
+  private token(): string {
+    const token = storedToken(this.platform.storage)
+    if (this.heldFor !== undefined && this.heldFor !== token) this.replies.clear()
+    this.heldFor = token
+    return token
   }
 
   $request<P extends EndpointPath>(options: RequestOptions<P>): void {
-    const token = storedToken(this.platform.storage)
+    const token = this.token()
+    if (!READS.has(options.url)) this.replies.clear()
     const headers: Record<string, string> = { token, 'content-type': 'application/json' }
     Object.assign(headers, options.header ?? {})
 

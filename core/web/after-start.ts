@@ -10,12 +10,21 @@ import { ref } from 'vue'
 export const started = ref(false)
 
 const INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const
-/** Where the browser has no idle callback (iOS), this long after an input. */
+/**
+ * Where the browser has no idle callback (iOS), this long instead: a timer cannot tell whether the
+ * work of a tap is done, and this covers a tap's handling and its frame on a slow phone.
+ */
 const NO_IDLE_MS = 300
 /** The quiet moment after the window's load, before the first idle moment counts. */
 const AFTER_LOAD_MS = 800
 
 let waiting: Promise<void> | undefined
+
+/** Runs `fn` at the browser's next idle moment. */
+export function whenIdle(fn: () => void): void {
+  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) window.requestIdleCallback(() => fn())
+  else setTimeout(() => fn(), NO_IDLE_MS)
+}
 
 export function afterStart(): Promise<void> {
   if (started.value) return Promise.resolve()
@@ -26,19 +35,17 @@ export function afterStart(): Promise<void> {
   }
   waiting = new Promise<void>((resolve) => {
     let asked = false
-    const whenIdle = () => {
+    const begin = () => {
       if (asked) return
       asked = true
-      for (const name of INPUTS) window.removeEventListener(name, whenIdle, true)
-      const go = () => {
+      for (const name of INPUTS) window.removeEventListener(name, begin, true)
+      whenIdle(() => {
         started.value = true
         resolve()
-      }
-      if ('requestIdleCallback' in window) window.requestIdleCallback(go)
-      else setTimeout(go, NO_IDLE_MS)
+      })
     }
-    for (const name of INPUTS) window.addEventListener(name, whenIdle, { capture: true, passive: true })
-    const loaded = () => setTimeout(whenIdle, AFTER_LOAD_MS)
+    for (const name of INPUTS) window.addEventListener(name, begin, { capture: true, passive: true })
+    const loaded = () => setTimeout(begin, AFTER_LOAD_MS)
     if (document.readyState === 'complete') loaded()
     else window.addEventListener('load', loaded, { once: true })
   })

@@ -23,6 +23,7 @@ function sendReads(path: string, query: Record<string, string>): void {
   const headers = { token, 'content-type': 'application/json' }
   const http = webHttp()
   for (const read of FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []) {
+    if (read.member && !token) continue
     const key = replyKey(read.url, token, read.data)
     if (key === undefined || replyCache.peek(key)) continue
     const reply = http.post(baseUrl + read.url, read.data, headers, REQUEST_TIMEOUT_MS)

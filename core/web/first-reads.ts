@@ -13,8 +13,12 @@ import { pictureUrl } from '../runtime/service-client'
 export const FIRST_READS_WAIT_MS = 120
 
 export interface FirstReadsOptions {
-  /** Sends a call whose reply the page's own call will find. */
-  prefetch(url: EndpointPath, data: Record<string, unknown>): Promise<HttpReply>
+  /** Sends a call whose reply the page's own call will find, kept for it `keepMs` when given. */
+  prefetch(url: EndpointPath, data: Record<string, unknown>, keepMs?: number): Promise<HttpReply>
+  /** True when the reply of the call is held, already in. */
+  inHand?(url: EndpointPath, data: Record<string, unknown>): boolean
+  /** True while someone is logged in: the member's own calls are sent only then. */
+  member?(): boolean
   baseUrl: string
   /** Starts loading a picture (an Image in the browser). */
   loadPicture?(url: string): void
@@ -34,12 +38,18 @@ export class FirstReads {
 
   constructor(private readonly options: FirstReadsOptions) {}
 
-  start(path: string, query: Record<string, string>): void {
+  private reads(path: string, query: Record<string, string>) {
     const reads = FIRST_READS[path as keyof typeof FIRST_READS]?.(query) ?? []
+    const member = reads.some((r) => r.member) && this.options.member?.() === true
+    return reads.filter((r) => !r.member || member)
+  }
+
+  /** Sends the page's first calls; `keepMs`: how long their replies wait for it, when not the usual. */
+  start(path: string, query: Record<string, string>, keepMs?: number): void {
     const replies: Promise<unknown>[] = []
     const load = this.options.loadPicture ?? loadPicture
-    for (const read of reads) {
-      const reply = this.options.prefetch(read.url, read.data)
+    for (const read of this.reads(path, query)) {
+      const reply = this.options.prefetch(read.url, read.data, keepMs)
       replies.push(reply)
       if (!read.pictures) continue
       reply.then(
@@ -56,6 +66,12 @@ export class FirstReads {
     }
     if (replies.length > 0) this.pending.set(path, Promise.allSettled(replies))
     else this.pending.delete(path)
+  }
+
+  /** True when every first call of the page has its reply held, already in: it can be drawn complete now. */
+  inHand(path: string, query: Record<string, string>): boolean {
+    const inHand = this.options.inHand
+    return inHand !== undefined && this.reads(path, query).every((r) => inHand(r.url, r.data))
   }
 
   /** The first page is up: from now on a page being opened waits for its first calls, a little. */

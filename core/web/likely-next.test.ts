@@ -56,4 +56,38 @@ describe('the likely-next warm-up', () => {
     while (idle.length > 0) idle.shift()!()
     expect(fetched).toEqual(['pages/order/confirmation', 'pages/tabBar/cart/cart'])
   })
+
+  it("makes the tabs ready ahead: files and calls at one idle moment, the code run at the next; other pages' files only", async () => {
+    const idle: (() => void)[] = []
+    const done: string[] = []
+    const loaded = new Set<string>()
+    const warm = likelyNextWarmUp({
+      loaded: (path) => loaded.has(path),
+      fetchFiles: (path) => done.push(`files ${path}`),
+      sendReads: (path) => done.push(`calls ${path}`),
+      run: (path) => {
+        done.push(`run ${path}`)
+        loaded.add(path)
+      },
+      idle: (fn) => idle.push(fn),
+      started: async () => undefined
+    })
+    warm('pages/tabBar/index/index')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    idle.shift()!()
+    expect(done).toEqual(['files pages/tabBar/home/home', 'calls pages/tabBar/home/home'])
+    idle.shift()!()
+    expect(done.slice(2)).toEqual(['run pages/tabBar/home/home'])
+    // The user opened the timetable meanwhile: its code is in, nothing is sent for it.
+    loaded.add('pages/tabBar/school-timetables/school-timetables')
+    while (idle.length > 0) idle.shift()!()
+    expect(done.slice(3)).toEqual([
+      'files pages/tabBar/user/user',
+      'calls pages/tabBar/user/user',
+      'run pages/tabBar/user/user',
+      'files pages/index-list/project/project',
+      'files pages/index-list/area/area'
+    ])
+  })
 })
+

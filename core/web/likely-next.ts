@@ -1,11 +1,13 @@
 // Once the app has started (after-start.ts), the code of the pages a user is likely to open from
 // the page on top is fetched, one page per idle moment, without being run: it runs when the page
-// is opened. A page left before its next pages are all fetched stops there: the rest would only
-// arrive while the user taps somewhere else (back on the list, the next product), and taking the
-// files in holds the main thread. It picks up again when the page is on top again.
+// is opened. The tabs go further (READY_AHEAD): their first calls are sent with their files, kept
+// for their first visit, and their code is run at the next idle moment, so a tap on one draws it
+// at once with its content. A page left before its next pages are all done stops there: the rest
+// would only arrive while the user taps somewhere else (back on the list, the next product), and
+// taking the files in holds the main thread. It picks up again when the page is on top again.
 
-import { LIKELY_NEXT } from '../runtime/page-hints'
-import { afterStart } from './after-start'
+import { LIKELY_NEXT, READY_AHEAD } from '../runtime/page-hints'
+import { afterStart, whenIdle } from './after-start'
 import { fetchPageFiles } from './page-files'
 
 export interface WarmUpOptions {
@@ -13,6 +15,10 @@ export interface WarmUpOptions {
   loaded(path: string): boolean
   /** Fetches a page's files into the browser's caches. */
   fetchFiles?(path: string): void
+  /** Sends a page's first calls, their replies kept for its first visit (pages made ready ahead). */
+  sendReads?(path: string): void
+  /** Runs a page's code, fetched a moment before (pages made ready ahead). */
+  run?(path: string): void
   idle?(fn: () => void): void
   /** Settles once the app has started. */
   started?(): Promise<void>
@@ -20,32 +26,39 @@ export interface WarmUpOptions {
   top?(): string
 }
 
-function idle(fn: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(fn)
-  else setTimeout(fn, 50)
-}
-
 /** Returns what to call with the page on top after every change; each page warms its next ones once. */
 export function likelyNextWarmUp(options: WarmUpOptions): (top: string) => void {
   const warmed = new Set<string>()
   const fetchFiles = options.fetchFiles ?? ((path: string) => void fetchPageFiles(path))
-  const whenIdle = options.idle ?? idle
+  const idle = options.idle ?? whenIdle
   const started = options.started ?? afterStart
+  const { sendReads, run } = options
   return (top) => {
     const next = LIKELY_NEXT[top as keyof typeof LIKELY_NEXT]
     if (!next || warmed.has(top)) return
     warmed.add(top)
-    const queue: string[] = next.filter((p) => !options.loaded(p))
+    // One step per idle moment; a page made ready ahead takes two: files and calls, then its code.
+    const steps: (() => void)[] = []
+    for (const page of next) {
+      if (options.loaded(page)) continue
+      steps.push(() => {
+        if (options.loaded(page)) return
+        fetchFiles(page)
+        if (!READY_AHEAD.has(page) || !sendReads || !run) return
+        sendReads(page)
+        steps.unshift(() => options.loaded(page) || run(page))
+      })
+    }
     const one = () => {
       if (options.top && options.top() !== top) {
         warmed.delete(top)
         return
       }
-      const page = queue.shift()
-      if (page === undefined) return
-      if (!options.loaded(page)) fetchFiles(page)
-      whenIdle(one)
+      const step = steps.shift()
+      if (step === undefined) return
+      step()
+      idle(one)
     }
-    void started().then(() => whenIdle(one))
+    void started().then(() => idle(one))
   }
 }

@@ -23,6 +23,8 @@ export interface PageStackOptions {
   app: AppContext
   /** The view model class of a page, or null when the page has no screen of its own yet. */
   load(path: string): Promise<PageClass | null>
+  /** True when a page can be drawn complete now: its code has run and its first replies are in. */
+  ready?(path: string): boolean
   /** Told just before a page's code is asked for, so its first calls can start alongside. */
   opening?(path: string, query: Record<string, string>): void
   /** Makes a view model reactive before any hook runs (Vue's reactive() on the web). */
@@ -202,7 +204,8 @@ export class PageStack {
   /**
    * Shows a tab page, created on its first visit. With `frameFirst`, a first visit puts the tab's
    * frame up at once (the tab bar switched, the title bar, an empty body) and the page into it as
-   * soon as its code has arrived, so a tap answers in the next frame whatever else is loading.
+   * soon as its code has arrived, so a tap answers in the next frame whatever else is loading. A
+   * tab made ready ahead needs no such frame: it is drawn once, complete, in the tap's own task.
    */
   private async showTab(path: string, frameFirst = false): Promise<boolean> {
     const record = findPage(path)
@@ -216,7 +219,7 @@ export class PageStack {
     const fresh = !tab
     if (!tab) {
       let frame: PageEntry | undefined
-      if (frameFirst) {
+      if (frameFirst && !this.options.ready?.(path)) {
         frame = { id: this.nextId++, path, record, query: {}, search: '', vm: new PlainPage(this.options.app) as unknown as Page, title: record.title, isTab: true, pending: true }
         this.tabs.set(path, frame)
         this.stack = [frame]

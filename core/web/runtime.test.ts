@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { Page } from '../runtime/page'
-import { productDetailRead } from '../runtime/page-hints'
+import { MALL_READS, productDetailRead } from '../runtime/page-hints'
 import { loadSettings } from '../runtime/settings'
 import { usePage } from './use-page'
 import { Runtime } from './runtime'
@@ -30,7 +30,10 @@ const ProductView = defineComponent({
   }
 })
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
 /** A running app whose service answers the product detail; `asked` lists the calls it got. */
 async function runningApp() {
@@ -86,3 +89,70 @@ describe('a page opened in the running app', () => {
     expect(detailCalls()).toHaveLength(1)
   })
 })
+
+class Mall extends Page {
+  first = ''
+  onLoad() {
+    for (const read of Object.values(MALL_READS)) {
+      this.app.$request({
+        url: read.url,
+        data: read.data,
+        success: (res) => {
+          const list = (res.result as { list?: { proName?: string }[] } | undefined)?.list
+          if (read === MALL_READS.goods) this.first = list?.[0]?.proName ?? ''
+        }
+      })
+    }
+  }
+}
+
+const mallDrawn: string[] = []
+const MallView = defineComponent({
+  setup() {
+    const vm = usePage(Mall)
+    return () => {
+      mallDrawn.push(vm.first || '加载中...')
+      return h('p', vm.first)
+    }
+  }
+})
+
+describe('a tab made ready while the app is idle', () => {
+  it("is drawn once, complete, in the tap's own task, its calls sent once", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    history.replaceState(null, '', '/')
+    const asked: string[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        asked.push(new URL(url).pathname)
+        const result = url.endsWith('/ProductList') ? { list: [{ proName: '竞速平衡车' }] } : { list: [] }
+        return new Response(JSON.stringify({ success: true, msg: '', result }), { headers: { 'content-type': 'application/json' } })
+      })
+    )
+    const runtime = new Runtime(
+      {
+        models: { '/pages/tabBar/index/index.ts': async () => ({ default: Home }), '/pages/tabBar/home/home.ts': async () => ({ default: Mall }) },
+        views: { '/pages/tabBar/home/home.vue': async () => ({ default: MallView }) }
+      },
+      loadSettings({}, 'http://127.0.0.1:8080')
+    )
+    const root = document.createElement('div')
+    document.body.append(root)
+    createApp(Shell, { runtime }).mount(root)
+    await runtime.start()
+    // The user's first touch starts the app's idle work; the mall's calls and code follow, one idle moment each.
+    window.dispatchEvent(new Event('pointerdown'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(asked.filter((path) => path === '/api/Product/ProductList')).toHaveLength(2)
+    expect(mallDrawn).toEqual([])
+
+    // No timer runs from here on: a frame put up first would leave the page waiting for one.
+    void runtime.stack.switchTab('/pages/tabBar/home/home')
+    for (let i = 0; i < 10; i++) await nextTick()
+    expect(root.querySelector('.page-frame--active[data-page="pages/tabBar/home/home"] p')?.textContent).toBe('竞速平衡车')
+    expect(mallDrawn).toEqual(['竞速平衡车'])
+    expect(asked.filter((path) => path === '/api/Product/ProductList')).toHaveLength(2)
+  })
+})
+

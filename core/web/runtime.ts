@@ -4,7 +4,8 @@
 
 import { markRaw, reactive, ref, type Ref } from 'vue'
 import { createAppContext, type AppContext } from '../runtime/app'
-import { replyCache } from '../runtime/reply-cache'
+import { replyCache, TAB_REPLY_TTL_MS } from '../runtime/reply-cache'
+import { storedToken } from '../runtime/login-store'
 import type { Nav } from '../runtime/platform'
 import { findPage, parseTarget, WINDOW } from '../runtime/page-registry'
 import type { Settings } from '../runtime/settings'
@@ -86,11 +87,23 @@ export class Runtime {
     )
     this.popup = reactive(new AdPopup(this.app)) as AdPopup
     this.popup.listen()
-    this.reads = new FirstReads({ prefetch: (url, data) => this.app.client.prefetch(url, data), baseUrl: this.app.$base_url })
-    this.warmLikelyNext = likelyNextWarmUp({ loaded: (path) => this.code.has(path), top: () => this.stack.topPath() })
+    this.reads = new FirstReads({
+      prefetch: (url, data, keepMs) => this.app.client.prefetch(url, data, keepMs),
+      inHand: (url, data) => this.app.client.inHand(url, data),
+      member: () => storedToken(this.app.platform.storage) !== '',
+      baseUrl: this.app.$base_url
+    })
+    this.warmLikelyNext = likelyNextWarmUp({
+      loaded: (path) => this.code.has(path),
+      top: () => this.stack.topPath(),
+      // Not offline: the calls would only fail, and the visit asks again anyway.
+      sendReads: (path) => this.online() && this.reads.start(path, {}, TAB_REPLY_TTL_MS),
+      run: (path) => void this.code.load(path).catch(() => undefined)
+    })
     this.stack = new PageStack({
       app: this.app,
       load: (path) => this.code.load(path, this.reads.drawWait(path)),
+      ready: (path) => this.code.has(path) && this.reads.inHand(path, {}),
       // A page's calls and all of its files at once: a tab's frame is painted before its code is
       // asked for, and a chunk's own imports would otherwise be found only once it has arrived.
       opening: (path, query) => {
@@ -121,6 +134,10 @@ export class Runtime {
     if (!findPage(target.path)) return
     this.reads.start(target.path, target.query)
     if (!this.code.has(target.path)) fetchPageFiles(target.path)
+  }
+
+  private online(): boolean {
+    return navigator.onLine !== false && !this.offline.value
   }
 
   private changed(): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, loginAs, openPage } from '@core/testing/fake-platform'
 import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
+import { FIRST_READS } from '@core/runtime/page-hints'
 import SchoolTimetablesTab from './school-timetables'
 
 const LIST = '/api/Course/GetBuyClassRecordList'
@@ -21,6 +22,21 @@ describe('the timetable tab', () => {
     vm.onShow()
     await flush()
     expect([vm.showNotice, vm.rows.map((r) => r.courseName)]).toEqual([false, ['课程1']])
+  })
+
+  it("takes the member's list sent ahead of its first showing instead of asking again", async () => {
+    loginAs(t)
+    t.service.reply(LIST, ok({ list: [record(1, 0)] })).reply(REMINDER, ok({ id: 0, title: '', msg: '' }))
+    for (const read of FIRST_READS['pages/tabBar/school-timetables/school-timetables']!({})) {
+      expect(read.member).toBe(true)
+      t.app.client.prefetch(read.url, read.data)
+    }
+    await flush()
+    const vm = openPage(SchoolTimetablesTab, t)
+    // In hand already: the list is there before the page is first drawn.
+    expect(vm.rows.map((r) => r.courseName)).toEqual(['课程1'])
+    await flush()
+    expect(t.service.requests.map((r) => r.path)).toEqual([LIST, REMINDER])
   })
 
   it('"empty" follows the latest fetch', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, flush, loginAs, openPage } from '@core/testing/fake-platform'
 import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
+import { FIRST_READS } from '@core/runtime/page-hints'
 import UserPage from './user'
 
 const INFO = '/api/User/GetUserInfo'
@@ -34,6 +35,18 @@ const controls: [string, (vm: UserPage) => void, string][] = [
   ['意见反馈', (vm) => vm.tapFeedback(), '/pages/user/setting/feedback'],
   ['设置中心', (vm) => vm.tapSetting(), '/pages/user/setting/setting']
 ]
+
+describe('user tab, calls sent ahead', () => {
+  it("takes the member's calls sent ahead of its first showing, asking none of them again", () => {
+    loginAs(t)
+    for (const read of FIRST_READS['pages/tabBar/user/user']!({})) {
+      expect(read.member).toBe(true)
+      t.app.client.prefetch(read.url, read.data)
+    }
+    openPage(UserPage, t)
+    expect(t.service.requests.map((r) => r.path)).toEqual([INFO, UNREAD, FILL])
+  })
+})
 
 describe('user tab as guest', () => {
   it('calls nothing when shown', () => {
