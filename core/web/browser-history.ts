@@ -1,9 +1,11 @@
 // The browser's history around the page stack. The address bar follows the top page, so a reload
-// or a shared link opens it again. The app keeps two entries of its own: a base entry and a guard
-// entry above it, so the browser's back lands on the base entry (a popstate the app answers as the
-// back key) instead of leaving the page. The guard goes back up at once, before the page stack has
-// answered: a page still opening holds the stack up, and a second back pressed meanwhile would
-// otherwise go from the base entry out of the app. A typed or pasted address opens its page.
+// or a shared link opens it again. The app keeps entries of its own: a base entry and spare entries
+// above it, the top one current, so the browser's back lands on one of them (a popstate the app
+// answers as the back key) instead of leaving the page. The spares are put back at once, before the
+// page stack has answered. More than one is kept because the browser takes a back from where it
+// last heard the page was: on a busy phone a second back pressed soon after the first is taken
+// before the browser has taken in the entry put back for the first, and with a single spare it
+// would go from the base entry out of the app. A typed or pasted address opens its page.
 
 import type { BackOutcome } from './page-stack'
 import { findPage, parseTarget } from '../runtime/page-registry'
@@ -23,11 +25,17 @@ export interface HistoryWindow {
   addEventListener(type: 'hashchange', listener: () => void): void
 }
 
-type Mark = { qyt?: string } | null
+/** The app's marks on its entries: the base is at height 0, the spares above it count up. */
+type Mark = { qyt?: string; n?: number } | null
+
+/** How many entries stand above the base: as many backs as a browser may take before it hears of a new one. */
+const SPARES = 3
+
+const height = (mark: Mark) => (mark?.qyt === 'base' ? 0 : mark?.qyt === 'guard' ? (mark.n ?? SPARES) : -1)
 
 export class BrowserHistory {
-  /** The guard entry is the current one. */
-  private guarded = false
+  /** The height of the app's current entry; -1 before its entries are up and once it has left. */
+  private at = -1
 
   /** `closeOverlay` closes an open dialog, viewer or sheet, and says whether there was one. */
   constructor(
@@ -43,32 +51,32 @@ export class BrowserHistory {
     this.win.addEventListener('hashchange', () => void this.onHashChange())
   }
 
-  /** The address bar follows the top page; the guard entry goes up the first time. */
+  /** The address bar follows the top page; the spares go up the first time. */
   mirror(): void {
     const location = this.stack.location()
     if (this.win.location.hash !== location) this.win.history.replaceState(this.win.history.state, '', location)
-    if (!this.guarded) {
-      this.win.history.pushState({ qyt: 'guard' }, '', location)
-      this.guarded = true
-    }
+    if (this.at < 0) this.refill(height(this.win.history.state as Mark), location)
+  }
+
+  /** From the entry at `from`, the spares above it again, each at the top page, the top one current. */
+  private refill(from: number, location: string): void {
+    for (let n = Math.max(from, 0) + 1; n <= SPARES; n++) this.win.history.pushState({ qyt: 'guard', n }, '', location)
+    this.at = Math.max(from, SPARES)
   }
 
   private async onPopState(state: Mark): Promise<void> {
+    const landed = height(state)
     // A typed or pasted address: the hashchange that follows opens its page.
-    if (!state?.qyt) return
-    if (state.qyt === 'guard' && !this.guarded) {
-      // Forward again, from the base entry into the app's own entry.
-      this.guarded = true
+    if (landed < 0) return
+    const location = this.stack.location()
+    // The entry landed on keeps the page the back was pressed on: on a tab page, the one a return opens.
+    this.win.history.replaceState(state, '', location)
+    if (this.at >= 0 && landed > this.at) {
+      // Forward again, into an entry of the app's own above the one it was on.
+      this.at = landed
       return
     }
-    // Back: from the guard to the base entry, or from one guard entry to an older one.
-    if (state.qyt === 'base') {
-      // The base keeps the page the back was pressed on: on a tab page, the one a return opens.
-      const location = this.stack.location()
-      this.win.history.replaceState(state, '', location)
-      this.win.history.pushState({ qyt: 'guard' }, '', location)
-    }
-    this.guarded = true
+    this.refill(landed, location)
     // An open dialog, viewer or sheet closes first, and the page stays.
     if (this.closeOverlay()) {
       this.mirror()
@@ -76,10 +84,10 @@ export class BrowserHistory {
     }
     const outcome = await this.stack.back()
     if (outcome === 'quit') {
-      // On a tab page the back key leaves the app, as on the phone: past the guard and the base.
-      const onGuard = (this.win.history.state as Mark)?.qyt === 'guard'
-      this.guarded = false
-      this.win.history.go(onGuard ? -2 : -1)
+      // On a tab page the back key leaves the app, as on the phone: past the spares and the base.
+      const from = height(this.win.history.state as Mark)
+      this.at = -1
+      this.win.history.go(-(Math.max(from, 0) + 1))
       return
     }
     this.mirror()
@@ -93,7 +101,9 @@ export class BrowserHistory {
     const record = findPage(target.path)
     if (record?.tab) await this.stack.switchTab('/' + record.path)
     else if (record) await this.stack.navigateTo('/' + record.path + target.search)
-    this.win.history.replaceState({ qyt: 'guard' }, '', this.stack.location())
-    this.guarded = true
+    // Its entry counts as one more above the spares: a back from it lands on the top spare.
+    const n = Math.max(this.at, SPARES) + 1
+    this.win.history.replaceState({ qyt: 'guard', n }, '', this.stack.location())
+    this.at = n
   }
 }
