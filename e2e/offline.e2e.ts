@@ -91,4 +91,19 @@ describe('the offline shell', () => {
     await onPage(page, 'pages/goods/course-list/course-list')
     await expect.poll(() => topPage(page).locator('.catalogue-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
   })
+  it('a warm-up whose style sheet fails on a flaky network leaves nothing behind: the page needing that sheet opens with it', async () => {
+    const page = await stack.phone({ open: false })
+    let refused = 0
+    // Online, but the cards' shared style sheet does not arrive while the home tab warms up the mall.
+    await page.route('**/assets/CatalogueCard-*.css', (route) => (refused++, route.abort('failed')))
+    await page.goto(stack.url + '/')
+    await expect.poll(() => refused, { timeout: 15000 }).toBeGreaterThan(0)
+    await page.unroute('**/assets/CatalogueCard-*.css')
+    await page.evaluate(() => (window as unknown as { __qyt: { stack: { navigateTo(u: string): Promise<unknown> } } }).__qyt.stack.navigateTo('/pages/goods/course-list/course-list'))
+    await onPage(page, 'pages/goods/course-list/course-list')
+    const card = topPage(page).locator('.catalogue-card').first()
+    await expect.poll(() => card.count(), { timeout: 15000 }).toBe(1)
+    expect(await card.evaluate((el) => getComputedStyle(el).flexDirection)).toBe('column')
+    expect(stack.pageErrors).toEqual([])
+  })
 })

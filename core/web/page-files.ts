@@ -21,23 +21,35 @@ export function pageFiles(path: string): string[] {
 
 const fetched = new Set<string>()
 
-/** Fetches a page's files into the browser's caches: script as a module preload, styles as a preload. */
+/**
+ * Fetches a page's files into the browser's caches: scripts as module preloads, styles by a plain
+ * fetch into the HTTP cache. Not a style preload: Chromium hands a failed one to the next style sheet
+ * of the same address, so a page opened after a warm-up that failed (a flaky network) would fail to
+ * load its styles. A file whose fetch failed is fetched again when next asked for.
+ */
 export function fetchPageFiles(path: string, base = import.meta.env.BASE_URL ?? '/'): number {
   let added = 0
-  // Not while the browser is offline: Chromium remembers a failed style preload, and a page that
-  // later asks for the same style sheet (a shared component's) then waits for it for ever, so it
-  // never opens. A page skipped so has its files fetched when it is opened.
+  // Not while the browser is offline: every fetch would fail. A page skipped so has its files
+  // fetched when it is opened.
   if (navigator.onLine === false) return added
   for (const file of pageFiles(path)) {
     if (fetched.has(file)) continue
     fetched.add(file)
-    const link = document.createElement('link')
-    const css = file.endsWith('.css')
-    link.rel = css ? 'preload' : 'modulepreload'
-    if (css) link.as = 'style'
-    link.crossOrigin = ''
-    link.href = base + file
-    document.head.appendChild(link)
+    const href = base + file
+    const failed = () => fetched.delete(file)
+    if (file.endsWith('.css')) {
+      // Read to the end, so the whole sheet is in the cache; same origin, as the style sheet asks.
+      fetch(href, { credentials: 'same-origin' })
+        .then((reply) => (reply.ok ? reply.arrayBuffer() : Promise.reject(new Error(String(reply.status)))))
+        .catch(failed)
+    } else {
+      const link = document.createElement('link')
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = href
+      link.addEventListener('error', () => (failed(), link.remove()))
+      document.head.appendChild(link)
+    }
     added++
   }
   return added
