@@ -1,11 +1,16 @@
 // What the goods page and the points-goods page share: loading the product, its carousel and
-// its fields. Each page adds its own way to buy.
+// its fields, drawn at once from the product's last reply when it was shown lately. Each page adds
+// its own way to buy.
 
-import { loadProductDetail } from './catalogue'
+import { loadProductDetail, type LoadedProduct } from './catalogue'
+import { recentProducts } from './recent-products'
 import { Page } from '../runtime/page'
 import { text, type Loose } from '../runtime/safe'
 import type { ProductDetail } from '../runtime/records'
 import { pictureUrl } from '../runtime/service-client'
+
+/** Two replies that draw the same page. */
+const sameProduct = (a: LoadedProduct, b: LoadedProduct) => JSON.stringify(a.record) === JSON.stringify(b.record)
 
 /** The product's figures and name, as text. */
 export type ProductFacts = Record<'proName' | 'price' | 'deducePv' | 'freight' | 'sales', string>
@@ -17,24 +22,64 @@ export abstract class ProductPage extends Page<{ id?: string }> {
   currentSwiper = 0
   descriptionStr = ''
   number = 1
+  /** What the page draws: "ready" also while a product's last reply stands in for this visit's. */
   loadState: 'loading' | 'ready' | 'missing' = 'loading'
   missingText = ''
+  /** The product on screen is the service's answer to this visit's call: what is bought is this one. */
+  confirmed = false
+  /** A buy tapped on the last reply's page, done once this visit's reply has confirmed the product. */
+  private onConfirmed: (() => void) | null = null
 
   override onLoad(query: { id?: string }) {
     this.proId = query.id ?? ''
+    const recent = recentProducts(this.app)
+    const shown = recent.get(this.proId)
+    if (shown) this.show(shown)
     loadProductDetail(this.app, this.proId, (product, reason) => {
       if (!product) {
-        if (this.loadState === 'loading') {
+        recent.delete(this.proId)
+        // What a first open shows, whatever was drawn meanwhile.
+        if (this.loadState !== 'missing') {
+          this.onConfirmed = null
+          this.swiperList = []
+          this.goodsData = {}
+          this.descriptionStr = ''
+          this.currentSwiper = 0
           this.loadState = 'missing'
           this.missingText = reason || '商品信息加载失败'
         }
         return
       }
-      this.swiperList = product.pictures
-      this.goodsData = product.record
-      this.descriptionStr = product.description
-      this.loadState = 'ready'
+      recent.set(this.proId, product)
+      // The same reply as the last visit's changes nothing on screen: the page is not drawn again.
+      if (!shown || !sameProduct(shown, product)) this.show(product)
+      this.confirmed = true
+      const action = this.onConfirmed
+      this.onConfirmed = null
+      action?.()
     })
+  }
+
+  override onUnload() {
+    this.onConfirmed = null
+  }
+
+  private show(product: LoadedProduct) {
+    this.swiperList = product.pictures
+    this.goodsData = product.record
+    this.descriptionStr = product.description
+    if (this.currentSwiper >= product.pictures.length) this.currentSwiper = 0
+    this.loadState = 'ready'
+  }
+
+  /**
+   * Runs a buy on the product the service has just confirmed: at once when it has, else when this
+   * visit's reply is in (dropped if the product turns out to be gone). Nothing before it is drawn.
+   */
+  protected whenConfirmed(action: () => void): void {
+    if (this.loadState !== 'ready') return
+    if (this.confirmed) action()
+    else this.onConfirmed = action
   }
 
   get hasLogin(): boolean {

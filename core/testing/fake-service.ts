@@ -35,6 +35,12 @@ export class FakeService {
     return this
   }
 
+  /** Forgets the script of `path`: its later requests wait for the test again. */
+  unscript(path: string): this {
+    this.scripts.delete(path)
+    return this
+  }
+
   /** Answers every request that has no script of its own. */
   replyAll(data: Script): this {
     this.fallback = data

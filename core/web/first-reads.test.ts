@@ -3,13 +3,14 @@ import type { HttpReply } from '../runtime/platform'
 import { FIRST_READS_WAIT_MS, FirstReads } from './first-reads'
 
 /** Prefetches answered when the test says, and the pictures asked for. */
-function setup() {
+function setup(drawsAtOnce?: (path: string, query: Record<string, string>) => boolean) {
   const calls: { url: string; data: unknown; answer: (data: unknown) => void }[] = []
   const pictures: string[] = []
   const reads = new FirstReads({
     prefetch: (url, data) => new Promise<HttpReply>((resolve) => calls.push({ url, data, answer: (reply) => resolve({ statusCode: 200, data: reply }) })),
     baseUrl: 'http://127.0.0.1:8080',
-    loadPicture: (url) => pictures.push(url)
+    loadPicture: (url) => pictures.push(url),
+    drawsAtOnce
   })
   return { reads, calls, pictures }
 }
@@ -56,5 +57,15 @@ describe("a page's first reads", () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(waited).toBe(true)
     expect(reads.drawWait('pages/about/about')).toBeUndefined()
+  })
+
+  it('a page that draws at once from what it holds still sends its calls, and waits for none', () => {
+    const { reads, calls } = setup((path, query) => path === 'pages/goods/goods' && query.id === '3')
+    reads.appRunning()
+    reads.start('pages/goods/goods', { id: '4' })
+    expect(reads.drawWait('pages/goods/goods')).toBeDefined()
+    reads.start('pages/goods/goods', { id: '3' })
+    expect(calls.map((c) => c.data)).toEqual([{ id: 4 }, { id: 3 }])
+    expect(reads.drawWait('pages/goods/goods')).toBeUndefined()
   })
 })

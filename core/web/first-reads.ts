@@ -2,7 +2,8 @@
 // when the page makes them; the first pictures those replies name start loading as they arrive.
 // Once the app is running, a page being opened waits a little for these calls: it is then drawn
 // once, with its content, instead of as a loading state first (the page on screen stays meanwhile).
-// Not the pages the app opens on: the shell is drawn at once.
+// Not the pages the app opens on: the shell is drawn at once; nor a page that can draw its content
+// from what it still holds, which takes the replies in place as they come.
 
 import type { HttpReply } from '../runtime/platform'
 import type { EndpointPath } from '../runtime/endpoints'
@@ -22,6 +23,8 @@ export interface FirstReadsOptions {
   baseUrl: string
   /** Starts loading a picture (an Image in the browser). */
   loadPicture?(url: string): void
+  /** True for a page that draws at once from what it still holds (a product shown lately): it does not wait. */
+  drawsAtOnce?(path: string, query: Record<string, string>): boolean
 }
 
 function loadPicture(url: string): void {
@@ -64,7 +67,7 @@ export class FirstReads {
         () => undefined
       )
     }
-    if (replies.length > 0) this.pending.set(path, Promise.allSettled(replies))
+    if (replies.length > 0 && !this.options.drawsAtOnce?.(path, query)) this.pending.set(path, Promise.allSettled(replies))
     else this.pending.delete(path)
   }
 

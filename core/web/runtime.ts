@@ -11,6 +11,7 @@ import { findPage, parseTarget, WINDOW } from '../runtime/page-registry'
 import type { Settings } from '../runtime/settings'
 import { launch } from '../runtime/launch'
 import { AdPopup } from '../content/popup'
+import { drawnFromRecent } from '../shop/recent-products'
 import { PageStack, type PageEntry } from './page-stack'
 import { createWebPlatform } from './platform-web'
 import { webHttp } from './http-web'
@@ -91,7 +92,8 @@ export class Runtime {
       prefetch: (url, data, keepMs) => this.app.client.prefetch(url, data, keepMs),
       inHand: (url, data) => this.app.client.inHand(url, data),
       member: () => storedToken(this.app.platform.storage) !== '',
-      baseUrl: this.app.$base_url
+      baseUrl: this.app.$base_url,
+      drawsAtOnce: (path, query) => drawnFromRecent(this.app, path, query)
     })
     this.warmLikelyNext = likelyNextWarmUp({
       loaded: (path) => this.code.has(path),

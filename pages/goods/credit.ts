@@ -26,9 +26,10 @@ export default class CreditPage extends ProductPage {
       void this.app.platform.nav.navigateTo(LOGIN_PAGE)
       return
     }
-    if (this.loadState !== 'ready') return
-    void this.app.platform.storage.set('buylist', handOver('points', [this.buyItem()])).then(() => {
-      void this.app.platform.nav.navigateTo(`/pages/order/jfconfirmation?proId=${encodeURIComponent(this.proId)}`)
+    this.whenConfirmed(() => {
+      void this.app.platform.storage.set('buylist', handOver('points', [this.buyItem()])).then(() => {
+        void this.app.platform.nav.navigateTo(`/pages/order/jfconfirmation?proId=${encodeURIComponent(this.proId)}`)
+      })
     })
   }
 }

@@ -3,6 +3,7 @@ import { DESCRIPTION_IMG_STYLE } from '@core/runtime/rich-text'
 import { flush, loginAs, openPage } from '@core/testing/fake-platform'
 import { useTestApp } from '@core/testing/test-app'
 import { ok, refused } from '@core/testing/fake-service'
+import { RECENT_PRODUCT_MS, drawnFromRecent } from '@core/shop/recent-products'
 import CreditPage from './credit'
 import GoodsPage, { SHEET_CLOSE_MS } from './goods'
 
@@ -195,5 +196,78 @@ describe('points goods page', () => {
     await flush()
     expect(t.platform.lastNav).toEqual({ op: 'navigateTo', url: '/pages/login/login' })
     expect(t.platform.storage.getSync('buylist')).toBeUndefined()
+  })
+})
+
+describe('a product opened again soon after', () => {
+  const DETAIL = '/api/Product/GetProDetail'
+
+  /** The product shown once, then opened again with this visit's call held. */
+  async function again(Cls: typeof GoodsPage | typeof CreditPage = GoodsPage) {
+    await open(Cls)
+    t.service.unscript(DETAIL)
+    const vm = openPage(Cls as typeof GoodsPage, t, { id: '3' })
+    const call = t.service.pending(DETAIL)
+    expect(call).toHaveLength(1)
+    return { vm, answer: (reply: unknown) => (call[0].respond(reply), flush()) }
+  }
+
+  it.each([GoodsPage, CreditPage])('%o is drawn at once from the last reply, and its opening waits for no call', async (Cls) => {
+    const { vm } = await again(Cls)
+    expect([vm.loadState, vm.facts.proName, vm.facts.price, vm.indicator]).toEqual(['ready', '竞速平衡车', '899', '1/2'])
+    expect(vm.confirmed).toBe(false)
+    expect(drawnFromRecent(t.app, Cls === GoodsPage ? 'pages/goods/goods' : 'pages/goods/credit', { id: '3' })).toBe(true)
+    expect(drawnFromRecent(t.app, 'pages/goods/goods', { id: '4' })).toBe(false)
+  })
+
+  it.each([
+    ['the same product', ok(detail), ['ready', '899', '2/2', ''], true],
+    ['a new price and one picture', ok({ ...detail, price: 799, productImgList: detail.productImgList.slice(1) }), ['ready', '799', '1/1', ''], true],
+    ['a withdrawn product', refused('商品不存在或已下架'), ['missing', '', '', '商品不存在或已下架'], false],
+    ['no network', undefined, ['missing', '', '', '商品信息加载失败'], false]
+  ])('then takes this visit\'s reply in place: %s', async (_case, reply, shows, kept) => {
+    const { vm, answer } = await again()
+    vm.swiperChange(1)
+    if (reply === undefined) {
+      t.service.pending(DETAIL)[0].failTransport()
+      await flush()
+    } else await answer(reply)
+    expect([vm.loadState, vm.facts.price, vm.indicator, vm.missingText]).toEqual(shows)
+    // What a first open would show from now on, and whether a next open is drawn at once.
+    expect(drawnFromRecent(t.app, 'pages/goods/goods', { id: '3' })).toBe(kept)
+  })
+
+  it('keeps a buy tapped meanwhile for the fresh product: its styles and price, never the old ones', async () => {
+    loginAs(t)
+    const { vm, answer } = await again()
+    vm.buy()
+    expect(vm.specClass).toBe('')
+    await answer(ok({ ...detail, price: 799, productStockList: [{ styleId: 33, styleName: '森林绿' }] }))
+    expect([vm.specClass, vm.specNames]).toEqual(['show', ['森林绿']])
+    vm.setSelectSpec(0)
+    vm.toConfirm()
+    await flush()
+    expect(t.platform.storage.getSync('buylist')).toMatchObject([{ price: 799, styleId: 33, styleName: '森林绿' }])
+  })
+
+  it.each([
+    ['the product is withdrawn', (answer: (r: unknown) => Promise<void>) => answer(refused('商品不存在或已下架'))],
+    ['the page is closed first', async (answer: (r: unknown) => Promise<void>, vm: GoodsPage) => (vm.onUnload(), answer(ok(detail)))]
+  ])('drops a points exchange tapped meanwhile when %s', async (_case, then) => {
+    loginAs(t)
+    const { vm, answer } = await again(CreditPage)
+    ;(vm as unknown as CreditPage).buy()
+    await then(answer, vm)
+    await flush()
+    expect(t.platform.storage.getSync('buylist')).toBeUndefined()
+    expect(t.platform.navCalls).toEqual([])
+  })
+
+  it('is loaded afresh once its last reply is older than a while', async () => {
+    await open()
+    vi.advanceTimersByTime(RECENT_PRODUCT_MS + 1)
+    t.service.unscript(DETAIL)
+    const vm = openPage(GoodsPage, t, { id: '3' })
+    expect([vm.loadState, vm.facts.proName]).toEqual(['loading', ''])
   })
 })

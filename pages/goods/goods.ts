@@ -25,6 +25,7 @@ export default class GoodsPage extends ProductPage {
   private closeTimer: ReturnType<typeof setTimeout> | undefined
 
   override onUnload() {
+    super.onUnload()
     clearTimeout(this.closeTimer)
   }
 
@@ -51,10 +52,11 @@ export default class GoodsPage extends ProductPage {
       void this.app.platform.nav.navigateTo(LOGIN_PAGE)
       return
     }
-    // Nothing to choose from until the product is there.
-    if (this.loadState !== 'ready') return
-    this.type = type
-    if (this.selectSpec === null) this.showSpec()
+    // The styles to choose from are those of the product as the service has just described it.
+    this.whenConfirmed(() => {
+      this.type = type
+      if (this.selectSpec === null) this.showSpec()
+    })
   }
 
   showSpec() {
