@@ -6,6 +6,7 @@ import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
 import { afterStart } from './after-start'
+import { whenPainted } from './after-paint'
 
 // Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
 // tab, WINDOW.firstPage) is always needed at once, so it ships inside this chunk: one file to fetch
@@ -23,13 +24,17 @@ const views = {
 const settings = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
 const runtime = new Runtime({ models, views }, settings)
 
-// Evaluating this code held the main thread a while: a touch that came meanwhile is handled first,
-// on the shell's still frame (a tab tapped there is the tab the app opens on, alone), before the
-// app replaces that frame with its own.
-setTimeout(() => {
-  createApp(Shell, { runtime }).mount('#app')
-  void runtime.start().then(registerWorker)
-}, 0)
+// Evaluating this code held the main thread a while, and a touch that came meanwhile reaches the page
+// only some moments after that work is done: a task queued at once would run first, and the touch
+// would wait for the whole first tab to be built. The app is mounted once the still frame has been
+// drawn twice more, so such a touch is handled on the still frame (a tab tapped there is the tab the
+// app opens on, alone, and its calls and code are already on their way).
+whenPainted(() =>
+  whenPainted(() => {
+    createApp(Shell, { runtime }).mount('#app')
+    void runtime.start().then(registerWorker)
+  })
+)
 
 /**
  * The offline shell's worker, registered once the app has started (after-start.ts: the first input,

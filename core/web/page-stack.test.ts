@@ -98,7 +98,12 @@ describe('page stack', () => {
     expect(paths(stack)).toEqual(['index', 'cart'])
   })
 
-  it("puts a tab's frame up at its first visit before its code has arrived, and the page into it once it has", async () => {
+  // A tap on its tab, or a start on it (a tab tapped on the shell's still frame): either way the frame
+  // is drawn at once, never an empty shell while the tab's code is on its way.
+  it.each([
+    ['tapped', true, ['index onLoad {}', 'index onShow'], ['home onLoad {}', 'home onShow', 'index onHide']],
+    ['started on', false, [], ['home onLoad {}', 'home onShow']]
+  ])("puts a tab's frame up before its code has arrived when %s, and the page into it once it has", async (_how, tapped, before, after) => {
     log.length = 0
     const t = createTestApp()
     let arrive!: () => void
@@ -113,19 +118,24 @@ describe('page stack', () => {
       },
       onChange: () => drawn.push(`${stack.topPath()} ${stack.top?.vm instanceof Logged ? 'page' : 'frame'}`)
     })
-    await stack.start()
-    drawn.length = 0
-    const switched = stack.switchTab('/pages/tabBar/home/home')
+    let opened: Promise<boolean>
+    if (tapped) {
+      await stack.start()
+      drawn.length = 0
+      opened = stack.switchTab('/pages/tabBar/home/home')
+    } else {
+      opened = stack.start('/pages/tabBar/home/home')
+    }
     await flush()
     expect(drawn).toEqual(['pages/tabBar/home/home frame'])
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(stack.tabs.get('pages/tabBar/home/home')).toBe(stack.top)
-    expect(log).toEqual(['index onLoad {}', 'index onShow'])
+    expect(log).toEqual(before)
     arrive()
-    await switched
+    await opened
     expect(drawn).toEqual(['pages/tabBar/home/home frame', 'pages/tabBar/home/home page'])
     expect(stack.tabs.get('pages/tabBar/home/home')).toBe(stack.top)
-    expect(log.slice(2)).toEqual(['home onLoad {}', 'home onShow', 'index onHide'])
+    expect(log.slice(before.length)).toEqual(after)
   })
 
   it('relaunches to a single page', async () => {

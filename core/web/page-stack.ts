@@ -74,7 +74,8 @@ export class PageStack {
     return this.run(async () => {
       const target = initialUrl ? parseTarget(initialUrl.replace(/^#/, '')) : null
       const record = target?.path ? findPage(target.path) : undefined
-      if (record?.tab) return this.showTab(record.path)
+      // Another tab's frame goes up at once, in place of the shell's still frame, and its page into it as its code arrives.
+      if (record?.tab) return this.showTab(record.path, record.path !== WINDOW.firstPage)
       await this.showTab(WINDOW.firstPage)
       if (!target || !record || record.path === WINDOW.firstPage) return true
       return this.push(record, target.query, target.search)
