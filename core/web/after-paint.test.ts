@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, whenPainted } from './after-paint'
+import { afterPaint, whenPainted, whenPaintedAndFree } from './after-paint'
 
 /** A document's frames, run by hand: nothing is painted until the test says so. */
 function frames() {
@@ -79,5 +79,58 @@ describe('after the frame is painted', () => {
     void afterPaint().then(resolved)
     await vi.advanceTimersByTimeAsync(0)
     expect(resolved).toHaveBeenCalled()
+  })
+})
+
+describe('after the frame is painted and the thread is free', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** Idle callbacks run by hand, with the longest wait each was given. */
+  function idleness() {
+    const queued = new Map<number, { fn: () => void; timeout?: number }>()
+    let next = 1
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: { timeout?: number }) => (queued.set(next, { fn, timeout: options?.timeout }), next++))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => queued.delete(id))
+    return {
+      idle() {
+        const due = [...queued.values()]
+        queued.clear()
+        due.forEach((q) => q.fn())
+      },
+      timeouts: () => [...queued.values()].map((q) => q.timeout)
+    }
+  }
+
+  it('waits for the frame, then for a free moment (never more than a moment), and can be cancelled at either step', () => {
+    const doc = frames()
+    const thread = idleness()
+    const run = vi.fn()
+    const cancelled = vi.fn()
+    whenPaintedAndFree(run)
+    const cancelEarly = whenPaintedAndFree(cancelled)
+    thread.idle()
+    expect(run).not.toHaveBeenCalled()
+    doc.paint()
+    vi.advanceTimersByTime(0)
+    expect(run).not.toHaveBeenCalled()
+    expect(thread.timeouts()).toEqual([200, 200])
+    cancelEarly()
+    thread.idle()
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+  })
+
+  it('runs as soon as the frame is painted where the browser has no idle callback', () => {
+    const doc = frames()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const run = vi.fn()
+    whenPaintedAndFree(run)
+    doc.paint()
+    vi.advanceTimersByTime(0)
+    expect(run).toHaveBeenCalledTimes(1)
   })
 })

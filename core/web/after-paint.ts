@@ -40,3 +40,32 @@ export function whenPainted(run: () => void): () => void {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => void whenPainted(resolve))
 }
+
+/** The longest work that waits for a free moment after the frame is held back. */
+const FREE_WAIT_MS = 200
+
+/**
+ * Runs `run` once the frame drawn now has been painted and the main thread then has a free moment:
+ * what is already queued behind the frame (a reply that came meanwhile, the next touch) goes first.
+ * For the heavier parts of a screen drawn after its first frame (a carousel, service HTML). Where the
+ * browser has no idle callback (iOS), as soon as the frame is painted. Returns the cancel.
+ */
+export function whenPaintedAndFree(run: () => void): () => void {
+  let cancelled = false
+  let idle: number | undefined
+  const cancelPaint = whenPainted(() => {
+    if (typeof requestIdleCallback !== 'function') return run()
+    idle = requestIdleCallback(
+      () => {
+        idle = undefined
+        if (!cancelled) run()
+      },
+      { timeout: FREE_WAIT_MS }
+    )
+  })
+  return () => {
+    cancelled = true
+    cancelPaint()
+    if (idle !== undefined) cancelIdleCallback(idle)
+  }
+}
