@@ -108,9 +108,10 @@ export class Runtime {
       ready: (path) => this.code.has(path) && this.reads.inHand(path, {}),
       // A page's calls and all of its files at once: a tab's frame is painted before its code is
       // asked for, and a chunk's own imports would otherwise be found only once it has arrived.
+      // The files first: the code has to be run once it is in, a reply only read.
       opening: (path, query) => {
-        this.reads.start(path, query)
         if (!this.code.has(path)) fetchPageFiles(path)
+        this.reads.start(path, query)
       },
       wrap: (vm) => reactive(vm) as typeof vm,
       onChange: () => this.changed(),
