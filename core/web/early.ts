@@ -12,6 +12,7 @@ import { replyCache, replyKey } from '../runtime/reply-cache'
 import { storedToken } from '../runtime/login-store'
 import { webHttp } from './http-web'
 import { webStorage } from './storage-web'
+import { warmPicture } from './warm-picture'
 
 /** Sent by index.html's inline script when a tab of the still frame is tapped. */
 const START_TAB_EVENT = 'qyt-start-tab'
@@ -33,8 +34,7 @@ function sendReads(path: string, query: Record<string, string>): void {
       reply
         .then(({ data }) => {
           for (const src of read.pictures!(data)) {
-            const picture = pictureUrl(baseUrl, src)
-            if (picture) new Image().src = picture
+            warmPicture(pictureUrl(baseUrl, src))
           }
         })
         .catch(() => undefined)

@@ -9,6 +9,7 @@ import type { HttpReply } from '../runtime/platform'
 import type { EndpointPath } from '../runtime/endpoints'
 import { FIRST_READS } from '../runtime/page-hints'
 import { pictureUrl } from '../runtime/service-client'
+import { warmPicture } from './warm-picture'
 
 /** How long a page being opened waits for its first calls before it is drawn without them. */
 export const FIRST_READS_WAIT_MS = 120
@@ -25,12 +26,6 @@ export interface FirstReadsOptions {
   loadPicture?(url: string): void
   /** True for a page that draws at once from what it still holds (a product shown lately): it does not wait. */
   drawsAtOnce?(path: string, query: Record<string, string>): boolean
-}
-
-function loadPicture(url: string): void {
-  const img = new Image()
-  img.decoding = 'async'
-  img.src = url
 }
 
 export class FirstReads {
@@ -50,7 +45,7 @@ export class FirstReads {
   /** Sends the page's first calls; `keepMs`: how long their replies wait for it, when not the usual. */
   start(path: string, query: Record<string, string>, keepMs?: number): void {
     const replies: Promise<unknown>[] = []
-    const load = this.options.loadPicture ?? loadPicture
+    const load = this.options.loadPicture ?? warmPicture
     for (const read of this.reads(path, query)) {
       const reply = this.options.prefetch(read.url, read.data, keepMs)
       replies.push(reply)
