@@ -83,6 +83,19 @@ describe('home tab', () => {
     if (raised) expect(popups[0]).toEqual({ title: '广告', content: vm.adList })
   })
 
+  it('an advert that comes while another tab is on screen waits for the family to come back', async () => {
+    const { vm, popups, answer } = open()
+    vm.onHide?.()
+    answer(AD, 'adTypeId', 5, ok({ list: [{ id: 9, imageUrl: 'ad.svg', linkUrl: '' }] }))
+    await flush()
+    expect(popups).toEqual([])
+    vm.onShow?.()
+    expect(popups).toEqual([{ title: '广告', content: vm.adList }])
+    vm.onHide?.()
+    vm.onShow?.()
+    expect(popups).toHaveLength(1)
+  })
+
   it('replies without lists leave every part as it was', async () => {
     const { t, vm, answer } = open()
     answer(NEWS, 'sortId', 8, list(1))

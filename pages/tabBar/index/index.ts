@@ -45,6 +45,10 @@ export default class IndexPage extends Page {
   nextClass: NextClassCard | null = null
   /** The family's coming classes, read for that card. */
   private week: WeekLoader | null = null
+  /** Another tab is on screen. */
+  private away = false
+  /** The advert that came while another tab was on screen, shown when the family comes back. */
+  private heldPopup: { title: string; content: AdRecord[] } | null = null
 
   override onLoad() {
     // All five at once; each reply fills its own part as it arrives. The runtime has usually
@@ -56,7 +60,11 @@ export default class IndexPage extends Page {
         const rows = recordsOf<AdRecord>(res)
         if (!rows) return
         this.adList = rows
-        if (rows.length > 0) this.app.events.emit(POPUP_EVENT, { title: '广告', content: rows })
+        if (rows.length === 0) return
+        const popup = { title: '广告', content: rows }
+        // The family may already have tapped another tab (a slow start): the advert waits for them here.
+        if (this.away) this.heldPopup = popup
+        else this.app.events.emit(POPUP_EVENT, popup)
       }
     })
     this.app.$request({
@@ -91,6 +99,11 @@ export default class IndexPage extends Page {
   }
 
   override onShow() {
+    this.away = false
+    if (this.heldPopup) {
+      this.app.events.emit(POPUP_EVENT, this.heldPopup)
+      this.heldPopup = null
+    }
     if (!this.app.store.hasLogin) {
       this.week?.clear()
       this.nextClass = null
@@ -104,6 +117,10 @@ export default class IndexPage extends Page {
         this.nextClass = this.app.store.hasLogin ? nextClassCard(week.slots, Date.now()) : null
       })
     })
+  }
+
+  override onHide() {
+    this.away = true
   }
 
   openNextClass() {
