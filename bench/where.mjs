@@ -80,6 +80,29 @@ function report(events, url, untilMs, label, fromMs = 0) {
   for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${String(Math.round(v)).padStart(5)}  ${k}`)
 }
 
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** The app opened, its banner painted, then left alone for 1.5 s: where the tab and product traces start. */
+async function openedAndIdle(cdp) {
+  await painted(cdp, 'banner', 60000)
+  await sleep(1500)
+}
+
+/** A tap on a tab, waited for until `sel` is on screen and let settle. */
+async function visit(cdp, label, sel, settle = 250) {
+  await tap(cdp, site.tabs, label)
+  await seen(cdp, sel)
+  await sleep(settle)
+}
+
+/** The traced tap: from the touch to the painted frame of `what`. */
+async function tracedTap(cdp, what, ...target) {
+  await watch(cdp, 'traced', what)
+  await tap(cdp, ...target)
+  const at = await painted(cdp, 'traced')
+  return { at, tapped: await lastTap(cdp) }
+}
+
 async function traced(browser, base, run) {
   const context = await browser.newContext(contextOptions)
   try {
@@ -92,7 +115,7 @@ async function traced(browser, base, run) {
     await browser.startTracing(page, { categories: CATEGORIES.split(',') })
     await page.goto(base + '/', { waitUntil: 'commit' })
     const figures = await run.steps(cdp)
-    await new Promise((r) => setTimeout(r, 300))
+    await sleep(300)
     const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents
     return { events, figures }
   } finally {
@@ -145,49 +168,31 @@ try {
     const idle = await traced(browser, base, {
       apiOrigins,
       steps: async (cdp) => {
-        await painted(cdp, 'banner', 60000)
-        await new Promise((r) => setTimeout(r, 1500))
-        await watch(cdp, 'tab', site.mall)
-        await tap(cdp, site.tabs, '商城')
-        const at = await painted(cdp, 'tab')
-        return { at, tapped: await lastTap(cdp) }
+        await openedAndIdle(cdp)
+        return tracedTap(cdp, site.mall, site.tabs, '商城')
       }
     })
     report(idle.events, base, idle.figures.at, 'after 1.5 s idle, a first visit of a tab: tap to its painted frame', idle.figures.tapped)
     const warm = await traced(browser, base, {
       apiOrigins,
       steps: async (cdp) => {
-        await painted(cdp, 'banner', 60000)
-        await new Promise((r) => setTimeout(r, 1500))
-        await tap(cdp, site.tabs, '商城')
-        await seen(cdp, site.mall)
-        await new Promise((r) => setTimeout(r, 250))
-        await tap(cdp, site.tabs, '首页')
-        await seen(cdp, site.banner)
-        await new Promise((r) => setTimeout(r, 250))
-        await watch(cdp, 'warm', site.mall)
-        await tap(cdp, site.tabs, '商城')
-        const at = await painted(cdp, 'warm')
-        return { at, tapped: await lastTap(cdp) }
+        await openedAndIdle(cdp)
+        await visit(cdp, '商城', site.mall)
+        await visit(cdp, '首页', site.banner)
+        return tracedTap(cdp, site.mall, site.tabs, '商城')
       }
     })
     report(warm.events, base, warm.figures.at, 'a warm tab switch: tap to its painted frame', warm.figures.tapped)
     const product = await traced(browser, base, {
       apiOrigins,
       steps: async (cdp) => {
-        await painted(cdp, 'banner', 60000)
-        await new Promise((r) => setTimeout(r, 1500))
-        await tap(cdp, site.tabs, '商城')
-        await seen(cdp, site.mall)
-        await new Promise((r) => setTimeout(r, 500))
+        await openedAndIdle(cdp)
+        await visit(cdp, '商城', site.mall, 500)
         await timedTap(cdp, { sel: site.card }, site.product, 'first')
         await evaluate(cdp, site.back)
         await seen(cdp, site.mall)
-        await new Promise((r) => setTimeout(r, 250))
-        await watch(cdp, 'warm', site.product)
-        await tap(cdp, site.card)
-        const at = await painted(cdp, 'warm')
-        return { at, tapped: await lastTap(cdp) }
+        await sleep(250)
+        return tracedTap(cdp, site.product, site.card)
       }
     })
     report(product.events, base, product.figures.at, 'a warm product tap: tap to its painted page', product.figures.tapped)
