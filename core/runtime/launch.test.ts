@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launch, pushNotice } from './launch'
-import { createTestApp, flush } from '../testing/fake-platform'
+import { createTestApp, flush, loginAs } from '../testing/fake-platform'
 import { ok } from '../testing/fake-service'
 
 afterEach(() => vi.useRealTimers())
@@ -92,6 +92,18 @@ describe('launch', () => {
     expect(t.platform.alerts).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(t.platform.navCalls).toHaveLength(1)
+  })
+
+  it('a message drops the replies held ahead for the tabs: the unread dot would be out of date', async () => {
+    const t = createTestApp({ platform: 'android' })
+    t.service.replyAll(ok({ version: '', download: '' }))
+    loginAs(t)
+    t.app.client.prefetch('/api/Other/IsNoRead', {}, 60_000)
+    launch(t.app)
+    await flush()
+    expect(t.app.client.inHand('/api/Other/IsNoRead', {})).toBe(true)
+    t.platform.receivePush({ title: '加课通知' })
+    expect(t.app.client.inHand('/api/Other/IsNoRead', {})).toBe(false)
   })
 
   it.each([

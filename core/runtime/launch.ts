@@ -94,6 +94,8 @@ function listenForPush(app: AppContext): void {
     setTimeout(openMessages, 1000)
   })
   platform.push.onMessage((message) => {
+    // A new message changes what the member's own calls answer (the unread dot of 我的).
+    app.client.dropHeld()
     const notice = pushNotice(message)
     void platform.ui.showModal({ title: notice.title, content: notice.content, showCancel: false, confirmText: '知道了' })
     setTimeout(openMessages, 2000)

@@ -23,6 +23,15 @@ const firstImage = (reply: unknown): unknown[] => {
   return typeof first === 'object' && first !== null ? [(first as { imageUrl?: unknown }).imageUrl] : []
 }
 
+/** The pictures of every row of a list reply, under `field`: a showcase draws them all at once. */
+const rowPictures =
+  (field: string) =>
+  (reply: unknown): unknown[] => {
+    const result = typeof reply === 'object' && reply !== null ? (reply as { result?: unknown }).result : undefined
+    const list = typeof result === 'object' && result !== null ? (result as { list?: unknown }).list : undefined
+    return Array.isArray(list) ? list.map((row: unknown) => (typeof row === 'object' && row !== null ? (row as Record<string, unknown>)[field] : undefined)) : []
+  }
+
 /** The home tab's calls, in the order they are sent: the banners first, as the first frame shows them. */
 export const HOME_READS = {
   banners: { url: '/api/News/GetAdList', data: { adTypeId: 1 }, pictures: firstImage },
@@ -35,9 +44,9 @@ export const HOME_READS = {
 /** The mall tab's calls, in the order the page makes them: they go out with the tap on its tab. */
 export const MALL_READS = {
   user: { url: '/api/User/GetUserInfo', data: {} },
-  goods: { url: '/api/Product/ProductList', data: { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 } },
-  courses: { url: '/api/Course/CourseList', data: { name: '', pageIndex: 1, pageSize: 4 } },
-  exchange: { url: '/api/Product/ProductList', data: { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 } }
+  goods: { url: '/api/Product/ProductList', data: { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }, pictures: rowPictures('proImg') },
+  courses: { url: '/api/Course/CourseList', data: { name: '', pageIndex: 1, pageSize: 4 }, pictures: rowPictures('imgUrl') },
+  exchange: { url: '/api/Product/ProductList', data: { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }, pictures: rowPictures('proImg') }
 } as const satisfies Record<string, FirstRead>
 
 /** The member's own calls of the user tab, in the order it makes them at every showing. */

@@ -106,6 +106,11 @@ export class ServiceClient {
     return key !== undefined && this.replies.inHand(key)
   }
 
+  /** Drops every reply held ahead: the service's state changed without the app writing (a push message). */
+  dropHeld(): void {
+    this.replies.clear()
+  }
+
   /** The stored login's token; what was held for another login is dropped. */
   private token(): string {
     const token = storedToken(this.platform.storage)

@@ -36,6 +36,29 @@ describe("a page's first reads", () => {
     expect(pictures).toEqual(['http://127.0.0.1:8080/Upload/banner-1.jpg'])
   })
 
+  it("starts the mall's card pictures as its showcase replies come, those its cards draw", async () => {
+    const { reads, calls, pictures } = setup()
+    reads.start('pages/tabBar/home/home', {})
+    const rows: Record<string, unknown> = {
+      '/api/Product/ProductList': { success: true, result: { list: [{ proImg: 'media/goods/a.webp' }, { proImg: 'http://cdn.test/b.webp' }] } },
+      '/api/Course/CourseList': { success: true, result: { list: [{ imgUrl: '/media/goods/c.webp' }, { proImg: 'not-a-course-field.webp' }] } },
+      '/api/User/GetUserInfo': { success: true, result: { avatar: 'upload/me.png' } }
+    }
+    for (const call of calls) call.answer(rows[call.url])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pictures).toEqual(['http://127.0.0.1:8080/media/goods/a.webp', 'http://cdn.test/b.webp', 'http://127.0.0.1:8080/media/goods/c.webp'])
+  })
+
+  it("sends the member's own calls only with a login", () => {
+    for (const member of [false, true]) {
+      const calls: string[] = []
+      const reads = new FirstReads({ prefetch: (url) => (calls.push(url), new Promise<HttpReply>(() => undefined)), member: () => member, baseUrl: '' })
+      reads.start('pages/tabBar/user/user', {})
+      reads.start('pages/tabBar/home/home', {})
+      expect(calls.length).toBe(member ? 7 : 4)
+    }
+  })
+
   it('a page opened in the running app waits for its calls, at most a moment; none before', async () => {
     vi.useFakeTimers()
     const { reads, calls } = setup()
