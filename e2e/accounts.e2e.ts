@@ -57,7 +57,7 @@ describe('accounts', () => {
       ...[0, 1, 2, 3, 4].map((i) => `.user__order >> nth=${i}`),
       ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => `.user__row >> nth=${i}`)
     ]
-    expect(await topPage(page).locator('.user__row').count()).toBe(10)
+    await expect.poll(() => topPage(page).locator('.user__row').count()).toBe(10)
     for (const entry of entries) {
       await topPage(page).locator(entry).click()
       await expect.poll(() => pathOf(page), { message: entry }).toBe('pages/login/login')
