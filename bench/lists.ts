@@ -9,8 +9,9 @@
 //    median of its calls (a mean takes in whatever pause, a collection or the machine's other work,
 //    happened to fall on one of them); median and min-max of the rounds, and the ratio of the scales
 //    round by round (the three scales of a round shared the machine's state).
-// 2. ProductList requests a second over real HTTP on loopback against a bare Fastify hello route,
-//    each server in a process of its own, loaded by worker threads holding keep-alive connections;
+// 2. ProductList requests a second over real HTTP on loopback against Fastify's hello POST on a bare
+//    server (the same JSON body in, a JSON reply out), each server in a process of its own, loaded
+//    by worker threads holding keep-alive connections (bench/load.mjs, as `npm run bench` loads them);
 //    then again with 5 writers alongside (each adds to and takes from a cart every 10 ms; on the bare
 //    server they insert a row). Phases interleaved round by round, each bounded in time and count.
 //
@@ -19,7 +20,6 @@
 import { fork, type ChildProcess } from 'node:child_process'
 import net from 'node:net'
 import os from 'node:os'
-import { Worker } from 'node:worker_threads'
 import Fastify from 'fastify'
 import Database from 'better-sqlite3'
 import { buildService, type Service } from '../service/app'
@@ -27,7 +27,7 @@ import { testConfig } from '../service/config'
 import type { DB } from '../service/db'
 import { LIST_CALLS } from '../service/list-calls'
 import { call, testService, tokenFor } from '../service/testing'
-import { loop } from './load.mjs'
+import { loop, readers } from './load.mjs'
 
 const FAMILIES_1X = 20
 const SCALES = [1, 10, 100]
@@ -48,6 +48,8 @@ const WRITE_EVERY_MS = 10
 /** No phase sends more than this, whatever the rate. */
 const MAX_REQUESTS_PER_PHASE = 400_000
 const HOST = '127.0.0.1'
+/** The product list page the app asks for first; the floor's hello is sent the same body to parse. */
+const LIST_BODY = JSON.stringify({ type: 1, pageIndex: 1, pageSize: 10 })
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -209,11 +211,11 @@ async function serve(side: 'app' | 'floor'): Promise<void> {
     db.exec('CREATE TABLE writes (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)')
     const insert = db.prepare('INSERT INTO writes (at) VALUES (?)')
     const fastify = Fastify()
-    fastify.get('/hello', async () => ({ hello: 'world' }))
+    fastify.post('/hello', async () => ({ hello: 'world' }))
     fastify.post('/write', async () => (insert.run(Date.now()), { ok: true }))
     await fastify.listen({ host: HOST, port: 0 })
     const port = (fastify.server.address() as net.AddressInfo).port
-    target = { port, read: { method: 'GET', path: '/hello' }, writes: Array.from({ length: WRITERS }, () => [{ path: '/write', body: '{}' }]) }
+    target = { port, read: { method: 'POST', path: '/hello', body: LIST_BODY }, writes: Array.from({ length: WRITERS }, () => [{ path: '/write', body: '{}' }]) }
   } else {
     const service = await buildService(testConfig())
     await service.fastify.listen({ host: HOST, port: 0 })
@@ -230,7 +232,7 @@ async function serve(side: 'app' | 'floor'): Promise<void> {
       return [units(1), units(-1)]
     })
     const port = (service.fastify.server.address() as net.AddressInfo).port
-    target = { port, read: { method: 'POST', path: '/api/Product/ProductList', body: JSON.stringify({ type: 1, pageIndex: 1, pageSize: 10 }) }, writes }
+    target = { port, read: { method: 'POST', path: '/api/Product/ProductList', body: LIST_BODY }, writes }
   }
   // Gone with the bench, however it ends.
   process.on('disconnect', () => process.exit(0))
@@ -283,27 +285,14 @@ async function phase(side: Side, withWriters: boolean): Promise<{ rate: number; 
       : []
     const cpuBefore = await cpuOf(side)
     const start = Date.now()
-    const results = await Promise.all(
-      Array.from(
-        { length: READER_THREADS },
-        () =>
-          new Promise<{ ok: number; failed: number }>((resolve, reject) => {
-            const worker = new Worker(new URL('./load.mjs', import.meta.url), {
-              workerData: { role: 'readers', port: target.port, request: read, connections: CONNECTIONS_PER_THREAD, depth: DEPTH, ms, max: MAX_REQUESTS_PER_PHASE / READER_THREADS }
-            })
-            worker.once('message', resolve)
-            worker.once('error', reject)
-          })
-      )
-    )
+    const { ok, failed } = await readers(target.port, read, { ms, threads: READER_THREADS, connections: READER_THREADS * CONNECTIONS_PER_THREAD, depth: DEPTH, max: MAX_REQUESTS_PER_PHASE })
     const elapsed = (Date.now() - start) / 1000
     writing = false
     await Promise.all(writers)
     const cpu = (await cpuOf(side)) - cpuBefore
-    const ok = results.reduce((sum, r) => sum + r.ok, 0)
     // The server's share of one core over the phase: well under 1, and the readers set the pace.
     const busy = cpu / 1e6 / elapsed
-    return { rate: ok / elapsed, failed: results.reduce((sum, r) => sum + r.failed, 0), writes: writes / elapsed, cpuPerReply: cpu / (ok + writes), busy }
+    return { rate: ok / elapsed, failed, writes: writes / elapsed, cpuPerReply: cpu / (ok + writes), busy }
   }
   await measure(500)
   return measure(SECONDS * 1000)

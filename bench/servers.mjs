@@ -5,6 +5,8 @@
 //   floor   bare Fastify: the floor's web build (@fastify/static) and its API, the replies it was
 //           built with given as they are, CORS open (the phone-like floor calls it from another origin)
 //   static  bare @fastify/static over a folder: the phone-like client files, and the shell under load
+//   hello   bare Fastify with nothing but Fastify's hello POST (a small JSON body in, a JSON reply
+//           out): the floor of the service under load, with no plugin or route of the floor site's
 //
 // Started by startServer(); the child prints its port on its first line of output.
 import { spawn } from 'node:child_process'
@@ -36,6 +38,9 @@ async function serve(mode, dir, port, origins) {
     fastify.post('/hello', async () => ({ hello: 'world' }))
     const replies = JSON.parse(fs.readFileSync(path.join(dir, 'replies.json'), 'utf8'))
     for (const [url, reply] of Object.entries(replies)) fastify.post(url, async () => reply)
+  } else if (mode === 'hello') {
+    fastify = Fastify()
+    fastify.post('/hello', async () => ({ hello: 'world' }))
   } else {
     fastify = Fastify()
     await fastify.register(fastifyStatic, { root: dir })
@@ -57,13 +62,39 @@ export function freePort() {
   })
 }
 
+/** The process behind each server started here, by its address. */
+const processes = new Map()
+
+/**
+ * The CPU time (user and system, µs) the server at `url` has used so far, read from /proc: the work
+ * it did per reply, whoever else shares the machine. Null where there is no /proc or no such server.
+ */
+export function cpuOf(url) {
+  const pid = processes.get(url)
+  if (!pid) return null
+  try {
+    // Fields after the command's closing parenthesis: utime and stime are the 12th and 13th, in clock ticks.
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / TICKS_A_SECOND
+  } catch {
+    return null
+  }
+}
+/** Linux's USER_HZ, the same on every architecture it runs on. */
+const TICKS_A_SECOND = 100
+
 export function startServer(mode, dir, { port = 0, origins = '' } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', self, mode, dir, String(port), origins], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((resolve, reject) => {
     let out = ''
+    let up = false
     child.stdout.on('data', (chunk) => {
       out += chunk
-      if (out.includes('\n')) resolve({ url: `http://127.0.0.1:${JSON.parse(out.split('\n')[0]).port}`, stop: () => child.kill('SIGTERM') })
+      if (up || !out.includes('\n')) return
+      up = true
+      const url = `http://127.0.0.1:${JSON.parse(out.split('\n')[0]).port}`
+      processes.set(url, child.pid)
+      resolve({ url, stop: () => child.kill('SIGTERM') })
     })
     child.on('exit', (code) => reject(new Error(`${mode} server exited (${code})`)))
   })
