@@ -2,6 +2,7 @@
 // the product detail, and the goods pictures, which the service draws itself.
 
 import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
+import Database, { type Statement } from 'better-sqlite3'
 import type { DB } from '../db'
 
 /** The most rows one page of a list holds, whatever size is asked for. */
@@ -20,13 +21,22 @@ export interface Paging {
 // keeps them. A page of a list is asked for far more often than a shelf is edited. Nothing is
 // remembered inside a transaction, whose writes may yet be undone.
 type Shelf = 'products' | 'courses'
-const remembered = new WeakMap<DB, Map<Shelf, { version: number; replies: Map<string, unknown> }>>()
+interface Remembered {
+  /** Reads a shelf's version: the one statement a remembered page costs. */
+  version: Statement
+  shelves: Map<Shelf, { version: number; replies: Map<string, unknown> }>
+}
+const remembered = new WeakMap<DB, Remembered>()
 const MAX_REMEMBERED = 256
+
 function rememberedReply<T>(db: DB, shelf: Shelf, key: string, compute: () => T): T {
   if (db.inTransaction) return compute()
-  const version = db.prepare('SELECT version FROM shelf_versions WHERE shelf = ?').pluck().get(shelf) as number
-  let shelves = remembered.get(db)
-  if (!shelves) remembered.set(db, (shelves = new Map()))
+  let own = remembered.get(db)
+  // Compiled once and always plucking: a statement handed out by db.prepare has its modes reset on
+  // every hand-out.
+  if (!own) remembered.set(db, (own = { version: Database.prototype.prepare.call(db, 'SELECT version FROM shelf_versions WHERE shelf = ?').pluck(), shelves: new Map() }))
+  const version = own.version.get(shelf) as number
+  const shelves = own.shelves
   let memo = shelves.get(shelf)
   if (!memo || memo.version !== version) shelves.set(shelf, (memo = { version, replies: new Map() }))
   const known = memo.replies.get(key)
@@ -75,6 +85,13 @@ const rowsOf = ({ pageIndex, pageSize }: Paging) => ({ limit: pageSize, offset: 
 
 /** A shelf of products (1 sold for money, 2 for points) on sale, in one category (0: all) and matching a name ("": any). */
 export function productList(db: DB, filter: Paging & { type: 1 | 2; categoryId: number; proName: string }): { list: ProductSummary[]; totalCount: number } {
+  const { limit, offset } = rowsOf(filter)
+  // Keyed by what was asked: a page already in hand costs no statement text.
+  const key = `${filter.type}\n${Math.max(filter.categoryId, 0)}\n${filter.proName}\n${limit}\n${offset}`
+  return rememberedReply(db, 'products', key, () => productPage(db, filter))
+}
+
+function productPage(db: DB, filter: Paging & { type: 1 | 2; categoryId: number; proName: string }): { list: ProductSummary[]; totalCount: number } {
   const where = ['type = @type', 'on_sale = 1']
   const params: Record<string, unknown> = { type: filter.type }
   if (filter.categoryId > 0) {
@@ -88,20 +105,23 @@ export function productList(db: DB, filter: Paging & { type: 1 | 2; categoryId: 
   }
   const { limit, offset } = rowsOf(filter)
   const sql = where.join(' AND ')
-  return rememberedReply(db, 'products', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
-    const totalCount = db.prepare(`SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
-    const list = db
-      .prepare(
-        `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
+  const totalCount = db.prepare(`SELECT count(*) FROM products WHERE ${sql}`).pluck().get(params) as number
+  const list = db
+    .prepare(
+      `SELECT id, pro_img AS proImg, pro_name AS proName, price, deduce_pv AS deducePv, slogan, name
        FROM products WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-      )
-      .all({ ...params, limit, offset }) as ProductSummary[]
-    return { list, totalCount }
-  })
+    )
+    .all({ ...params, limit, offset }) as ProductSummary[]
+  return { list, totalCount }
 }
 
 /** The courses on sale whose name or place matches `name` ("": any), for one age (0: every age). */
 export function courseList(db: DB, filter: Paging & { name: string; age: number }): { list: CourseSummary[]; totalCount: number } {
+  const { limit, offset } = rowsOf(filter)
+  return rememberedReply(db, 'courses', `${filter.name}\n${Math.max(filter.age, 0)}\n${limit}\n${offset}`, () => coursePage(db, filter))
+}
+
+function coursePage(db: DB, filter: Paging & { name: string; age: number }): { list: CourseSummary[]; totalCount: number } {
   const where = ['on_sale = 1']
   const params: Record<string, unknown> = {}
   const name = filter.name
@@ -115,16 +135,14 @@ export function courseList(db: DB, filter: Paging & { name: string; age: number 
   }
   const { limit, offset } = rowsOf(filter)
   const sql = where.join(' AND ')
-  return rememberedReply(db, 'courses', `${sql}\n${JSON.stringify(params)}\n${limit}\n${offset}`, () => {
-    const totalCount = db.prepare(`SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
-    const list = db
-      .prepare(
-        `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
+  const totalCount = db.prepare(`SELECT count(*) FROM courses WHERE ${sql}`).pluck().get(params) as number
+  const list = db
+    .prepare(
+      `SELECT id, img_url AS imgUrl, name, price, plat_name AS platName, age
        FROM courses WHERE ${sql} ORDER BY sort, id LIMIT @limit OFFSET @offset`
-      )
-      .all({ ...params, limit, offset }) as CourseSummary[]
-    return { list, totalCount }
-  })
+    )
+    .all({ ...params, limit, offset }) as CourseSummary[]
+  return { list, totalCount }
 }
 
 export function productDetail(db: DB, id: number): ProductDetail | null {
