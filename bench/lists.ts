@@ -10,16 +10,19 @@
 //    happened to fall on one of them); median and min-max of the rounds, and the ratio of the scales
 //    round by round (the three scales of a round shared the machine's state).
 // 2. ProductList requests a second over real HTTP on loopback against Fastify's hello POST on a bare
-//    server (the same JSON body in, a JSON reply out), each server in a process of its own, loaded
-//    by worker threads holding keep-alive connections (bench/load.mjs, as `npm run bench` loads them);
+//    server (the same JSON body in, a JSON reply out), each server in a process of its own (the
+//    service on a data file, as it runs), loaded by worker threads holding keep-alive connections
+//    (bench/load.mjs, as `npm run bench` loads them);
 //    then again with 5 writers alongside (each adds to and takes from a cart every 10 ms; on the bare
 //    server they insert a row). Phases interleaved round by round, each bounded in time and count.
 //
 // LISTS=0 or RATE=0 skips a part; ROUNDS, SECONDS change the rounds and the length of a phase.
 
 import { fork, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
+import path from 'node:path'
 import Fastify from 'fastify'
 import Database from 'better-sqlite3'
 import { buildService, type Service } from '../service/app'
@@ -217,7 +220,10 @@ async function serve(side: 'app' | 'floor'): Promise<void> {
     const port = (fastify.server.address() as net.AddressInfo).port
     target = { port, read: { method: 'POST', path: '/hello', body: LIST_BODY }, writes: Array.from({ length: WRITERS }, () => [{ path: '/write', body: '{}' }]) }
   } else {
-    const service = await buildService(testConfig())
+    // On a data file, as the service runs: an in-memory database takes no locks to read.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-bench-lists-'))
+    process.on('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }))
+    const service = await buildService(testConfig({ dataDir }))
     await service.fastify.listen({ host: HOST, port: 0 })
     const db = service.db
     const spec = db.prepare('SELECT s.id, s.product_id FROM product_specs s JOIN products p ON p.id = s.product_id WHERE p.type = 1 AND p.on_sale = 1 AND s.stock > 0 ORDER BY s.id LIMIT 1').get() as {
@@ -236,6 +242,7 @@ async function serve(side: 'app' | 'floor'): Promise<void> {
   }
   // Gone with the bench, however it ends.
   process.on('disconnect', () => process.exit(0))
+  process.on('SIGTERM', () => process.exit(0))
   // Its own CPU time on asking: the work per reply, whoever else shares the machine.
   process.on('message', (message) => message === 'cpu' && process.send!(process.cpuUsage()))
   process.send!(target)

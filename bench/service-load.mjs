@@ -73,7 +73,11 @@ export async function serviceRows({ app, bare }, seconds) {
     const accept = { 'accept-encoding': 'gzip, deflate, br' }
     // The same body both ways: the floor parses what the app parses.
     const body = JSON.stringify({ type: 1, pageIndex: 1, pageSize: 10 })
-    const [list, helloPost] = await pair(requestBytes(`${app}/api/Product/ProductList`, { method: 'POST', headers: json, body }), requestBytes(`${hello.url}/hello`, { method: 'POST', headers: json, body }), seconds)
+    const [list, helloPost] = await pair(
+      requestBytes(`${app}/api/Product/ProductList`, { method: 'POST', headers: json, body }),
+      requestBytes(`${hello.url}/hello`, { method: 'POST', headers: json, body }),
+      seconds
+    )
     const [shell, bareShell] = await pair(requestBytes(`${app}/`, { method: 'GET', headers: accept }), requestBytes(`${bare}/`, { method: 'GET', headers: accept }), seconds)
     const ratio = (x, y) => (x / y).toFixed(2)
     const rows = [

@@ -12,6 +12,28 @@ const root = path.resolve(import.meta.dirname, '..')
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'qyt-db-'))
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }))
 
+describe("another process's edit of the shop", () => {
+  it('shows in the remembered lists from the next turn of the event loop', async () => {
+    const service = await testService({ dataDir: path.join(scratch, 'edited') })
+    const other = new Database(path.join(scratch, 'edited', 'qiyuetu.sqlite'))
+    try {
+      const page = async () => (await call(service, '/api/Product/ProductList', { type: 1, pageIndex: 1, pageSize: 10 })).result.list as { id: number; price: number }[]
+      const courses = async () => (await call(service, '/api/Course/CourseList', { pageIndex: 1, pageSize: 10 })).result.list as { id: number; name: string }[]
+      const [first] = await page()
+      const [course] = await courses()
+      other.prepare('UPDATE products SET price = ? WHERE id = ?').run(first.price + 1, first.id)
+      other.prepare('UPDATE courses SET name = ? WHERE id = ?').run(`${course.name}（新）`, course.id)
+      await new Promise((turned) => setImmediate(turned))
+      expect((await page())[0]).toMatchObject({ id: first.id, price: first.price + 1 })
+      expect((await courses())[0]).toMatchObject({ id: course.id, name: `${course.name}（新）` })
+    } finally {
+      other.close()
+      await service.fastify.close()
+      service.db.close()
+    }
+  })
+})
+
 describe('a write while another connection holds the lock', () => {
   let service: Service
   let other: Database.Database

@@ -20,22 +20,49 @@ export interface Paging {
 // connection) that change what a list of that shelf shows, so an order, a stock or a sales count
 // keeps them. A page of a list is asked for far more often than a shelf is edited. Nothing is
 // remembered inside a transaction, whose writes may yet be undone.
+//
+// Reading the versions is a read transaction, and on the data file each one takes and drops a
+// lock (two system calls), more than the rest of a remembered page costs. So they are read once
+// per turn of the event loop: the requests answered in one turn had all arrived by then, and a write
+// by another process shows from the next turn on. This connection's own writes (a count SQLite keeps
+// without any lock) have them read again at once.
 type Shelf = 'products' | 'courses'
 interface Remembered {
-  /** Reads a shelf's version: the one statement a remembered page costs. */
-  version: Statement
+  versions: Statement
+  ownWrites: Statement
+  /** The versions read in this turn, and the count of this connection's writes then. */
+  now: { ownWrites: number; versions: Map<Shelf, number> } | null
   shelves: Map<Shelf, { version: number; replies: Map<string, unknown> }>
 }
 const remembered = new WeakMap<DB, Remembered>()
 const MAX_REMEMBERED = 256
+/** Taken before any test can stand in a fake clock for it: a turn must end when the loop turns. */
+const atNextTurn = globalThis.setImmediate
+
+function rememberedFor(db: DB): Remembered {
+  let own = remembered.get(db)
+  if (!own) {
+    // Compiled here, not shared through db.prepare, which resets a statement's modes on each hand-out.
+    const prepare = (sql: string) => Database.prototype.prepare.call(db, sql)
+    own = { versions: prepare('SELECT shelf, version FROM shelf_versions').raw(), ownWrites: prepare('SELECT total_changes()').pluck(), now: null, shelves: new Map() }
+    remembered.set(db, own)
+  }
+  return own
+}
+
+function shelfVersion(own: Remembered, shelf: Shelf): number {
+  const ownWrites = own.ownWrites.get() as number
+  if (own.now === null || own.now.ownWrites !== ownWrites) {
+    if (own.now === null) atNextTurn(() => (own.now = null))
+    own.now = { ownWrites, versions: new Map(own.versions.all() as [Shelf, number][]) }
+  }
+  return own.now.versions.get(shelf)!
+}
 
 function rememberedReply<T>(db: DB, shelf: Shelf, key: string, compute: () => T): T {
   if (db.inTransaction) return compute()
-  let own = remembered.get(db)
-  // Compiled once and always plucking: a statement handed out by db.prepare has its modes reset on
-  // every hand-out.
-  if (!own) remembered.set(db, (own = { version: Database.prototype.prepare.call(db, 'SELECT version FROM shelf_versions WHERE shelf = ?').pluck(), shelves: new Map() }))
-  const version = own.version.get(shelf) as number
+  const own = rememberedFor(db)
+  const version = shelfVersion(own, shelf)
   const shelves = own.shelves
   let memo = shelves.get(shelf)
   if (!memo || memo.version !== version) shelves.set(shelf, (memo = { version, replies: new Map() }))
