@@ -158,17 +158,20 @@ export const BODY_CHECK = {
 
 const validationOf = (request: FastifyRequest) => (request as FastifyRequest & { validationError?: Error & { validation?: FastifySchemaValidationError[] } }).validationError
 
+/** No field refused by the schema: the body of nearly every call, so one set serves them all. */
+const NONE_WRONG: ReadonlySet<string> = new Set()
+
+const wrongBody = (declared: Declared, msg: string) => ({ wrong: declared.refusal ? declared.refusal(msg) : refuse(msg) })
+
 /** The values of a declared body, or the refusal of its first wrong field. */
 export function readBody<F extends Fields>(declared: Declared<F>, request: FastifyRequest): { values: Values<F> } | { wrong: Envelope } {
   const invalid = validationOf(request)
-  const named = invalid ? wrongFields(invalid.validation ?? []) : new Set<string>()
-  const answer = (msg: string) => ({ wrong: declared.refusal ? declared.refusal(msg) : refuse(msg) })
   try {
-    const values = declared.values(bodyOf(request), named)
+    const values = declared.values(bodyOf(request), invalid ? wrongFields(invalid.validation ?? []) : NONE_WRONG)
     // The schema refused something no field owns: the body as a whole.
-    return invalid ? answer('请求有误') : { values }
+    return invalid ? wrongBody(declared, '请求有误') : { values }
   } catch (err) {
-    if (err instanceof WrongField) return answer(err.message)
+    if (err instanceof WrongField) return wrongBody(declared, err.message)
     throw err
   }
 }
