@@ -6,7 +6,6 @@ import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
 import { afterStart } from './after-start'
-import { whenPainted } from './after-paint'
 
 // Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
 // tab, WINDOW.firstPage) is always needed at once, so it ships inside this chunk: one file to fetch
@@ -25,16 +24,17 @@ const settings = loadSettings(import.meta.env as Record<string, string | undefin
 const runtime = new Runtime({ models, views }, settings)
 
 // Evaluating this code held the main thread a while, and a touch that came meanwhile reaches the page
-// only some moments after that work is done: a task queued at once would run first, and the touch
-// would wait for the whole first tab to be built. The app is mounted once the still frame has been
-// drawn twice more, so such a touch is handled on the still frame (a tab tapped there is the tab the
-// app opens on, alone, and its calls and code are already on their way).
-whenPainted(() =>
-  whenPainted(() => {
-    createApp(Shell, { runtime }).mount('#app')
-    void runtime.start().then(registerWorker)
-  })
-)
+// only some moments after that work is done (10-20 ms on a CPU slowed 4x): a task queued at once would
+// run first, and the touch would wait for the whole first tab to be built. The app is mounted after
+// that moment, so such a touch is handled on the still frame (a tab tapped there is the tab the app
+// opens on, alone, its calls and code already on their way). A fixed pause: two frames cost more on
+// every start and let fewer such touches in.
+const TOUCH_IN_FLIGHT_MS = 12
+
+setTimeout(() => {
+  createApp(Shell, { runtime }).mount('#app')
+  void runtime.start().then(registerWorker)
+}, TOUCH_IN_FLIGHT_MS)
 
 /**
  * The offline shell's worker, registered once the app has started (after-start.ts: the first input,
