@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { moneyText } from '../core/runtime/money'
-import { demoPhone, demoUserId, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
+import { demoPhone, demoUserId, frames, pageOf, tapTab, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -39,6 +39,43 @@ const linesOf = (orderId: number) =>
   }[]
 
 describe('checking out', () => {
+  it('a product opened again is drawn at once from its last visit; 立即购买 tapped before its call is answered opens on the fresh price', async () => {
+    const page = await familyPhone()
+    await openGoods(page, 0)
+    const top = topPage(page)
+    const id = Number(/[?&]id=(\d+)/.exec(page.url())?.[1])
+    const price = stack.service.db.prepare('SELECT price FROM products WHERE id = ?').pluck().get(id) as number
+    expect(await top.locator('.goods__price').textContent()).toBe(`￥${price}`)
+    await page.goBack()
+    await expect.poll(() => pageOf(page)).toBe('pages/tabBar/home/home')
+
+    stack.service.db.prepare('UPDATE products SET price = ? WHERE id = ?').run(price + 100, id)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/Product/GetProDetail', async (route) => {
+      await held
+      // Once the journey is over, the page may be gone.
+      await route.continue().catch(() => undefined)
+    })
+    try {
+      await top.locator('[data-showcase="goods"] .catalogue-card').first().click()
+      await expect.poll(() => pageOf(page)).toBe('pages/goods/goods')
+      // Drawn while its call is still held: from the last visit's reply.
+      expect(await top.locator('.goods__price').textContent({ timeout: 5000 })).toBe(`￥${price}`)
+      await top.getByRole('button', { name: '立即购买', exact: true }).click()
+      await frames(page)
+      expect(await top.locator('.spec-sheet').count()).toBe(0)
+      release()
+      await expect.poll(() => top.locator('.goods__price').textContent()).toBe(`￥${price + 100}`)
+      await expect.poll(() => top.locator('.spec-sheet').count()).toBe(1)
+    } finally {
+      release()
+      await page.unroute('**/api/Product/GetProDetail')
+      stack.service.db.prepare('UPDATE products SET price = ? WHERE id = ?').run(price, id)
+    }
+    expect(stack.pageErrors).toEqual([])
+  })
+
   it('a goods item left by 立即购买 is not what a course confirmation opened from a link shows or orders', async () => {
     const page = await familyPhone()
     await openGoods(page, 0)

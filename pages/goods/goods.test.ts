@@ -225,7 +225,7 @@ describe('a product opened again soon after', () => {
     ['a new price and one picture', ok({ ...detail, price: 799, productImgList: detail.productImgList.slice(1) }), ['ready', '799', '1/1', ''], true],
     ['a withdrawn product', refused('商品不存在或已下架'), ['missing', '', '', '商品不存在或已下架'], false],
     ['no network', undefined, ['missing', '', '', '商品信息加载失败'], false]
-  ])('then takes this visit\'s reply in place: %s', async (_case, reply, shows, kept) => {
+  ])("then takes this visit's reply in place: %s", async (_case, reply, shows, kept) => {
     const { vm, answer } = await again()
     vm.swiperChange(1)
     if (reply === undefined) {
