@@ -108,10 +108,11 @@ export class Runtime {
       ready: (path) => this.code.has(path) && this.reads.inHand(path, {}),
       // A page's calls and all of its files at once: a tab's frame is painted before its code is
       // asked for, and a chunk's own imports would otherwise be found only once it has arrived.
-      // The files first: the code has to be run once it is in, a reply only read.
+      // The calls first: on the web they share the browser's few connections to the service with
+      // the files, and a reply takes the service longer to make than a file to send.
       opening: (path, query) => {
-        if (!this.code.has(path)) fetchPageFiles(path)
         this.reads.start(path, query)
+        if (!this.code.has(path)) fetchPageFiles(path)
       },
       wrap: (vm) => reactive(vm) as typeof vm,
       onChange: () => this.changed(),
