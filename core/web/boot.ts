@@ -6,6 +6,10 @@ import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
 import { afterStart } from './after-start'
+// Vant's loading style entry, whose sheet this chunk's own styles carry already (the pull-down refresh
+// draws a loader): taken in here, the pages that draw a loader themselves import it from this chunk
+// instead of each asking for a file of its own that holds nothing.
+import 'vant/es/loading/style/index'
 
 // Every page is its own chunk, loaded when first opened; but the page the app opens on (the home
 // tab, WINDOW.firstPage) is always needed at once, so it ships inside this chunk: one file to fetch
