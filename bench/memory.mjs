@@ -21,6 +21,8 @@
 //   npm run bench:memory                  STEPS=1200, CHECK=100 steps between checkpoints
 //   PAUSE=150                             ms between steps (a quick family; the app's idle work runs)
 //   SHOTS=<dir>                           where the last screens go (default: a temp folder)
+//   SNAPSHOTS=1                           also a heap snapshot at the first and the last checkpoint
+//                                         (into SHOTS), and what grew between them, by constructor
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -34,6 +36,7 @@ const CHECK = Math.max(10, Number(process.env.CHECK) || 100)
 const PAUSE_MS = Number(process.env.PAUSE ?? 150)
 const ROUND = 50
 const TOUCH_MS = 60
+const SNAPSHOTS = process.env.SNAPSHOTS === '1'
 const DEMO = { account: '13800138000', password: 'demo1234' }
 
 /**
@@ -147,6 +150,7 @@ const P = {
   exchange: 'pages/goods/exchange-list/exchange-list',
   cart: 'pages/tabBar/cart/cart',
   orders: 'pages/user/order_list/order_list',
+  refunds: 'pages/user/order_list/refundorder_list',
   order: 'pages/user/order_details/order_details',
   area: 'pages/index-list/area/area',
   project: 'pages/index-list/project/project',
@@ -166,6 +170,7 @@ const DRAWN = {
   [P.exchange]: '.catalogue-card',
   [P.cart]: '.cart__title',
   [P.orders]: '.tab--on',
+  [P.refunds]: '.title-bar__text',
   [P.order]: '.order-line__name',
   [P.area]: '.article__title',
   [P.project]: '.article__title, .article__body',
@@ -231,7 +236,8 @@ const familyRound = (round) =>
       open('order details', '.order-line', P.order, () => round + 1),
       arrow(P.orders),
       back(P.user),
-      open('an order kind', '.user__order', P.orders, () => round),
+      // The last kind, 退款/退货, is a list of its own.
+      open('an order kind', '.user__order', [P.orders, P.refunds], () => round),
       back(P.user),
       ...homeRound(round),
       tab('商城', P.mall),
@@ -330,6 +336,43 @@ async function takeStep(cdp, step, round) {
   return true
 }
 
+/** A heap snapshot of the page, written to `file`. */
+async function snapshot(cdp, file) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  fs.writeFileSync(file, chunks.join(''))
+}
+
+/** The objects of a heap snapshot by kind and constructor: { 'object Foo': { count, bytes } }. */
+function censusOf(file) {
+  const snap = JSON.parse(fs.readFileSync(file, 'utf8'))
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [T, N, S] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  const out = {}
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + T]]
+    const name = type === 'object' || type === 'closure' || type === 'native' ? snap.strings[snap.nodes[i + N]].slice(0, 60) : ''
+    const c = (out[`${type} ${name}`.trim()] ??= { count: 0, bytes: 0 })
+    c.count++
+    c.bytes += snap.nodes[i + S]
+  }
+  return out
+}
+
+/** What grew most from one snapshot to the other, by bytes. */
+function grewBetween(first, last, rows = 12) {
+  const a = censusOf(first)
+  const b = censusOf(last)
+  return Object.keys({ ...a, ...b })
+    .map((k) => ({ k, count: (b[k]?.count ?? 0) - (a[k]?.count ?? 0), bytes: (b[k]?.bytes ?? 0) - (a[k]?.bytes ?? 0) }))
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, rows)
+}
+
 const mb = (bytes) => bytes / 1024 / 1024
 
 async function measure(cdp) {
@@ -423,6 +466,7 @@ async function runPhone(base, who, shots) {
         if (done % CHECK === 0) {
           if ((await evaluate(cdp, 'window.__mem.top()')) !== P.home) throw new Error(`${who}: checkpoint ${done} not on the home tab`)
           checkpoints.push({ steps: done, ...(await measure(cdp)) })
+          if (SNAPSHOTS && (done === CHECK || done >= STEPS)) await snapshot(cdp, path.join(shots, `${who}-${done}.heapsnapshot`))
           const c = checkpoints.at(-1)
           process.stdout.write(`  ${who} ${done}: ${c.heap.toFixed(2)} MB, ${c.nodes} nodes, ${c.listeners} listeners\n`)
         }
@@ -494,6 +538,15 @@ async function main() {
     for (const r of results) console.log(`${r.who}: ${r.done - r.failures.length} of ${r.done} steps reached their page`)
     for (const r of results) for (const f of r.failures) console.log(`  failed: ${f}`)
     for (const v of verdicts) console.log(v.line)
+    if (SNAPSHOTS) {
+      for (const r of results) {
+        const first = path.join(shots, `${r.who}-${CHECK}.heapsnapshot`)
+        const last = path.join(shots, `${r.who}-${r.checkpoints.at(-1).steps}.heapsnapshot`)
+        if (!fs.existsSync(first) || !fs.existsSync(last) || first === last) continue
+        console.log(`\n${r.who}: grew most from step ${CHECK} to ${r.checkpoints.at(-1).steps} (heap snapshots; count, KB):`)
+        for (const g of grewBetween(first, last)) console.log(`  ${String(g.count).padStart(7)} ${(g.bytes / 1024).toFixed(1).padStart(9)}  ${g.k}`)
+      }
+    }
     const ok = results.every((r) => r.failures.length === 0) && verdicts.every((v) => v.flat)
     console.log(`\nverdict: ${ok ? 'memory flat' : 'NOT FLAT or steps failed'}; last screens in ${shots}`)
     console.log(`(${Math.round((Date.now() - started) / 1000)} s)`)
