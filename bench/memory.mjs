@@ -21,6 +21,7 @@
 //   npm run bench:memory                  STEPS=1200, CHECK=100 steps between checkpoints
 //   PAUSE=150                             ms between steps (a quick family; the app's idle work runs)
 //   SHOTS=<dir>                           where the last screens go (default: a temp folder)
+//   CLIENT_DIR=<dir>                      a client built already (else one is built)
 //   SNAPSHOTS=1                           also a heap snapshot at the first and the last checkpoint
 //                                         (into SHOTS), and what grew between them, by constructor
 import fs from 'node:fs'
@@ -527,9 +528,12 @@ async function main() {
   const startLoad = loadavg()
   let service
   try {
-    console.log('building the app ...')
-    buildClient(dir)
-    service = await startServer('app', dir)
+    const client = process.env.CLIENT_DIR || dir
+    if (!process.env.CLIENT_DIR) {
+      console.log('building the app ...')
+      buildClient(dir)
+    }
+    service = await startServer('app', client)
     console.log(`${STEPS} steps each, a checkpoint every ${CHECK}, ${PAUSE_MS} ms between steps ...`)
     const results = await Promise.all(['family', 'guest'].map((who) => runPhone(service.url, who, shots)))
     const verdicts = results.map(report)
