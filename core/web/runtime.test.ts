@@ -32,6 +32,7 @@ const ProductView = defineComponent({
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -117,34 +118,42 @@ const MallView = defineComponent({
   }
 })
 
+/** A running app on the home tab, with the mall's code beside it; the user's first touch has started its idle work. */
+async function idleApp() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  history.replaceState(null, '', '/')
+  const asked: string[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      asked.push(new URL(url).pathname)
+      const result = url.endsWith('/ProductList') ? { list: [{ proName: '竞速平衡车' }] } : { list: [] }
+      return new Response(JSON.stringify({ success: true, msg: '', result }), { headers: { 'content-type': 'application/json' } })
+    })
+  )
+  const runtime = new Runtime(
+    {
+      models: { '/pages/tabBar/index/index.ts': async () => ({ default: Home }), '/pages/tabBar/home/home.ts': async () => ({ default: Mall }) },
+      views: { '/pages/tabBar/home/home.vue': async () => ({ default: MallView }) }
+    },
+    loadSettings({}, 'http://127.0.0.1:8080')
+  )
+  const root = document.createElement('div')
+  document.body.append(root)
+  createApp(Shell, { runtime }).mount(root)
+  await runtime.start()
+  mallDrawn.length = 0
+  // The mall's calls and code follow the start, one idle moment each.
+  window.dispatchEvent(new Event('pointerdown'))
+  await vi.advanceTimersByTimeAsync(3000)
+  const lists = () => asked.filter((path) => path === '/api/Product/ProductList')
+  return { runtime, root, lists }
+}
+
 describe('a tab made ready while the app is idle', () => {
   it("is drawn once, complete, in the tap's own task, its calls sent once", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    history.replaceState(null, '', '/')
-    const asked: string[] = []
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        asked.push(new URL(url).pathname)
-        const result = url.endsWith('/ProductList') ? { list: [{ proName: '竞速平衡车' }] } : { list: [] }
-        return new Response(JSON.stringify({ success: true, msg: '', result }), { headers: { 'content-type': 'application/json' } })
-      })
-    )
-    const runtime = new Runtime(
-      {
-        models: { '/pages/tabBar/index/index.ts': async () => ({ default: Home }), '/pages/tabBar/home/home.ts': async () => ({ default: Mall }) },
-        views: { '/pages/tabBar/home/home.vue': async () => ({ default: MallView }) }
-      },
-      loadSettings({}, 'http://127.0.0.1:8080')
-    )
-    const root = document.createElement('div')
-    document.body.append(root)
-    createApp(Shell, { runtime }).mount(root)
-    await runtime.start()
-    // The user's first touch starts the app's idle work; the mall's calls and code follow, one idle moment each.
-    window.dispatchEvent(new Event('pointerdown'))
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(asked.filter((path) => path === '/api/Product/ProductList')).toHaveLength(2)
+    const { runtime, root, lists } = await idleApp()
+    expect(lists()).toHaveLength(2)
     expect(mallDrawn).toEqual([])
 
     // No timer runs from here on: a frame put up first would leave the page waiting for one.
@@ -152,7 +161,13 @@ describe('a tab made ready while the app is idle', () => {
     for (let i = 0; i < 10; i++) await nextTick()
     expect(root.querySelector('.page-frame--active[data-page="pages/tabBar/home/home"] p')?.textContent).toBe('竞速平衡车')
     expect(mallDrawn).toEqual(['竞速平衡车'])
-    expect(asked.filter((path) => path === '/api/Product/ProductList')).toHaveLength(2)
+    expect(lists()).toHaveLength(2)
+  })
+
+  it('is left alone while the browser is offline: neither its calls nor its code', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const { runtime, lists } = await idleApp()
+    expect(lists()).toEqual([])
+    expect(runtime.views.value['pages/tabBar/home/home']).toBeUndefined()
   })
 })
-

@@ -98,9 +98,10 @@ export class Runtime {
     this.warmLikelyNext = likelyNextWarmUp({
       loaded: (path) => this.code.has(path),
       top: () => this.stack.topPath(),
-      // Not offline: the calls would only fail, and the visit asks again anyway.
+      // Not offline: the calls would only fail, and the visit asks again anyway; nor the code, whose
+      // style sheet, once failed, would be taken as loaded by the visit's own load.
       sendReads: (path) => this.online() && this.reads.start(path, {}, TAB_REPLY_TTL_MS),
-      run: (path) => void this.code.load(path).catch(() => undefined)
+      run: (path) => this.online() && void this.code.load(path).catch(() => undefined)
     })
     this.stack = new PageStack({
       app: this.app,
