@@ -2,11 +2,27 @@
 //
 // An init script (it runs before any of the page's own code) looks, in every animation frame and
 // again after each of the page's own frame callbacks and their promise steps, for what a watch waits
-// for; the frame that first holds it is the one painted next, and the moment noted is the first task
-// after that frame (a message posted from it), that is once the frame has been painted. Taps are real
-// touches sent through CDP, timed from the touch event's own time stamp. Everything is asked with
-// Runtime.evaluate: Playwright's own waits first inject a helper script, which at 4x costs the
-// loading page's main thread some 50 ms.
+// for; the frame that first holds it is the one painted next. Into that same frame the script puts a
+// one-character marker (Element Timing's `elementtiming`, near-transparent, in the corner), and the
+// moment noted is the marker's renderTime: when Chromium presented the frame that shows the thing.
+// Pictures and text, every row and both sites are timed alike, by the frame and not by the element
+// (an element shown again, as on a warm tab switch, gets no element timing of its own).
+//
+// It used to be the first task after that frame (a message posted from it). That task waits behind
+// whatever the page queued meanwhile: timers set from the frame, code deferred to "after the first
+// paint", replies arriving; and when nothing is queued it may run before the frame is presented.
+// Measured at 4x on the web (medians of 7, moment minus presentation): on the app's first tab visit
+// +75 ms, warm tab +22, warm product +14, second open +31, the tab tapped during start-up -16; on the
+// floor -7 to +3 on every row. A site was charged for work done after its pixels were up, and the two
+// sites unequally. Where the watched element was painted for the first time, its own element timing
+// gave the marker's moment to the millisecond on every row and site. renderTime is the trace's
+// FramePresented rounded up to a step of 4 ms (the page is not cross-origin isolated): at most 4 ms
+// late, for both sites alike. Were it ever missing, the old moment is used and counted in
+// `__bench.unpresented`.
+//
+// Taps are real touches sent through CDP, timed from the touch event's own time stamp. Everything is
+// asked with Runtime.evaluate: Playwright's own waits first inject a helper script, which at 4x costs
+// the loading page's main thread some 50 ms.
 
 /** Installed into every page before its own code runs (a function: it is serialised into the page). */
 function frameWatch(initial) {
@@ -23,25 +39,54 @@ function frameWatch(initial) {
     shown
   }
   const holds = (w) => (!w.absent || !document.querySelector(w.absent)) && [...document.querySelectorAll(w.sel)].some(TESTS[w.kind])
-  const channel = new MessageChannel()
-  let painted = []
-  channel.port1.onmessage = () => {
-    const now = performance.now()
-    for (const name of painted) {
-      B.marks[name] = now
-      for (const resolve of B.waiters[name] ?? []) resolve(now)
-      delete B.waiters[name]
+  // A watch asked again under the same name is a new one: a marker of the old one does not settle it.
+  const rounds = {}
+  const settle = ({ name, round }, at) => {
+    if (rounds[name] !== round || name in B.marks) return
+    B.marks[name] = at
+    for (const resolve of B.waiters[name] ?? []) resolve(at)
+    delete B.waiters[name]
+  }
+  // Markers in flight, by id: the watch each one times, the element to take away once it is reported,
+  // and the first task after its frame, kept only as the fallback.
+  const markers = new Map()
+  let seq = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const m = markers.get(e.identifier)
+      if (!m) continue
+      markers.delete(e.identifier)
+      m.el.remove()
+      settle(m.watch, e.renderTime || m.fallback || performance.now())
     }
-    painted = []
+  }).observe({ type: 'element' })
+  const mark = (w) => {
+    const id = `bench-frame-${++seq}`
+    const el = document.createElement('div')
+    el.setAttribute('elementtiming', id)
+    el.textContent = '.'
+    el.style.cssText = 'position:fixed;left:0;top:0;margin:0;font-size:2px;line-height:2px;opacity:0.01;pointer-events:none;z-index:2147483647'
+    document.documentElement.appendChild(el)
+    const m = { el, watch: { name: w.name, round: w.round }, fallback: 0 }
+    markers.set(id, m)
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      m.fallback = performance.now()
+      setTimeout(() => {
+        if (!markers.delete(id)) return
+        el.remove()
+        B.unpresented = (B.unpresented ?? 0) + 1
+        settle(m.watch, m.fallback)
+      }, 2000)
+    }
+    channel.port2.postMessage(0)
   }
   const look = () => {
     if (B.watching.length === 0) return
     const still = []
     for (const w of B.watching) {
-      if (holds(w)) {
-        if (painted.length === 0) channel.port2.postMessage(0)
-        painted.push(w.name)
-      } else still.push(w)
+      if (holds(w)) mark(w)
+      else still.push(w)
     }
     B.watching = still
   }
@@ -61,7 +106,9 @@ function frameWatch(initial) {
     })
   B.watch = (name, kind, sel, absent) => {
     delete B.marks[name]
-    B.watching.push({ name, kind, sel, absent })
+    rounds[name] = (rounds[name] ?? 0) + 1
+    B.watching = B.watching.filter((w) => w.name !== name)
+    B.watching.push({ name, kind, sel, absent, round: rounds[name] })
   }
   B.when = (name) => new Promise((resolve) => (name in B.marks ? resolve(B.marks[name]) : (B.waiters[name] ??= []).push(resolve)))
   B.center = (sel, text) => {
@@ -95,7 +142,7 @@ const js = JSON.stringify
 /** Starts watching for `what` ({ kind, sel, absent? }) under `name`. */
 export const watch = (cdp, name, what) => evaluate(cdp, `window.__bench.watch(${js(name)}, ${js(what.kind)}, ${js(what.sel)}, ${js(what.absent ?? '')})`)
 
-/** The moment (performance.now(), from the navigation's start) the frame holding the watched thing was painted. */
+/** The moment (performance.now(), from the navigation's start) the frame holding the watched thing was presented. */
 export const painted = (cdp, name, timeoutMs) => evaluate(cdp, `window.__bench.when(${js(name)})`, timeoutMs)
 
 /** Waits until the page has painted `what`, without timing it. */

@@ -4,8 +4,8 @@
 // of the app's banners, a goods tab and a product page, on bare Fastify + @fastify/static. App and
 // floor take turns run by run (which goes first alternates), each run in a fresh browser context:
 // Chromium at 375 x 812 with touch, CPU slowed 4x (CDP Emulation.setCPUThrottlingRate). Every figure
-// is timed inside the page to the painted frame that shows it (bench/frames.mjs), and each run checks
-// that the Vant swipe (and, on the floor, Vant's tab bar) is really on screen.
+// is timed inside the page to the moment Chromium presents the frame that shows it (bench/frames.mjs),
+// and each run checks that the Vant swipe (and, on the floor, Vant's tab bar) is really on screen.
 //
 // Settings:
 //   web       the app and its API from the development service; the floor from its own server
@@ -91,6 +91,7 @@ async function interactionRun(browser, base, site, { network, apiOrigins, groups
       }
       out.productWarm = warm
     }
+    out.unpresented = await evaluate(cdp, 'window.__bench.unpresented ?? 0')
     // On the phone the files are its own: a second open there is a relaunch, not a cache at work.
     if (groups.has('second') && !network) {
       await page.waitForLoadState('networkidle')
@@ -101,6 +102,7 @@ async function interactionRun(browser, base, site, { network, apiOrigins, groups
       out.second = await painted(again.cdp, 'banner', 60000)
       await again.page.waitForLoadState('load')
       out.revalidations = again.revalidated()
+      out.unpresented += await evaluate(again.cdp, 'window.__bench.unpresented ?? 0')
     }
   } finally {
     await context.close()
@@ -125,7 +127,7 @@ async function startupRun(browser, base, site, { network, apiOrigins }) {
     for (let taps = 1; ; taps++) {
       await tap(cdp, site.startTabs, '商城')
       const at = await painted(cdp, 'switched', 700).catch(() => null)
-      if (at !== null) return { startup: at, taps }
+      if (at !== null) return { startup: at, taps, unpresented: await evaluate(cdp, 'window.__bench.unpresented ?? 0') }
       if (taps >= 30) throw new Error('the tab never switched')
     }
   } finally {
@@ -277,6 +279,12 @@ async function main() {
     }
     if (service_) for (const row of service_.rows) console.log(`| ${row.join(' | ')} |`)
     if (service_?.errors) console.log(`\n${service_.errors} load requests failed.`)
+    for (const [setting, r] of Object.entries(results)) {
+      for (const [name, figures] of Object.entries(r)) {
+        const n = (figures.unpresented ?? []).reduce((a, b) => a + b, 0)
+        if (n) notes.push(`${name} ${setting}: ${n} frame(s) timed by the first task after them, their presentation not reported`)
+      }
+    }
     for (const note of notes) console.log(note)
     if (browsing) console.log(`screenshots of the first run: ${shots}`)
     console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`)
