@@ -38,13 +38,18 @@ const PAUSE_MS = Number(process.env.PAUSE ?? 150)
 const ROUND = 50
 const TOUCH_MS = 60
 const SNAPSHOTS = process.env.SNAPSHOTS === '1'
+/** The steps of the last round whose page is kept as a screenshot. */
+const LAST_SHOTS = ['order details', 'listed points product', 'report article', 'cart']
 const DEMO = { account: '13800138000', password: 'demo1234' }
 
 /**
  * What may grow from the first checkpoint to the last and still be called flat. By the first
  * checkpoint every kind of page has been opened, so its code and styles are in; what comes after is
  * data. The heap after a forced collection moves by a few hundred KB from one checkpoint to the next
- * (V8's compiled code and its type feedback, the style engine's caches): 2 MB is several times that,
+ * (V8's compiled code and its type feedback, the style engine's caches; over a whole run, heap
+ * snapshots at the first and last checkpoint show V8's code, some 0.7 MB, and the browser's bounded
+ * performance-entry buffers as what grew, the app's own objects not at all): 2 MB is twice the
+ * growth of a whole run,
  * while a leak of one page per navigation (its view model, its reply and its nodes, tens of KB) would
  * pass it within a hundred steps. Nodes and listeners are counted on the same screen each time: a
  * page or dialog left behind adds dozens to hundreds of each, so a few per cent covers the lists'
@@ -463,6 +468,8 @@ async function runPhone(base, who, shots) {
           await reach(cdp, P.home)
           done = (round + 1) * ROUND
         }
+        // The last round's pages above the tabs, on screen: the steps went where they say.
+        if (ok && done > STEPS - ROUND && LAST_SHOTS.includes(step.name)) await page.screenshot({ path: path.join(shots, `${who}-last-${step.name.replaceAll(' ', '-')}.png`) })
         if (PAUSE_MS) await sleep(PAUSE_MS)
         if (done % CHECK === 0) {
           if ((await evaluate(cdp, 'window.__mem.top()')) !== P.home) throw new Error(`${who}: checkpoint ${done} not on the home tab`)
@@ -506,7 +513,7 @@ function report(result) {
   }
   const from = checkpoints.find((c) => c.steps >= CHECK)
   const to = checkpoints.at(-1)
-  if (!from || from === to) return { flat: true, line: `${who}: too few checkpoints to judge` }
+  if (!from || from === to) return { flat: true, judged: false, line: `${who}: too few checkpoints to judge` }
   const heap = to.heap - from.heap
   const pct = (a, b) => ((b - a) / a) * 100
   const nodes = pct(from.nodes, to.nodes)
@@ -516,7 +523,7 @@ function report(result) {
   const line =
     `${who}: from step ${from.steps} to ${to.steps}: heap ${sign(heap, 'MB')} (≤ ${TOLERANCE.heapMB} MB), nodes ${sign(nodes, '%')} (${from.nodes} → ${to.nodes}, ≤ ${TOLERANCE.nodesPct} %), ` +
     `listeners ${sign(listeners, '%')} (${from.listeners} → ${to.listeners}, ≤ ${TOLERANCE.listenersPct} %): ${flat ? 'flat' : 'GROWS'}`
-  return { flat, line }
+  return { flat, judged: true, line }
 }
 
 async function main() {
@@ -552,7 +559,8 @@ async function main() {
       }
     }
     const ok = results.every((r) => r.failures.length === 0) && verdicts.every((v) => v.flat)
-    console.log(`\nverdict: ${ok ? 'memory flat' : 'NOT FLAT or steps failed'}; last screens in ${shots}`)
+    const judged = verdicts.every((v) => v.judged)
+    console.log(`\nverdict: ${!ok ? 'NOT FLAT or steps failed' : judged ? 'memory flat' : 'every step reached its page (too few checkpoints to judge the memory)'}; last screens in ${shots}`)
     console.log(`(${Math.round((Date.now() - started) / 1000)} s)`)
     if (!ok) process.exitCode = 1
   } finally {
