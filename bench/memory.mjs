@@ -49,9 +49,8 @@ const DEMO = { account: '13800138000', password: 'demo1234' }
  * (V8's compiled code and its type feedback, the style engine's caches; over a whole run, heap
  * snapshots at the first and last checkpoint show V8's code, some 0.7 MB, and the browser's bounded
  * performance-entry buffers as what grew, the app's own objects not at all): 2 MB is twice the
- * growth of a whole run,
- * while a leak of one page per navigation (its view model, its reply and its nodes, tens of KB) would
- * pass it within a hundred steps. Nodes and listeners are counted on the same screen each time: a
+ * growth of a whole run, while a leak of one page per navigation (its view model, its reply and its
+ * nodes, tens of KB) would pass it within a hundred steps. Nodes and listeners are counted on the same screen each time: a
  * page or dialog left behind adds dozens to hundreds of each, so a few per cent covers the lists'
  * pictures and Vant's lazily made parts only.
  */
