@@ -41,12 +41,9 @@ export const HOME_READS = {
   venues: { url: '/api/News/GetNewsList', data: { sortId: 7, pageIndex: 1, pageSize: 4 } }
 } as const satisfies Record<string, FirstRead>
 
-/**
- * The mall tab's calls, in the order the page makes them: they go out with the tap on its tab. The
- * member's record only orders the showcases; a guest has none, and keeps the goods first.
- */
+/** The mall tab's calls, in the order the page makes them: they go out with the tap on its tab. */
 export const MALL_READS = {
-  user: { url: '/api/User/GetUserInfo', data: {}, member: true },
+  user: { url: '/api/User/GetUserInfo', data: {} },
   goods: { url: '/api/Product/ProductList', data: { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }, pictures: rowPictures('proImg') },
   courses: { url: '/api/Course/CourseList', data: { name: '', pageIndex: 1, pageSize: 4 }, pictures: rowPictures('imgUrl') },
   exchange: { url: '/api/Product/ProductList', data: { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }, pictures: rowPictures('proImg') }

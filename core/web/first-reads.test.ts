@@ -55,7 +55,7 @@ describe("a page's first reads", () => {
       const reads = new FirstReads({ prefetch: (url) => (calls.push(url), new Promise<HttpReply>(() => undefined)), member: () => member, baseUrl: '' })
       reads.start('pages/tabBar/user/user', {})
       reads.start('pages/tabBar/home/home', {})
-      expect(calls.length).toBe(member ? 7 : 3)
+      expect(calls.length).toBe(member ? 7 : 4)
     }
   })
 

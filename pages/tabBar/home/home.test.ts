@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, loginAs, openPage, type TestApp } from '@core/testing/fake-platform'
+import { flush, openPage, type TestApp } from '@core/testing/fake-platform'
 import { useTestApp } from '@core/testing/test-app'
 import { ok, refused, type FakeRequest } from '@core/testing/fake-service'
 import HomePage, { REFRESH_MS } from './home'
@@ -19,29 +19,20 @@ function serveAll(t: TestApp, user: unknown = ok({ id: 1, isbug: 0 })) {
 
 const t = useTestApp({ fakeTimers: true, noErrors: true })
 
-const SHOWCASE_CALLS = [
-  ['/api/Product/ProductList', { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }],
-  ['/api/Course/CourseList', { name: '', pageIndex: 1, pageSize: 4 }],
-  ['/api/Product/ProductList', { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }]
-]
-
 describe('mall tab loading', () => {
-  it.each([
-    ['a guest', false, SHOWCASE_CALLS],
-    ['a member', true, [['/api/User/GetUserInfo', {}], ...SHOWCASE_CALLS]]
-  ])('issues the calls of %s at once, with the showcase sizes 2, 4 and 2', async (_who, member, calls) => {
-    if (member) loginAs(t)
-    serveAll(t, ok({ id: 1, isbug: 1 }))
-    const vm = openPage(HomePage, t)
-    expect(t.service.requests.map((r) => [r.path, r.body])).toEqual(calls)
-    await flush()
-    expect(vm.productList).toEqual(goods)
-    expect(vm.middleShowcases).toEqual(member ? ['courses', 'goods'] : ['goods', 'courses'])
+  it('issues the four calls at once, with the showcase sizes 2, 4 and 2', () => {
+    openPage(HomePage, t)
+    expect(t.service.pending().map((r) => [r.path, r.body])).toEqual([
+      ['/api/User/GetUserInfo', {}],
+      ['/api/Product/ProductList', { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }],
+      ['/api/Course/CourseList', { name: '', pageIndex: 1, pageSize: 4 }],
+      ['/api/Product/ProductList', { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 }]
+    ])
   })
 
   it('fills each showcase from its own reply, whatever the order, and shows prices as sent', async () => {
     const vm = openPage(HomePage, t)
-    const [goodsReq, courseReq, pointsReq] = t.service.pending()
+    const [, goodsReq, courseReq, pointsReq] = t.service.pending()
     pointsReq.respond(ok({ list: points, totalCount: 1 }))
     courseReq.respond(refused('维护中'))
     await flush()
@@ -63,11 +54,10 @@ describe('mall tab loading', () => {
     ['isbug 1', ok({ isbug: 1 }), ['courses', 'goods']],
     ['isbug "1"', ok({ isbug: '1' }), ['courses', 'goods']],
     ['a record without isbug', ok({ id: 3, nickName: '小跃' }), ['courses', 'goods']],
-    ['a refused record', refused('请先登录'), ['goods', 'courses']],
+    ['no record (a guest)', refused('请先登录'), ['goods', 'courses']],
     ['an HTML page', '<html>502</html>', ['goods', 'courses']],
     ['an empty result', ok({}), ['goods', 'courses']]
-  ])("orders a member's showcases for %s", async (_case, user, order) => {
-    loginAs(t)
+  ])('orders the showcases for %s', async (_case, user, order) => {
     serveAll(t, user)
     const vm = openPage(HomePage, t)
     await flush()
@@ -76,7 +66,6 @@ describe('mall tab loading', () => {
   })
 
   it('keeps goods first while the user record has not arrived', () => {
-    loginAs(t)
     const vm = openPage(HomePage, t)
     expect(vm.middleShowcases).toEqual(['goods', 'courses'])
   })
@@ -99,7 +88,7 @@ describe('pull-down refresh', () => {
   it('reloads and stops the indicator 2000 ms later even when nothing answers', () => {
     const vm = openPage(HomePage, t)
     vm.onPullDownRefresh()
-    expect(t.service.pending()).toHaveLength(6)
+    expect(t.service.pending()).toHaveLength(8)
     vi.advanceTimersByTime(REFRESH_MS - 1)
     expect(t.platform.pullDownStopped).toBe(0)
     vi.advanceTimersByTime(1)
@@ -109,7 +98,7 @@ describe('pull-down refresh', () => {
   it('does not reload when the tab is shown again', () => {
     const vm = openPage(HomePage, t)
     vm.onShow?.()
-    expect(t.service.requests).toHaveLength(3)
+    expect(t.service.requests).toHaveLength(4)
   })
 })
 

@@ -6,7 +6,6 @@ import { MALL_READS } from '@core/runtime/page-hints'
 import { isObj, obj, resultList, text } from '@core/runtime/safe'
 import { courseCard, creditPage, goodsCard, goodsPage, pointsCard, type CatalogueCardData } from '@core/shop/catalogue-cards'
 import { pictureUrl } from '@core/runtime/service-client'
-import { storedToken } from '@core/runtime/login-store'
 
 /** How long the pull-down indicator stays, whatever the replies. */
 export const REFRESH_MS = 2000
@@ -47,15 +46,23 @@ export default class HomePage extends Page {
     }
   }
 
-  /** The calls, issued at once; each reply is handled by itself. */
+  /** The four calls, issued at once; each reply is handled by itself. */
   loadData() {
     this.waiting = 3
     const settle = () => {
       this.waiting = Math.max(0, this.waiting - 1)
       if (this.waiting === 0) this.loading = false
     }
-    // The service refuses a guest the record, so a guest keeps the goods first without asking.
-    if (storedToken(this.app.platform.storage) !== '') this.loadOrder()
+    this.app.$request({
+      url: MALL_READS.user.url,
+      data: MALL_READS.user.data,
+      success: (res) => {
+        const record = obj(res).result
+        if (!isObj(record) || Object.keys(record).length === 0) return
+        const value = record.isbug
+        this.isbug = value === 0 || (typeof value === 'string' && value.trim() === '0')
+      }
+    })
     this.app.$request({
       url: MALL_READS.goods.url,
       data: MALL_READS.goods.data,
@@ -82,20 +89,6 @@ export default class HomePage extends Page {
         if (rows) this.conversionlist = rows.filter(isObj)
       },
       complete: settle
-    })
-  }
-
-  /** The member's record says which of the two middle showcases comes first. */
-  private loadOrder() {
-    this.app.$request({
-      url: MALL_READS.user.url,
-      data: MALL_READS.user.data,
-      success: (res) => {
-        const record = obj(res).result
-        if (!isObj(record) || Object.keys(record).length === 0) return
-        const value = record.isbug
-        this.isbug = value === 0 || (typeof value === 'string' && value.trim() === '0')
-      }
     })
   }
 
