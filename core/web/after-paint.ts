@@ -2,6 +2,8 @@
 // a frame's callback runs once that frame has been painted. A hidden document paints no frames, so a
 // timer stands in: a page opened in a background tab (or a phone shell paused mid-open) still comes.
 
+import { whenIdle } from './after-start'
+
 /** How long a frame may be missing before the work runs all the same. */
 const NO_FRAME_MS = 100
 
@@ -52,20 +54,17 @@ const FREE_WAIT_MS = 200
  */
 export function whenPaintedAndFree(run: () => void): () => void {
   let cancelled = false
-  let idle: number | undefined
+  let cancelIdle: (() => void) | undefined
   const cancelPaint = whenPainted(() => {
+    // No idle callback to wait for: the painted frame is the free moment (no fixed guess on top).
     if (typeof requestIdleCallback !== 'function') return run()
-    idle = requestIdleCallback(
-      () => {
-        idle = undefined
-        if (!cancelled) run()
-      },
-      { timeout: FREE_WAIT_MS }
-    )
+    cancelIdle = whenIdle(() => {
+      if (!cancelled) run()
+    }, FREE_WAIT_MS)
   })
   return () => {
     cancelled = true
     cancelPaint()
-    if (idle !== undefined) cancelIdleCallback(idle)
+    cancelIdle?.()
   }
 }

@@ -20,10 +20,17 @@ const AFTER_LOAD_MS = 800
 
 let waiting: Promise<void> | undefined
 
-/** Runs `fn` at the browser's next idle moment. */
-export function whenIdle(fn: () => void): void {
-  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) window.requestIdleCallback(() => fn())
-  else setTimeout(() => fn(), NO_IDLE_MS)
+/**
+ * Runs `fn` at the browser's next idle moment, or once `timeout` ms have passed without one. Returns
+ * the cancel.
+ */
+export function whenIdle(fn: () => void, timeout?: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), timeout === undefined ? undefined : { timeout })
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(() => fn(), NO_IDLE_MS)
+  return () => clearTimeout(timer)
 }
 
 export function afterStart(): Promise<void> {

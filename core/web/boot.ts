@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core'
 import { loadSettings } from '../runtime/settings'
 import { Runtime } from './runtime'
 import Shell from './Shell.vue'
-import { afterStart } from './after-start'
+import { afterStart, whenIdle } from './after-start'
 // Vant's loading style entry, whose sheet this chunk's own styles carry already (the pull-down refresh
 // draws a loader): taken in here, the pages that draw a loader themselves import it from this chunk
 // instead of each asking for a file of its own that holds nothing.
@@ -49,7 +49,7 @@ setTimeout(() => {
 function registerWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || Capacitor.isNativePlatform()) return
   const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
-  void afterStart().then(() => ('requestIdleCallback' in window ? window.requestIdleCallback(register, { timeout: 2000 }) : setTimeout(register, 300)))
+  void afterStart().then(() => whenIdle(register, 2000))
 }
 
 // Handy when looking into the running app from the browser's console or a test.
