@@ -5,6 +5,7 @@
 //
 //   node --import tsx bench/where.mjs                 the app on the web
 //   SITE=floor SETTING=phone150 node --import tsx bench/where.mjs
+//   TRACES=<dir>                                      also keeps each recorded timeline there
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -103,6 +104,7 @@ async function tracedTap(cdp, what, ...target) {
   return { at, tapped: await lastTap(cdp) }
 }
 
+let traceCount = 0
 async function traced(browser, base, run) {
   const context = await browser.newContext(contextOptions)
   try {
@@ -116,7 +118,9 @@ async function traced(browser, base, run) {
     await page.goto(base + '/', { waitUntil: 'commit' })
     const figures = await run.steps(cdp)
     await sleep(300)
-    const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents
+    const raw = (await browser.stopTracing()).toString()
+    if (process.env.TRACES) fs.writeFileSync(path.join(process.env.TRACES, `${siteName}-${setting}-${++traceCount}.json`), raw)
+    const events = JSON.parse(raw).traceEvents
     return { events, figures }
   } finally {
     await context.close()
