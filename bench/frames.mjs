@@ -26,7 +26,7 @@
 
 /** Installed into every page before its own code runs (a function: it is serialised into the page). */
 function frameWatch(initial) {
-  const B = (window.__bench = { marks: {}, taps: [], watching: [], waiters: {} })
+  const B = (window.__bench = { marks: {}, aims: {}, taps: [], watching: [], waiters: {} })
   addEventListener('touchstart', (e) => B.taps.push(e.timeStamp), { capture: true, passive: true })
   const shown = (el) => {
     if (!el) return false
@@ -35,7 +35,8 @@ function frameWatch(initial) {
   }
   const TESTS = {
     picture: (el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0 && shown(el),
-    text: (el) => shown(el) && el.textContent.trim() !== '',
+    // The text first: it needs no layout, and an empty placeholder is passed over without forcing one.
+    text: (el) => el.textContent.trim() !== '' && shown(el),
     shown
   }
   const holds = (w) => (!w.absent || !document.querySelector(w.absent)) && [...document.querySelectorAll(w.sel)].some(TESTS[w.kind])
@@ -61,6 +62,8 @@ function frameWatch(initial) {
     }
   }).observe({ type: 'element' })
   const mark = (w) => {
+    // Where a finger would go, read off this same frame: a user taps what they see, without asking the page.
+    if (w.aim) B.aims[w.name] = B.center(w.aim.sel, w.aim.text)
     const id = `bench-frame-${++seq}`
     const el = document.createElement('div')
     el.setAttribute('elementtiming', id)
@@ -104,23 +107,29 @@ function frameWatch(initial) {
         queueMicrotask(look)
       }
     })
-  B.watch = (name, kind, sel, absent) => {
+  B.watch = (name, kind, sel, absent, aim) => {
     delete B.marks[name]
+    delete B.aims[name]
     rounds[name] = (rounds[name] ?? 0) + 1
     B.watching = B.watching.filter((w) => w.name !== name)
-    B.watching.push({ name, kind, sel, absent, round: rounds[name] })
+    B.watching.push({ name, kind, sel, absent, aim, round: rounds[name] })
   }
   B.when = (name) => new Promise((resolve) => (name in B.marks ? resolve(B.marks[name]) : (B.waiters[name] ??= []).push(resolve)))
+  B.aimed = (name) => B.when(name).then((at) => ({ at, aim: B.aims[name] ?? null }))
   B.center = (sel, text) => {
     const el = [...document.querySelectorAll(sel)].find((e) => shown(e) && (!text || e.textContent.includes(text)))
     if (!el) return null
     const r = el.getBoundingClientRect()
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
   }
-  for (const w of initial ?? []) B.watch(w.name, w.kind, w.sel, w.absent)
+  for (const w of initial ?? []) B.watch(w.name, w.kind, w.sel, w.absent, w.aim)
 }
 
-/** Every page of the context watches from its start for `initial` ([{ name, kind, sel, absent? }]). */
+/**
+ * Every page of the context watches from its start for `initial` ([{ name, kind, sel, absent?, aim? }]);
+ * `aim` ({ sel, text }) is what a finger would tap once the watched thing is seen: its centre is
+ * read in the frame that first holds it (paintedAim).
+ */
 export async function installFrameWatch(context, initial = []) {
   await context.addInitScript(frameWatch, initial)
 }
@@ -145,6 +154,12 @@ export const watch = (cdp, name, what) => evaluate(cdp, `window.__bench.watch(${
 /** The moment (performance.now(), from the navigation's start) the frame holding the watched thing was presented. */
 export const painted = (cdp, name, timeoutMs) => evaluate(cdp, `window.__bench.when(${js(name)})`, timeoutMs)
 
+/**
+ * As painted, and where the watch's aim was in that frame ({ x, y }, or null). A tap sent there needs
+ * no question to the page first, which on a busy main thread would wait behind its work as no finger does.
+ */
+export const paintedAim = (cdp, name, timeoutMs) => evaluate(cdp, `window.__bench.aimed(${js(name)})`, timeoutMs)
+
 /** Waits until the page has painted `what`, without timing it. */
 export async function seen(cdp, what, timeoutMs) {
   const name = 'seen-' + Math.random().toString(36).slice(2)
@@ -156,6 +171,11 @@ export async function seen(cdp, what, timeoutMs) {
 export async function tap(cdp, sel, text = '') {
   const at = await evaluate(cdp, `window.__bench.center(${js(sel)}, ${js(text)})`)
   if (!at) throw new Error(`nothing to tap: ${sel} ${text}`)
+  await touchAt(cdp, at)
+}
+
+/** A real touch at the point `at` ({ x, y }). */
+export async function touchAt(cdp, at) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

@@ -23,7 +23,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { evaluate, installFrameWatch, painted, seen, sleep, tap, timedTap } from './frames.mjs'
+import { evaluate, installFrameWatch, painted, paintedAim, seen, sleep, tap, timedTap, touchAt } from './frames.mjs'
 import { serviceRows } from './service-load.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, SLOWDOWN, contextOptions, openPage } from './sites.mjs'
@@ -111,21 +111,22 @@ async function interactionRun(browser, base, site, { network, apiOrigins, groups
 }
 
 /**
- * A fresh profile; the goods tab is tapped as soon as a tab bar is on screen, and again every 700 ms
- * while nothing has switched (as a user would). Timed from the open.
+ * A fresh profile; the goods tab is tapped as soon as a tab bar is on screen, where it was in that
+ * frame, and again every 700 ms while nothing has switched (as a user would). Timed from the open.
  */
 async function startupRun(browser, base, site, { network, apiOrigins }) {
   const context = await browser.newContext(contextOptions)
   try {
     await installFrameWatch(context, [
-      { name: 'bar', kind: 'shown', sel: site.startTabs },
+      { name: 'bar', kind: 'shown', sel: site.startTabs, aim: { sel: site.startTabs, text: '商城' } },
       { name: 'switched', ...site.mall }
     ])
     const { page, cdp } = await openPage(context, network, apiOrigins)
     await page.goto(base + '/', { waitUntil: 'commit' })
-    await painted(cdp, 'bar', 60000)
+    const { aim } = await paintedAim(cdp, 'bar', 60000)
     for (let taps = 1; ; taps++) {
-      await tap(cdp, site.startTabs, '商城')
+      if (taps === 1 && aim) await touchAt(cdp, aim)
+      else await tap(cdp, site.startTabs, '商城')
       const at = await painted(cdp, 'switched', 700).catch(() => null)
       if (at !== null) return { startup: at, taps, unpresented: await evaluate(cdp, 'window.__bench.unpresented ?? 0') }
       if (taps >= 30) throw new Error('the tab never switched')

@@ -11,7 +11,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { evaluate, installFrameWatch, lastTap, painted, seen, tap, timedTap, watch } from './frames.mjs'
+import { evaluate, installFrameWatch, lastTap, painted, paintedAim, seen, tap, timedTap, touchAt, watch } from './frames.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, contextOptions, openPage } from './sites.mjs'
 
@@ -110,7 +110,7 @@ async function traced(browser, base, run) {
   try {
     await installFrameWatch(context, [
       { name: 'banner', ...site.banner },
-      { name: 'bar', kind: 'shown', sel: site.startTabs },
+      { name: 'bar', kind: 'shown', sel: site.startTabs, aim: { sel: site.startTabs, text: '商城' } },
       { name: 'switched', ...site.mall }
     ])
     const { page, cdp } = await openPage(context, network, run.apiOrigins)
@@ -159,9 +159,10 @@ try {
     const startup = await traced(browser, base, {
       apiOrigins,
       steps: async (cdp) => {
-        await painted(cdp, 'bar', 60000)
+        const { aim } = await paintedAim(cdp, 'bar', 60000)
         for (let taps = 1; taps < 30; taps++) {
-          await tap(cdp, site.startTabs, '商城')
+          if (taps === 1 && aim) await touchAt(cdp, aim)
+          else await tap(cdp, site.startTabs, '商城')
           const at = await painted(cdp, 'switched', 700).catch(() => null)
           if (at !== null) return { switched: at, taps }
         }
