@@ -89,5 +89,32 @@ describe('the likely-next warm-up', () => {
       'files pages/index-list/area/area'
     ])
   })
+
+  it('gets the tabs ready once the first screen is complete, before the app counts as started; other pages wait for that', async () => {
+    const idle: (() => void)[] = []
+    const done: string[] = []
+    const loaded = new Set<string>()
+    let start!: () => void
+    const warm = likelyNextWarmUp({
+      loaded: (path) => loaded.has(path),
+      fetchFiles: (path) => done.push(`files ${path}`),
+      sendReads: (path) => done.push(`calls ${path}`),
+      run: (path) => void (done.push(`run ${path}`), loaded.add(path)),
+      idle: (fn) => idle.push(fn),
+      started: () => new Promise<void>((resolve) => (start = resolve)),
+      soon: async () => undefined
+    })
+    warm('pages/tabBar/index/index')
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+    await settle()
+    while (idle.length > 0) idle.shift()!()
+    expect(done.filter((d) => d.startsWith('run'))).toEqual(['run pages/tabBar/home/home', 'run pages/tabBar/school-timetables/school-timetables', 'run pages/tabBar/user/user'])
+    expect(done.some((d) => d.includes('index-list'))).toBe(false)
+
+    start()
+    await settle()
+    while (idle.length > 0) idle.shift()!()
+    expect(done.slice(-2)).toEqual(['files pages/index-list/project/project', 'files pages/index-list/area/area'])
+  })
 })
 

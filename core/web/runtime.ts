@@ -25,6 +25,8 @@ import { watchNetwork } from './network-watch'
 import { BrowserHistory } from './browser-history'
 import { listenForAndroidBack } from './android-back'
 import { hideKeyboardBar, hideSplashWhenDrawn } from './phone-start'
+import { afterPaint } from './after-paint'
+import { picturesIn } from './warm-picture'
 
 export class Runtime {
   readonly app: AppContext
@@ -47,9 +49,13 @@ export class Runtime {
   private readonly warmLikelyNext: (top: string) => void
   /** The first page is up. */
   private running = false
+  /** Settles once the first page is painted with its first pictures (the first banner). */
+  private readonly firstScreen: Promise<void>
+  private firstScreenShown!: () => void
 
   constructor(sources: PageSources, settings: Settings) {
     this.code = new PageCode(sources)
+    this.firstScreen = new Promise((resolve) => (this.firstScreenShown = resolve))
     this.views = this.code.views
     const network = watchNetwork(webHttp())
     this.offline = network.offline
@@ -98,6 +104,7 @@ export class Runtime {
     this.warmLikelyNext = likelyNextWarmUp({
       loaded: (path) => this.code.has(path),
       top: () => this.stack.topPath(),
+      soon: () => this.firstScreen,
       // Not offline: the calls would only fail, and the visit asks again anyway; nor the code, whose
       // style sheet, once failed, would be taken as loaded by the visit's own load.
       sendReads: (path) => this.online() && this.reads.start(path, {}, TAB_REPLY_TTL_MS),
@@ -201,6 +208,10 @@ export class Runtime {
     this.reads.appRunning()
     this.running = true
     hideSplashWhenDrawn()
+    // Its pictures (the first banner) in, and then the frame that shows them painted.
+    void picturesIn()
+      .then(() => afterPaint())
+      .then(() => this.firstScreenShown())
   }
 
   /** Open pages in drawing order: every tab page created so far, then the stack above. */
