@@ -1,9 +1,10 @@
 // Where the time goes: one open of the app (or the floor) with a Performance timeline recorded, at the
 // bench's settings, read back as the requests in order and the main thread's work up to the banner's
-// painted frame, and then the same for a tab tapped during start-up, a first and a warm tab visit, and a
-// warm product tap.
+// painted frame, and then the same for a tab tapped during start-up, a first and a warm tab visit, and the
+// first and a warm product tap.
 //
 //   node --import tsx bench/where.mjs                 the app on the web
+//   ONLY=product node --import tsx bench/where.mjs    some parts only: open, startup, tabs, product
 //   SITE=floor SETTING=phone150 node --import tsx bench/where.mjs
 //   TRACES=<dir>                                      also keeps each recorded timeline there
 import fs from 'node:fs'
@@ -11,7 +12,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { evaluate, installFrameWatch, lastTap, painted, paintedAim, seen, tap, timedTap, touchAt, watch } from './frames.mjs'
+import { evaluate, installFrameWatch, lastTap, painted, paintedAim, seen, tap, touchAt, watch } from './frames.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, contextOptions, openPage } from './sites.mjs'
 
@@ -19,6 +20,13 @@ const siteName = process.env.SITE === 'floor' ? 'floor' : 'app'
 const setting = SETTINGS[process.env.SETTING] ? process.env.SETTING : 'web'
 const site = SITES[siteName]
 const network = SETTINGS[setting].network
+const only = new Set(
+  (process.env.ONLY ?? '')
+    .split(',')
+    .map((w) => w.trim())
+    .filter(Boolean)
+)
+const part = (name) => only.size === 0 || only.has(name)
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'].join(',')
 
@@ -98,9 +106,10 @@ async function visit(cdp, label, sel, settle = 250) {
 
 /** The traced tap: from the touch to the painted frame of `what`. */
 async function tracedTap(cdp, what, ...target) {
-  await watch(cdp, 'traced', what)
+  const name = 'traced-' + Math.random().toString(36).slice(2)
+  await watch(cdp, name, what)
   await tap(cdp, ...target)
-  const at = await painted(cdp, 'traced')
+  const at = await painted(cdp, name)
   return { at, tapped: await lastTap(cdp) }
 }
 
@@ -154,53 +163,66 @@ try {
   try {
     const apiOrigins = [service.url, floor.url]
     console.log(`# ${siteName}, ${SETTINGS[setting].label}, CPU 4x`)
-    const open = await traced(browser, base, { apiOrigins, steps: async (cdp) => ({ banner: await painted(cdp, 'banner', 60000) }) })
-    report(open.events, base, open.figures.banner, 'open to the banner painted')
-    const startup = await traced(browser, base, {
-      apiOrigins,
-      steps: async (cdp) => {
-        const { aim } = await paintedAim(cdp, 'bar', 60000)
-        for (let taps = 1; taps < 30; taps++) {
-          if (taps === 1 && aim) await touchAt(cdp, aim)
-          else await tap(cdp, site.startTabs, '商城')
-          const at = await painted(cdp, 'switched', 700).catch(() => null)
-          if (at !== null) return { switched: at, taps }
+    if (part('open')) {
+      const open = await traced(browser, base, { apiOrigins, steps: async (cdp) => ({ banner: await painted(cdp, 'banner', 60000) }) })
+      report(open.events, base, open.figures.banner, 'open to the banner painted')
+    }
+    if (part('startup')) {
+      const startup = await traced(browser, base, {
+        apiOrigins,
+        steps: async (cdp) => {
+          const { aim } = await paintedAim(cdp, 'bar', 60000)
+          for (let taps = 1; taps < 30; taps++) {
+            if (taps === 1 && aim) await touchAt(cdp, aim)
+            else await tap(cdp, site.startTabs, '商城')
+            const at = await painted(cdp, 'switched', 700).catch(() => null)
+            if (at !== null) return { switched: at, taps }
+          }
+          throw new Error('the tab never switched')
         }
-        throw new Error('the tab never switched')
-      }
-    })
-    report(startup.events, base, startup.figures.switched, `a tab tapped during start-up (${startup.figures.taps} tap(s)), open to the switched tab painted`)
-    const idle = await traced(browser, base, {
-      apiOrigins,
-      steps: async (cdp) => {
-        await openedAndIdle(cdp)
-        return tracedTap(cdp, site.mall, site.tabs, '商城')
-      }
-    })
-    report(idle.events, base, idle.figures.at, 'after 1.5 s idle, a first visit of a tab: tap to its painted frame', idle.figures.tapped)
-    const warm = await traced(browser, base, {
-      apiOrigins,
-      steps: async (cdp) => {
-        await openedAndIdle(cdp)
-        await visit(cdp, '商城', site.mall)
-        await visit(cdp, '首页', site.banner)
-        return tracedTap(cdp, site.mall, site.tabs, '商城')
-      }
-    })
-    report(warm.events, base, warm.figures.at, 'a warm tab switch: tap to its painted frame', warm.figures.tapped)
-    const product = await traced(browser, base, {
-      apiOrigins,
-      steps: async (cdp) => {
-        await openedAndIdle(cdp)
-        await visit(cdp, '商城', site.mall, 500)
-        await timedTap(cdp, { sel: site.card }, site.product, 'first')
-        await evaluate(cdp, site.back)
-        await seen(cdp, site.mall)
-        await sleep(250)
-        return tracedTap(cdp, site.product, site.card)
-      }
-    })
-    report(product.events, base, product.figures.at, 'a warm product tap: tap to its painted page', product.figures.tapped)
+      })
+      report(startup.events, base, startup.figures.switched, `a tab tapped during start-up (${startup.figures.taps} tap(s)), open to the switched tab painted`)
+    }
+    if (part('tabs')) {
+      const idle = await traced(browser, base, {
+        apiOrigins,
+        steps: async (cdp) => {
+          await openedAndIdle(cdp)
+          return tracedTap(cdp, site.mall, site.tabs, '商城')
+        }
+      })
+      report(idle.events, base, idle.figures.at, 'after 1.5 s idle, a first visit of a tab: tap to its painted frame', idle.figures.tapped)
+      const warm = await traced(browser, base, {
+        apiOrigins,
+        steps: async (cdp) => {
+          await openedAndIdle(cdp)
+          await visit(cdp, '商城', site.mall)
+          await visit(cdp, '首页', site.banner)
+          return tracedTap(cdp, site.mall, site.tabs, '商城')
+        }
+      })
+      report(warm.events, base, warm.figures.at, 'a warm tab switch: tap to its painted frame', warm.figures.tapped)
+    }
+    if (part('product')) {
+      const product = await traced(browser, base, {
+        apiOrigins,
+        steps: async (cdp) => {
+          await openedAndIdle(cdp)
+          // As the bench does: the mall visited, home, the mall again, then the products.
+          await visit(cdp, '商城', site.mall)
+          await visit(cdp, '首页', site.banner)
+          await visit(cdp, '商城', site.mall, 500)
+          const first = await tracedTap(cdp, site.product, site.card)
+          await evaluate(cdp, site.back)
+          await seen(cdp, site.mall)
+          await sleep(250)
+          return { first, warm: await tracedTap(cdp, site.product, site.card) }
+        }
+      })
+      const { first, warm: again } = product.figures
+      report(product.events, base, first.at, 'the first product tap: tap to its painted page', first.tapped)
+      report(product.events, base, again.at, 'a warm product tap: tap to its painted page', again.tapped)
+    }
   } finally {
     await browser.close()
   }
