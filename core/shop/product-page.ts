@@ -29,13 +29,14 @@ export abstract class ProductPage extends Page<{ id?: string }> {
   confirmed = false
   /** A buy tapped on the last reply's page, done once this visit's reply has confirmed the product. */
   private onConfirmed: (() => void) | null = null
+  private asking: ReturnType<typeof setTimeout> | undefined
 
   override onLoad(query: { id?: string }) {
     this.proId = query.id ?? ''
     const recent = recentProducts(this.app)
     const shown = recent.get(this.proId)
     if (shown) this.show(shown)
-    loadProductDetail(this.app, this.proId, (product, reason) => {
+    const ask = () => loadProductDetail(this.app, this.proId, (product, reason) => {
       if (!product) {
         recent.delete(this.proId)
         // What a first open shows, whatever was drawn meanwhile.
@@ -58,9 +59,14 @@ export abstract class ProductPage extends Page<{ id?: string }> {
       this.onConfirmed = null
       action?.()
     })
+    // Drawn from the last reply, the page needs nothing more for its first frame: the visit's call
+    // is sent after the opening's task, not on its way (a buy waits for the answer all the same).
+    if (shown) this.asking = setTimeout(ask, 0)
+    else ask()
   }
 
   override onUnload() {
+    clearTimeout(this.asking)
     this.onConfirmed = null
   }
 

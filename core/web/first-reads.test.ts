@@ -82,13 +82,13 @@ describe("a page's first reads", () => {
     expect(reads.drawWait('pages/about/about')).toBeUndefined()
   })
 
-  it('a page that draws at once from what it holds still sends its calls, and waits for none', () => {
+  it('a page that draws at once from what it holds has no calls sent ahead, and waits for none', () => {
     const { reads, calls } = setup((path, query) => path === 'pages/goods/goods' && query.id === '3')
     reads.appRunning()
     reads.start('pages/goods/goods', { id: '4' })
     expect(reads.drawWait('pages/goods/goods')).toBeDefined()
     reads.start('pages/goods/goods', { id: '3' })
-    expect(calls.map((c) => c.data)).toEqual([{ id: 4 }, { id: 3 }])
+    expect(calls.map((c) => c.data)).toEqual([{ id: 4 }])
     expect(reads.drawWait('pages/goods/goods')).toBeUndefined()
   })
 })

@@ -3,7 +3,8 @@
 // Once the app is running, a page being opened waits a little for these calls: it is then drawn
 // once, with its content, instead of as a loading state first (the page on screen stays meanwhile).
 // Not the pages the app opens on: the shell is drawn at once; nor a page that can draw its content
-// from what it still holds, which takes the replies in place as they come.
+// from what it still holds, which asks for its fresh replies itself once it is drawn and takes them
+// in place as they come.
 
 import type { HttpReply } from '../runtime/platform'
 import type { EndpointPath } from '../runtime/endpoints'
@@ -42,8 +43,16 @@ export class FirstReads {
     return reads.filter((r) => !r.member || member)
   }
 
-  /** Sends the page's first calls; `keepMs`: how long their replies wait for it, when not the usual. */
+  /**
+   * Sends the page's first calls; `keepMs`: how long their replies wait for it, when not the usual.
+   * None for a page drawn at once from what it holds: it asks for its fresh copy itself, once its
+   * first frame is drawn, and sending it here would only hold up the touch and the frame.
+   */
   start(path: string, query: Record<string, string>, keepMs?: number): void {
+    if (this.options.drawsAtOnce?.(path, query)) {
+      this.pending.delete(path)
+      return
+    }
     const replies: Promise<unknown>[] = []
     const load = this.options.loadPicture ?? warmPicture
     for (const read of this.reads(path, query)) {
@@ -62,7 +71,7 @@ export class FirstReads {
         () => undefined
       )
     }
-    if (replies.length > 0 && !this.options.drawsAtOnce?.(path, query)) this.pending.set(path, Promise.allSettled(replies))
+    if (replies.length > 0) this.pending.set(path, Promise.allSettled(replies))
     else this.pending.delete(path)
   }
 

@@ -207,6 +207,9 @@ describe('a product opened again soon after', () => {
     await open(Cls)
     t.service.unscript(DETAIL)
     const vm = openPage(Cls as typeof GoodsPage, t, { id: '3' })
+    // Drawn already: the call goes out after the opening.
+    expect(t.service.pending(DETAIL)).toHaveLength(0)
+    vi.advanceTimersByTime(0)
     const call = t.service.pending(DETAIL)
     expect(call).toHaveLength(1)
     return { vm, answer: (reply: unknown) => (call[0].respond(reply), flush()) }
@@ -261,6 +264,15 @@ describe('a product opened again soon after', () => {
     await flush()
     expect(t.platform.storage.getSync('buylist')).toBeUndefined()
     expect(t.platform.navCalls).toEqual([])
+  })
+
+  it('asks nothing when closed before the call went out', async () => {
+    await open()
+    t.service.unscript(DETAIL)
+    const vm = openPage(GoodsPage, t, { id: '3' })
+    vm.onUnload()
+    vi.advanceTimersByTime(0)
+    expect(t.service.pending(DETAIL)).toHaveLength(0)
   })
 
   it('is loaded afresh once its last reply is older than a while', async () => {
