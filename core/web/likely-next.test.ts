@@ -57,6 +57,25 @@ describe('the likely-next warm-up', () => {
     expect(fetched).toEqual(['pages/order/confirmation', 'pages/tabBar/cart/cart'])
   })
 
+  it("fetches a just opened page's next pages at an idle moment, never in the opening's own task", async () => {
+    const idle: (() => void)[] = []
+    const fetched: string[] = []
+    const warm = likelyNextWarmUp({
+      loaded: () => false,
+      fetchFiles: (path) => fetched.push(path),
+      sendReads: () => undefined,
+      run: () => undefined,
+      idle: (fn) => idle.push(fn),
+      started: async () => undefined,
+      soon: async () => undefined
+    })
+    warm('pages/goods/goods')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fetched).toEqual([])
+    idle.shift()!()
+    expect(fetched).toEqual(['pages/order/confirmation'])
+  })
+
   it("makes the tabs ready ahead: files and calls at one idle moment, the code run at the next; other pages' files only", async () => {
     const idle: (() => void)[] = []
     const done: string[] = []

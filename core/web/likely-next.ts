@@ -79,6 +79,7 @@ export function likelyNextWarmUp(options: WarmUpOptions): (top: string) => void 
     }
     // The first tab's calls and files go out the moment the first screen is complete, without
     // waiting for an idle moment: while the app starts there may be none before the family's first tap.
-    void ready.then(() => (options.soon ? one() : idle(one)))
+    // Any other page's next ones wait for one: a page just opened (a product) is still to be drawn.
+    void ready.then(() => (options.soon && steps[0]?.early ? one() : idle(one)))
   }
 }
