@@ -40,9 +40,23 @@ const written = new WeakMap<object, Written>()
 
 type Encoding = 'br' | 'gzip'
 
+/** The answer for each Accept-Encoding a client sent: a browser sends the same one on every call. */
+const encodingFor = new Map<string, Encoding | null>()
+const MAX_ENCODINGS = 64
+
 /** The encoding a client takes for a reply, br before gzip; null: as it is. */
 export function acceptedEncoding(header: unknown): Encoding | null {
   if (typeof header !== 'string') return null
+  let known = encodingFor.get(header)
+  if (known === undefined) {
+    // Headers made up to fill the memory only push its first answers out.
+    if (encodingFor.size >= MAX_ENCODINGS) encodingFor.delete(encodingFor.keys().next().value!)
+    encodingFor.set(header, (known = weighEncodings(header)))
+  }
+  return known
+}
+
+function weighEncodings(header: string): Encoding | null {
   const weights = new Map<string, number>()
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';')
@@ -57,9 +71,7 @@ export function acceptedEncoding(header: unknown): Encoding | null {
 
 /** At the settings of the service's other replies: higher ones save a few bytes of a list for milliseconds. */
 const compress = (bytes: Buffer, encoding: Encoding) =>
-  encoding === 'br'
-    ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
-    : zlib.gzipSync(bytes)
+  encoding === 'br' ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }) : zlib.gzipSync(bytes)
 
 function sendWritten(reply: FastifyReply, envelope: Envelope): FastifyReply {
   const result = envelope.result
@@ -140,6 +152,9 @@ const checks = new Map<string, ReturnType<typeof TypeBoxValidatorCompiler>>()
 /**
  * Route options (beside `schema: { body }`) that check the body before the handler runs, keeping
  * what is wrong to be answered (`readBody`) after whatever the route checks first (the token).
+ * A body that is not an object (an array, a number, JSON null, none at all) counts as {}, as it
+ * always has: the check is given {} for it, and a passing check's value becomes the body. Done in
+ * the check itself rather than in a hook of its own, which every call would pay for.
  */
 export const BODY_CHECK = {
   attachValidation: true,
@@ -147,12 +162,9 @@ export const BODY_CHECK = {
     const text = JSON.stringify(route.schema)
     let check = checks.get(text)
     if (!check) checks.set(text, (check = TypeBoxValidatorCompiler(route)))
-    return check
-  },
-  // A body that is not an object (an array, a number, JSON null) counts as {}, as it always has.
-  preValidation: (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
-    if (!isRecord(request.body)) request.body = {}
-    done()
+    if (route.httpPart !== 'body') return check
+    const own = check
+    return (value: unknown) => own(isRecord(value) ? value : {})
   }
 }
 
@@ -188,32 +200,47 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
     // A reply of a known shape is compressed by sendWritten, once: the compression plugin's hook is not wanted on it.
     const own = replySchema ? { config: { compress: false as const } } : {}
     const checked = declared ? { schema: { body: declared.schema as TSchema, ...response }, ...BODY_CHECK, ...own } : { schema: response, ...own }
-    fastify.post(path, checked, async (request: FastifyRequest, reply: FastifyReply) => {
+    const send = (reply: FastifyReply, envelope: Envelope) => void (replySchema ? sendWritten(reply, envelope) : reply.send(envelope))
+    const failed = (request: FastifyRequest, reply: FastifyReply, err: unknown) => {
+      if (err instanceof Refusal) return void reply.send(refuse(err.message, err.code))
+      if (isLockTimeout(err)) return void reply.send(refuse(BUSY_MSG))
+      request.log.error({ err, path }, 'handler failed')
+      void reply.send(refuse('服务繁忙，请稍后再试'))
+    }
+    const later = async (request: FastifyRequest, reply: FastifyReply, pending: Promise<Envelope>) => {
+      try {
+        send(reply, await pending)
+      } catch (err) {
+        failed(request, reply, err)
+      }
+    }
+    // Not an async function: most handlers answer at once, and a promise and its turn of the
+    // microtask queue cost a remembered list page a tenth of its time. Nothing is returned when the
+    // reply is sent here (a returned reply would be sent twice).
+    fastify.post(path, checked, (request: FastifyRequest, reply: FastifyReply): Promise<void> | undefined => {
       let user: SessionUser | null = null
       if (auth !== 'none') {
         const raw = request.headers.token
         const token = typeof raw === 'string' ? raw : ''
         if (token !== '') {
           user = userForToken(db, token)
-          if (!user) return reply.send(refuse(EXPIRED_MSG, -1))
+          if (!user) return void reply.send(refuse(EXPIRED_MSG, -1))
         } else if (auth === 'user') {
-          return reply.send(refuse(GUEST_MSG))
+          return void reply.send(refuse(GUEST_MSG))
         }
       }
       let body: unknown = {}
       if (declared) {
         const read = readBody(declared, request)
-        if ('wrong' in read) return reply.send(read.wrong)
+        if ('wrong' in read) return void reply.send(read.wrong)
         body = read.values
       }
       try {
-        const envelope = await handler({ body: body as HandlerContext<A>['body'], user: user as HandlerContext<A>['user'], db, config, request })
-        return replySchema ? sendWritten(reply, envelope) : reply.send(envelope)
+        const envelope = handler({ body: body as HandlerContext<A>['body'], user: user as HandlerContext<A>['user'], db, config, request })
+        if (typeof (envelope as Partial<PromiseLike<Envelope>>).then === 'function') return later(request, reply, envelope as Promise<Envelope>)
+        send(reply, envelope as Envelope)
       } catch (err) {
-        if (err instanceof Refusal) return reply.send(refuse(err.message, err.code))
-        if (isLockTimeout(err)) return reply.send(refuse(BUSY_MSG))
-        request.log.error({ err, path }, 'handler failed')
-        return reply.send(refuse('服务繁忙，请稍后再试'))
+        failed(request, reply, err)
       }
     })
   }

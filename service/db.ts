@@ -70,6 +70,13 @@ const MAX_STATEMENTS = 1000
 export function preparedOnce(db: DB): void {
   const byText = new Map<string, Database.Statement>()
   const compile = Database.prototype.prepare
+  const counter = { count: 0 }
+  writes.set(db, counter)
+  const exec = db.exec
+  db.exec = function (sql: string) {
+    counter.count++
+    return exec.call(this, sql)
+  }
   db.prepare = function prepare(sql: string) {
     let statement = byText.get(sql)
     if (statement && !statement.busy) {
@@ -77,6 +84,7 @@ export function preparedOnce(db: DB): void {
       return statement
     }
     statement = compile.call(db, sql)
+    if (!statement.readonly) counted(statement, counter)
     if (!byText.has(sql)) {
       // Texts built from values rather than placeholders would grow this without end.
       if (byText.size >= MAX_STATEMENTS) byText.delete(byText.keys().next().value!)
@@ -84,6 +92,28 @@ export function preparedOnce(db: DB): void {
     }
     return statement
   } as DB['prepare']
+}
+
+/**
+ * How many times this connection ran something that may write (a statement that is not read-only,
+ * however it is run, or `exec`): what the remembered lists check before trusting the versions they
+ * read this turn. A count kept here costs nothing to read, where asking SQLite for its own
+ * (`total_changes()`) is a statement on every list call. Undefined for a database not opened here.
+ */
+export const ownWrites = (db: DB): number | undefined => writes.get(db)?.count
+
+const writes = new WeakMap<DB, { count: number }>()
+
+function counted(statement: Database.Statement, counter: { count: number }): void {
+  for (const name of ['run', 'get', 'all', 'iterate'] as const) {
+    const run = statement[name] as (...args: unknown[]) => unknown
+    Object.defineProperty(statement, name, {
+      value: function (this: Database.Statement, ...args: unknown[]) {
+        counter.count++
+        return run.apply(this, args)
+      }
+    })
+  }
 }
 
 export function migrate(db: DB): void {

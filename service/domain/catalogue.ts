@@ -3,7 +3,7 @@
 
 import type { CourseSummary, ProductCategory, ProductDetail, ProductSummary } from '../../core/shop/catalogue'
 import Database, { type Statement } from 'better-sqlite3'
-import type { DB } from '../db'
+import { ownWrites as writesOf, type DB } from '../db'
 
 /** The most rows one page of a list holds, whatever size is asked for. */
 export const MAX_PAGE_SIZE = 50
@@ -24,8 +24,9 @@ export interface Paging {
 // Reading the versions is a read transaction, and on the data file each one takes and drops a
 // lock (two system calls), more than the rest of a remembered page costs. So they are read once
 // per turn of the event loop: the requests answered in one turn had all arrived by then, and a write
-// by another process shows from the next turn on. This connection's own writes (a count SQLite keeps
-// without any lock) have them read again at once.
+// by another process shows from the next turn on. This connection's own writes (counted as they run,
+// `ownWrites`; or SQLite's own count, without any lock, for a database opened elsewhere) have them
+// read again at once.
 type Shelf = 'products' | 'courses'
 interface Remembered {
   versions: Statement
@@ -50,8 +51,8 @@ function rememberedFor(db: DB): Remembered {
   return own
 }
 
-function shelfVersion(own: Remembered, shelf: Shelf): number {
-  const ownWrites = own.ownWrites.get() as number
+function shelfVersion(db: DB, own: Remembered, shelf: Shelf): number {
+  const ownWrites = writesOf(db) ?? (own.ownWrites.get() as number)
   if (own.now === null || own.now.ownWrites !== ownWrites) {
     if (own.now === null) atNextTurn(() => (own.now = null))
     own.now = { ownWrites, versions: new Map(own.versions.all() as [Shelf, number][]) }
@@ -62,7 +63,7 @@ function shelfVersion(own: Remembered, shelf: Shelf): number {
 function rememberedReply<T>(db: DB, shelf: Shelf, key: string, compute: () => T): T {
   if (db.inTransaction) return compute()
   const own = rememberedFor(db)
-  const version = shelfVersion(own, shelf)
+  const version = shelfVersion(db, own, shelf)
   const shelves = own.shelves
   let memo = shelves.get(shelf)
   if (!memo || memo.version !== version) shelves.set(shelf, (memo = { version, replies: new Map() }))

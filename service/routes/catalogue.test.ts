@@ -81,8 +81,15 @@ describe('product list', () => {
 
   // The remembered reply is the very object handed out before; a fresh one means it was dropped.
   const page = { pageIndex: 1, pageSize: 10 }
-  const shelves = () => [productList(t.db, { ...page, type: 1, categoryId: 0, proName: '' }), productList(t.db, { ...page, type: 2, categoryId: 0, proName: '' }), courseList(t.db, { ...page, name: '', age: 0 })]
+  const shelves = () => [
+    productList(t.db, { ...page, type: 1, categoryId: 0, proName: '' }),
+    productList(t.db, { ...page, type: 2, categoryId: 0, proName: '' }),
+    courseList(t.db, { ...page, name: '', age: 0 })
+  ]
   const sql = (text: string) => () => t.db.exec(text)
+  // The service's own writes go through prepared statements, some with rows to hand back.
+  const run = (text: string) => () => t.db.prepare(text).run()
+  const returning = (text: string) => () => t.db.prepare(text).get()
 
   it.each([
     ['a cart row', sql('INSERT INTO cart_items (user_id, product_id, spec_id, pro_num) SELECT 1, product_id, id, 1 FROM product_specs LIMIT 1')],
@@ -104,7 +111,10 @@ describe('product list', () => {
     ['the order', sql('UPDATE products SET sort = sort'), 'products'],
     ['a new product', sql("INSERT INTO products (type, pro_name) VALUES (1, '新品')"), 'products'],
     ['a product gone', sql("DELETE FROM products WHERE pro_name = '新品'"), 'products'],
-    ["a course's name", sql("UPDATE courses SET name = name || '' WHERE id = (SELECT min(id) FROM courses)"), 'courses']
+    ["a course's name", sql("UPDATE courses SET name = name || '' WHERE id = (SELECT min(id) FROM courses)"), 'courses'],
+    ['a price, by a statement', run('UPDATE products SET price = price + 1 WHERE type = 1'), 'products'],
+    ['a price, by a statement handing rows back', returning('UPDATE products SET price = price - 1 WHERE type = 1 RETURNING id'), 'products'],
+    ["a course's name, by a statement", run("UPDATE courses SET name = name || '' WHERE id = (SELECT min(id) FROM courses)"), 'courses']
   ])('drops the lists of a shelf whose rows change: %s', (_name, write, shelf) => {
     const before = shelves()
     write()
