@@ -214,9 +214,9 @@ export function createApi(fastify: FastifyInstance, db: DB, config: ServiceConfi
         failed(request, reply, err)
       }
     }
-    // Not an async function: most handlers answer at once, and a promise and its turn of the
-    // microtask queue cost a remembered list page a tenth of its time. Nothing is returned when the
-    // reply is sent here (a returned reply would be sent twice).
+    // Not an async function: most handlers answer at once, and a promise with its turn of the
+    // microtask queue was a few percent of a remembered list page's work. Nothing is returned once
+    // the reply is sent here (Fastify would send a returned reply a second time).
     fastify.post(path, checked, (request: FastifyRequest, reply: FastifyReply): Promise<void> | undefined => {
       let user: SessionUser | null = null
       if (auth !== 'none') {
