@@ -1,5 +1,7 @@
 // npm run size: what the home tab's first load costs, JavaScript and CSS after gzip.
 // Builds the client, loads the home tab in Chromium, and adds up every script and stylesheet it fetched.
+// The other tabs' files, fetched once the first screen is complete so that a tap on one draws it at
+// once, are counted apart: the still frame's tabs name them (index.html's data-files).
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -44,14 +46,27 @@ await page.waitForLoadState('networkidle')
 await browser.close()
 server.close()
 
+const tabFiles = new Set([...fs.readFileSync(path.join(out, 'index.html'), 'utf8').matchAll(/data-files="([^"]*)"/g)].flatMap((m) => m[1].split(' ').filter(Boolean)))
 let js = 0
 let css = 0
+let ahead = 0
 const rows = []
+const later = []
 for (const name of [...fetched].sort()) {
   const bytes = zlib.gzipSync(fs.readFileSync(path.join(out, name)), { level: 9 }).length
-  if (name.endsWith('.css')) css += bytes
-  else js += bytes
-  rows.push(`${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`)
+  const row = `${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`
+  if (tabFiles.has(name)) {
+    ahead += bytes
+    later.push(row)
+  } else {
+    if (name.endsWith('.css')) css += bytes
+    else js += bytes
+    rows.push(row)
+  }
 }
 console.log(rows.join('\n'))
 console.log(`home tab first load, gzip: JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (budget 100 KB)`)
+if (later.length > 0) {
+  console.log(`\nthen the other tabs made ready, once the first screen is complete:\n${later.join('\n')}`)
+  console.log(`other tabs, gzip: ${(ahead / 1024).toFixed(1)} KB`)
+}
