@@ -191,4 +191,20 @@ export async function timedTap(cdp, target, what, name) {
   return at - (await lastTap(cdp))
 }
 
+/**
+ * The start-up tap: once the watch `seen` (with an aim) is painted, a touch where its aim was in that
+ * frame, then one on `target` ({ sel, text }) every `everyMs` until the watch `until` is painted. The
+ * moment that was painted (from the navigation's start) and the number of touches it took.
+ */
+export async function tapUntilPainted(cdp, { seen: name, target, until, everyMs = 700, maxTaps = 30 }) {
+  const { aim } = await paintedAim(cdp, name, 60000)
+  for (let taps = 1; taps <= maxTaps; taps++) {
+    if (taps === 1 && aim) await touchAt(cdp, aim)
+    else await tap(cdp, target.sel, target.text)
+    const at = await painted(cdp, until, everyMs).catch(() => null)
+    if (at !== null) return { at, taps }
+  }
+  throw new Error(`${until} was never painted`)
+}
+
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))

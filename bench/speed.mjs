@@ -23,7 +23,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { evaluate, installFrameWatch, painted, paintedAim, seen, sleep, tap, timedTap, touchAt } from './frames.mjs'
+import { evaluate, installFrameWatch, painted, seen, sleep, tap, tapUntilPainted, timedTap } from './frames.mjs'
 import { serviceRows } from './service-load.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, SLOWDOWN, contextOptions, openPage } from './sites.mjs'
@@ -123,14 +123,8 @@ async function startupRun(browser, base, site, { network, apiOrigins }) {
     ])
     const { page, cdp } = await openPage(context, network, apiOrigins)
     await page.goto(base + '/', { waitUntil: 'commit' })
-    const { aim } = await paintedAim(cdp, 'bar', 60000)
-    for (let taps = 1; ; taps++) {
-      if (taps === 1 && aim) await touchAt(cdp, aim)
-      else await tap(cdp, site.startTabs, '商城')
-      const at = await painted(cdp, 'switched', 700).catch(() => null)
-      if (at !== null) return { startup: at, taps, unpresented: await evaluate(cdp, 'window.__bench.unpresented ?? 0') }
-      if (taps >= 30) throw new Error('the tab never switched')
-    }
+    const { at, taps } = await tapUntilPainted(cdp, { seen: 'bar', target: { sel: site.startTabs, text: '商城' }, until: 'switched' })
+    return { startup: at, taps, unpresented: await evaluate(cdp, 'window.__bench.unpresented ?? 0') }
   } finally {
     await context.close()
   }

@@ -12,7 +12,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { evaluate, installFrameWatch, lastTap, painted, paintedAim, seen, tap, touchAt, watch } from './frames.mjs'
+import { evaluate, installFrameWatch, lastTap, painted, seen, tap, tapUntilPainted, watch } from './frames.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, contextOptions, openPage } from './sites.mjs'
 
@@ -171,14 +171,8 @@ try {
       const startup = await traced(browser, base, {
         apiOrigins,
         steps: async (cdp) => {
-          const { aim } = await paintedAim(cdp, 'bar', 60000)
-          for (let taps = 1; taps < 30; taps++) {
-            if (taps === 1 && aim) await touchAt(cdp, aim)
-            else await tap(cdp, site.startTabs, '商城')
-            const at = await painted(cdp, 'switched', 700).catch(() => null)
-            if (at !== null) return { switched: at, taps }
-          }
-          throw new Error('the tab never switched')
+          const { at, taps } = await tapUntilPainted(cdp, { seen: 'bar', target: { sel: site.startTabs, text: '商城' }, until: 'switched' })
+          return { switched: at, taps }
         }
       })
       report(startup.events, base, startup.figures.switched, `a tab tapped during start-up (${startup.figures.taps} tap(s)), open to the switched tab painted`)

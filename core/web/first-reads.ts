@@ -3,8 +3,8 @@
 // Once the app is running, a page being opened waits a little for these calls: it is then drawn
 // once, with its content, instead of as a loading state first (the page on screen stays meanwhile).
 // Not the pages the app opens on: the shell is drawn at once; nor a page that can draw its content
-// from what it still holds, which asks for its fresh replies itself once it is drawn and takes them
-// in place as they come.
+// from what it still holds, which asks for its fresh replies itself once its opening is done and takes
+// them in place as they come.
 
 import type { HttpReply } from '../runtime/platform'
 import type { EndpointPath } from '../runtime/endpoints'
@@ -46,7 +46,7 @@ export class FirstReads {
   /**
    * Sends the page's first calls; `keepMs`: how long their replies wait for it, when not the usual.
    * None for a page drawn at once from what it holds: it asks for its fresh copy itself, once its
-   * first frame is drawn, and sending it here would only hold up the touch and the frame.
+   * opening is done, and sending it here would only hold up the touch and the frame.
    */
   start(path: string, query: Record<string, string>, keepMs?: number): void {
     if (this.options.drawsAtOnce?.(path, query)) {

@@ -136,4 +136,3 @@ describe('the likely-next warm-up', () => {
     expect(done.slice(-2)).toEqual(['files pages/index-list/project/project', 'files pages/index-list/area/area'])
   })
 })
-

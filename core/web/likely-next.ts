@@ -3,9 +3,10 @@
 // is opened. The tabs go further (READY_AHEAD): their first calls are sent with their files, kept
 // for their first visit, and their code is run at the next idle moment, so a tap on one draws it
 // at once with its content. They start sooner, as soon as the first screen is complete: the tab bar
-// is what a family taps first, often while the app is still starting. A page left before its next pages are all done stops there: the rest
-// would only arrive while the user taps somewhere else (back on the list, the next product), and
-// taking the files in holds the main thread. It picks up again when the page is on top again.
+// is what a family taps first, often while the app is still starting. A page left before its next
+// pages are all done stops there: the rest would only arrive while the user taps somewhere else (back
+// on the list, the next product), and taking the files in holds the main thread. It picks up again
+// when the page is on top again.
 
 import { LIKELY_NEXT, READY_AHEAD } from '../runtime/page-hints'
 import { afterStart, whenIdle } from './after-start'
