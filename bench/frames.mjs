@@ -20,14 +20,21 @@
 // late, for both sites alike. Were it ever missing, the old moment is used and counted in
 // `__bench.unpresented`.
 //
-// Taps are real touches sent through CDP, timed from the touch event's own time stamp. Everything is
+// Taps are real presses sent through CDP as mouse input (pointer events, then the click), timed from
+// the pointerdown's own time stamp. Not CDP's touches: Chromium holds each injected touch event in the
+// browser until a round trip to the renderer (blink.mojom.WidgetCompositor) is answered, which the
+// renderer's main thread does only once it gets to it, behind whatever the page is doing; a finger's
+// touch, like a mouse press, goes straight to the renderer and waits only for the task that is running.
+// Traced on the app during its start at 4x: a touch sent at 544 ms was forwarded to the renderer at
+// 1155 ms, right after that reply; a press sent in the same setting was in the renderer's input queue
+// 0.6 ms after it was sent. TAPS=touch sends CDP touches again, to compare. Everything is
 // asked with Runtime.evaluate: Playwright's own waits first inject a helper script, which at 4x costs
 // the loading page's main thread some 50 ms.
 
 /** Installed into every page before its own code runs (a function: it is serialised into the page). */
 function frameWatch(initial) {
   const B = (window.__bench = { marks: {}, aims: {}, taps: [], watching: [], waiters: {} })
-  addEventListener('touchstart', (e) => B.taps.push(e.timeStamp), { capture: true, passive: true })
+  addEventListener('pointerdown', (e) => e.isPrimary && B.taps.push(e.timeStamp), { capture: true, passive: true })
   const shown = (el) => {
     if (!el) return false
     const r = el.getBoundingClientRect()
@@ -167,23 +174,31 @@ export async function seen(cdp, what, timeoutMs) {
   return painted(cdp, name, timeoutMs)
 }
 
-/** A real touch at the centre of the first shown element under `sel` (whose text holds `text`). */
+/** A real tap at the centre of the first shown element under `sel` (whose text holds `text`). */
 export async function tap(cdp, sel, text = '') {
   const at = await evaluate(cdp, `window.__bench.center(${js(sel)}, ${js(text)})`)
   if (!at) throw new Error(`nothing to tap: ${sel} ${text}`)
-  await touchAt(cdp, at)
+  await tapAt(cdp, at)
 }
 
-/** A real touch at the point `at` ({ x, y }). */
-export async function touchAt(cdp, at) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+const TOUCHES = process.env.TAPS === 'touch'
+
+/** A real tap at the point `at` ({ x, y }): a press and its release (see the top of this file). */
+export async function tapAt(cdp, at) {
+  if (TOUCHES) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    return
+  }
+  const press = { x: at.x, y: at.y, button: 'left', clickCount: 1 }
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...press })
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...press })
 }
 
-/** The time stamp of the page's last touch. */
+/** The time stamp of the page's last tap. */
 export const lastTap = (cdp) => evaluate(cdp, 'window.__bench.taps.at(-1)')
 
-/** Taps, and times from the touch to the painted frame that holds `what`. */
+/** Taps, and times from the press to the painted frame that holds `what`. */
 export async function timedTap(cdp, target, what, name) {
   await watch(cdp, name, what)
   await tap(cdp, target.sel, target.text)
@@ -192,14 +207,14 @@ export async function timedTap(cdp, target, what, name) {
 }
 
 /**
- * The start-up tap: once the watch `seen` (with an aim) is painted, a touch where its aim was in that
+ * The start-up tap: once the watch `seen` (with an aim) is painted, a tap where its aim was in that
  * frame, then one on `target` ({ sel, text }) every `everyMs` until the watch `until` is painted. The
- * moment that was painted (from the navigation's start) and the number of touches it took.
+ * moment that was painted (from the navigation's start) and the number of taps it took.
  */
 export async function tapUntilPainted(cdp, { seen: name, target, until, everyMs = 700, maxTaps = 30 }) {
   const { aim } = await paintedAim(cdp, name, 60000)
   for (let taps = 1; taps <= maxTaps; taps++) {
-    if (taps === 1 && aim) await touchAt(cdp, aim)
+    if (taps === 1 && aim) await tapAt(cdp, aim)
     else await tap(cdp, target.sel, target.text)
     const at = await painted(cdp, until, everyMs).catch(() => null)
     if (at !== null) return { at, taps }

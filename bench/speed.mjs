@@ -18,6 +18,7 @@
 //   ONLY=web,banner npm run bench         some settings and rows only: web, phone40, phone150; banner,
 //                                         startup, tabs, product, second, service (comma-separated)
 //   SHOTS=<dir>                           where the first run's screenshots go (default: a temp folder)
+//   TAPS=touch                            taps as CDP touches instead of presses (bench/frames.mjs says why not)
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -244,7 +245,8 @@ async function main() {
     }
 
     console.log('')
-    console.log(`Chromium at 375 x 812 with touch, CPU slowed ${SLOWDOWN}x; app and floor interleaved, ${runs} runs each, a fresh profile per run;`)
+    const taps = process.env.TAPS === 'touch' ? 'taps sent as CDP touches' : 'taps sent as presses'
+    console.log(`Chromium at 375 x 812 with touch, CPU slowed ${SLOWDOWN}x, ${taps}; app and floor interleaved, ${runs} runs each, a fresh profile per run;`)
     console.log(`medians (min-max) in ms. ${os.cpus().length} cores; load average ${startLoad} at the start, ${loadavg()} at the end.`)
     console.log('')
     console.log('| row | the app | the floor | ratio | target |')

@@ -74,7 +74,7 @@ function report(events, url, untilMs, label, fromMs = 0) {
       .join('; ')
     console.log(`  at ${String(Math.round(ms(t.ts))).padStart(5)}: ${String(Math.round(t.dur / 1000)).padStart(4)} ms  ${top}`)
   }
-  for (const e of own.filter((e) => e.name === 'EventDispatch' && ['touchstart', 'click'].includes(e.args?.data?.type))) {
+  for (const e of own.filter((e) => e.name === 'EventDispatch' && ['pointerdown', 'click'].includes(e.args?.data?.type))) {
     console.log(`  ${e.args.data.type} handled at ${Math.round(ms(e.ts))} ms`)
   }
   const by = new Map()
@@ -104,7 +104,7 @@ async function visit(cdp, label, sel, settle = 250) {
   await sleep(settle)
 }
 
-/** The traced tap: from the touch to the painted frame of `what`. */
+/** The traced tap: from the press to the painted frame of `what`. */
 async function tracedTap(cdp, what, ...target) {
   const name = 'traced-' + Math.random().toString(36).slice(2)
   await watch(cdp, name, what)
