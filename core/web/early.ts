@@ -17,7 +17,14 @@ import { warmPicture } from './warm-picture'
 /** Sent by index.html's inline script when a tab of the still frame is tapped. */
 const START_TAB_EVENT = 'qyt-start-tab'
 
-/** Sends a page's first calls (those not already held), and asks for the pictures they name. */
+/** The tab tapped on the still frame, if any. */
+const tappedTab = (): unknown => (window as { __qytStartTab?: unknown }).__qytStartTab
+
+/**
+ * Sends a page's first calls (those not already held), and asks for the pictures they name: the home
+ * tab's not once another tab has been tapped on the still frame, as the app then opens on that tab and
+ * the pictures would only hold up its start.
+ */
 function sendReads(path: string, query: Record<string, string>): void {
   const { baseUrl } = loadSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
   const token = storedToken(webStorage())
@@ -33,6 +40,8 @@ function sendReads(path: string, query: Record<string, string>): void {
     if (read.pictures) {
       reply
         .then(({ data }) => {
+          const tapped = tappedTab()
+          if (path === WINDOW.firstPage && typeof tapped === 'string' && tapped !== WINDOW.firstPage) return
           for (const src of read.pictures!(data)) {
             warmPicture(pictureUrl(baseUrl, src))
           }
@@ -43,7 +52,7 @@ function sendReads(path: string, query: Record<string, string>): void {
 }
 
 function startTab(): void {
-  const path = (window as { __qytStartTab?: unknown }).__qytStartTab
+  const path = tappedTab()
   if (typeof path === 'string') sendReads(path, {})
 }
 

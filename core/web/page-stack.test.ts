@@ -223,7 +223,7 @@ describe('a page opening', () => {
     expect(events).toEqual(['opening index {}', 'load index', 'opening goods {"id":"12"}', 'load goods'])
   })
 
-  it("sends a tab's calls with the tap, before its frame is painted and its code asked for", async () => {
+  it("sends a tab's calls and asks for its code with the tap, and moves the page in only once its frame is painted", async () => {
     const t = createTestApp()
     const events: string[] = []
     const stack = new PageStack({
@@ -238,9 +238,10 @@ describe('a page opening', () => {
     events.length = 0
     const switched = stack.switchTab('/pages/tabBar/home/home')
     for (let i = 0; i < 10; i++) await Promise.resolve()
-    // The frame is up, not painted yet: the calls are on their way, the code is not asked for.
+    // The frame is up, not painted yet: the calls and the code are on their way (the code is in
+    // already), and the page waits for the frame's paint.
     expect(stack.top?.pending).toBe(true)
-    expect(events).toEqual(['opening home'])
+    expect(events).toEqual(['opening home', 'load home'])
     await switched
     expect(events[events.length - 1]).toBe('load home')
     expect(stack.top?.pending).toBe(false)

@@ -204,9 +204,11 @@ export class PageStack {
 
   /**
    * Shows a tab page, created on its first visit. With `frameFirst`, a first visit puts the tab's
-   * frame up at once (the tab bar switched, the title bar, an empty body) and the page into it as
-   * soon as its code has arrived, so a tap answers in the next frame whatever else is loading. A
-   * tab made ready ahead needs no such frame: it is drawn once, complete, in the tap's own task.
+   * frame up at once (the tab bar switched, the title bar, an empty body) and the page into it once
+   * that frame is painted and the page's code has arrived, so a tap answers in the next frame
+   * whatever else is loading. The code is asked for with the frame, not after its paint: its files
+   * and their styles come in while the frame is drawn, which on a busy start takes a while. A tab
+   * made ready ahead needs no such frame: it is drawn once, complete, in the tap's own task.
    */
   private async showTab(path: string, frameFirst = false): Promise<boolean> {
     const record = findPage(path)
@@ -220,18 +222,19 @@ export class PageStack {
     const fresh = !tab
     if (!tab) {
       let frame: PageEntry | undefined
+      let made: Promise<PageEntry> | undefined
       if (frameFirst && !this.options.ready?.(path)) {
         frame = { id: this.nextId++, path, record, query: {}, search: '', vm: new PlainPage(this.options.app) as unknown as Page, title: record.title, isTab: true, pending: true }
         this.tabs.set(path, frame)
         this.stack = [frame]
-        // The tab's calls go out with the tap; its code and the page follow once the frame is painted.
-        this.opening(record.path, {})
         this.changed()
+        // The tab's calls and its code go out with the tap; the page follows once the frame is painted.
+        made = this.create(record, {}, '')
         await afterPaint()
       }
-      const made = await this.create(record, {}, '')
+      const entry = await (made ?? this.create(record, {}, ''))
       // The page moves into the frame already up, which stays the same on screen.
-      tab = frame ? Object.assign(frame, { vm: made.vm, pending: false }) : made
+      tab = frame ? Object.assign(frame, { vm: entry.vm, pending: false }) : entry
       this.tabs.set(path, tab)
     }
     if (bottom && bottom !== tab && !bottom.isTab) this.unload(bottom)
