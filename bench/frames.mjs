@@ -182,6 +182,8 @@ export async function tap(cdp, sel, text = '') {
 }
 
 const TOUCHES = process.env.TAPS === 'touch'
+/** How the bench taps, for its table's heading. */
+export const TAPS_SENT_AS = TOUCHES ? 'CDP touches' : 'presses'
 
 /** A real tap at the point `at` ({ x, y }): a press and its release (see the top of this file). */
 export async function tapAt(cdp, at) {

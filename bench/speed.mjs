@@ -24,7 +24,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildClient } from './build.mjs'
 import { buildFloor } from './floor.mjs'
-import { evaluate, installFrameWatch, painted, seen, sleep, tap, tapUntilPainted, timedTap } from './frames.mjs'
+import { TAPS_SENT_AS, evaluate, installFrameWatch, painted, seen, sleep, tap, tapUntilPainted, timedTap } from './frames.mjs'
 import { serviceRows } from './service-load.mjs'
 import { freePort, startServer } from './servers.mjs'
 import { SETTINGS, SITES, SLOWDOWN, contextOptions, openPage } from './sites.mjs'
@@ -245,8 +245,7 @@ async function main() {
     }
 
     console.log('')
-    const taps = process.env.TAPS === 'touch' ? 'taps sent as CDP touches' : 'taps sent as presses'
-    console.log(`Chromium at 375 x 812 with touch, CPU slowed ${SLOWDOWN}x, ${taps}; app and floor interleaved, ${runs} runs each, a fresh profile per run;`)
+    console.log(`Chromium at 375 x 812 with touch, CPU slowed ${SLOWDOWN}x, taps sent as ${TAPS_SENT_AS}; app and floor interleaved, ${runs} runs each, a fresh profile per run;`)
     console.log(`medians (min-max) in ms. ${os.cpus().length} cores; load average ${startLoad} at the start, ${loadavg()} at the end.`)
     console.log('')
     console.log('| row | the app | the floor | ratio | target |')
