@@ -71,6 +71,23 @@ describe('the app around its pages', () => {
     expect(sent.slice(before).filter((p) => p.startsWith('/api/Product/ProductList') || p.startsWith('/api/Course/'))).toEqual([])
   })
 
+  it('runs its entry as soon as it arrives, and every script it loads is compiled as it streams in', async () => {
+    const page = await stack.phone({ open: false })
+    const scripts: string[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.url())
+    })
+    await page.goto(`${stack.url}/`)
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/index/index')
+    expect(await page.locator('script[type="module"][src]').evaluateAll((els) => els.map((el) => (el as HTMLScriptElement).async))).toEqual([true])
+    const own = scripts.filter((url) => new URL(url).pathname.startsWith('/assets/'))
+    expect(own.length).toBeGreaterThan(1)
+    for (const url of own) {
+      const body = await (await fetch(url)).text()
+      expect(body.split('\n')[0], url).toBe('//# allFunctionsCalledOnLoad')
+    }
+  })
+
   it('opens a registered page from its address with its title, and back returns to the home tab', async () => {
     const page = await stack.phone({ hash: '#/pages/user/edition/edition' })
     await expect.poll(() => titleOf(page).textContent()).toBe('版本情况')

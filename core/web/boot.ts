@@ -35,10 +35,16 @@ const runtime = new Runtime({ models, views }, settings)
 // every start and let fewer such touches in.
 const TOUCH_IN_FLIGHT_MS = 12
 
-setTimeout(() => {
-  createApp(Shell, { runtime }).mount('#app')
-  void runtime.start().then(registerWorker)
-}, TOUCH_IN_FLIGHT_MS)
+const mount = () =>
+  setTimeout(() => {
+    createApp(Shell, { runtime }).mount('#app')
+    void runtime.start().then(registerWorker)
+  }, TOUCH_IN_FLIGHT_MS)
+
+// The entry runs as soon as it has arrived (index.html loads it async), which may be before the
+// document below it, the mount point, has been read.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount, { once: true })
+else mount()
 
 /**
  * The offline shell's worker, registered once the app has started (after-start.ts: the first input,
