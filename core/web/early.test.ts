@@ -37,14 +37,15 @@ async function loadEntry(tapped?: string) {
 describe('the first calls sent by the entry', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it("ask for the home tab's first banner, unless another tab was tapped on the still frame first", async () => {
+  it("ask for the home tab's calls and first banner, unless another tab was tapped on the still frame first", async () => {
     const home = await loadEntry()
     expect(home.asked).toContain('/api/News/GetAdList')
     expect(home.pictures).toEqual(['banner-1.svg'])
 
-    // The mall tapped before the entry ran: its calls go out beside the home's, and only its pictures are asked.
+    // The mall tapped before the entry ran: the app opens there alone, so only its calls go out, and its pictures.
     const mall = await loadEntry(MALL)
-    expect(mall.asked).toEqual(expect.arrayContaining(['/api/News/GetAdList', MALL_READS.goods.url]))
+    expect(mall.asked).toEqual(expect.arrayContaining(Object.values(MALL_READS).map((read) => read.url)))
+    expect(mall.asked).not.toContain('/api/News/GetAdList')
     expect(mall.pictures).toEqual(['bike-red-1.webp'])
 
     // The home tab tapped on the still frame is the page the app opens on anyway.

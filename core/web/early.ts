@@ -13,6 +13,7 @@ import { storedToken } from '../runtime/login-store'
 import { webHttp } from './http-web'
 import { webStorage } from './storage-web'
 import { warmPicture } from './warm-picture'
+import { opensAwayFromHome } from './start-tab'
 
 /** Sent by index.html's inline script when a tab of the still frame is tapped. */
 const START_TAB_EVENT = 'qyt-start-tab'
@@ -57,7 +58,9 @@ function startTab(): void {
 }
 
 function send(): void {
-  sendReads(WINDOW.firstPage, {})
+  // A tab tapped on the still frame before this module arrived is the tab the app opens on, alone:
+  // the home tab's calls wait for its first visit, as any other tab's do.
+  if (!opensAwayFromHome(window)) sendReads(WINDOW.firstPage, {})
   const linked = parseTarget(window.location.hash.slice(1))
   if (linked.path && linked.path !== WINDOW.firstPage) sendReads(linked.path, linked.query)
   // A tap may have come before this module arrived, or come at any moment until the app is up.

@@ -16,7 +16,7 @@ import { PageStack, type PageEntry } from './page-stack'
 import { createWebPlatform } from './platform-web'
 import { webHttp } from './http-web'
 import { closeTopOverlay } from './overlays'
-import { tappedStartTab } from './start-tab'
+import { opensAwayFromHome, tappedStartTab } from './start-tab'
 import { PageCode, type PageSources } from './page-code'
 import { FirstReads } from './first-reads'
 import { likelyNextWarmUp } from './likely-next'
@@ -128,8 +128,9 @@ export class Runtime {
     })
     this.history = new BrowserHistory(this.stack, () => this.closeOverlay())
     // The first page's calls go out now, before the shell is even mounted: by the time its code
-    // has run, their replies are usually in.
-    this.reads.start(WINDOW.firstPage, {})
+    // has run, their replies are usually in. Not when a tab tapped on the still frame is where the
+    // app opens: the home tab then waits for its first visit.
+    if (!opensAwayFromHome(window)) this.reads.start(WINDOW.firstPage, {})
     const linked = parseTarget(window.location.hash.slice(1))
     if (linked.path && linked.path !== WINDOW.firstPage) this.reads.start(linked.path, linked.query)
   }
