@@ -324,7 +324,9 @@ async function rates(): Promise<void> {
     ['hello + writers', floor, true],
     ['ProductList + writers', app, true]
   ] as const
-  const seen = new Map<string, { rate: number[]; failed: number; writes: number[]; cpu: number[]; busy: number[] }>(plan.map(([name]) => [name, { rate: [], failed: 0, writes: [], cpu: [], busy: [] }]))
+  const seen = new Map<string, { rate: number[]; failed: number; writes: number[]; cpu: number[]; busy: number[] }>(
+    plan.map(([name]) => [name, { rate: [], failed: 0, writes: [], cpu: [], busy: [] }])
+  )
   const rounds = Math.max(3, Math.round(ROUNDS / 2))
   for (let round = 0; round < rounds; round++) {
     // Alternate which side goes first in each pair.

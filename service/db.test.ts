@@ -86,10 +86,14 @@ describe('a data folder the service cannot write', () => {
   it.concurrent.each([
     ['under a file', () => (fs.writeFileSync(path.join(scratch, 'a-file'), ''), path.join(scratch, 'a-file', 'data'))],
     ['whose database name is taken by a folder', () => (fs.mkdirSync(path.join(scratch, 'taken', 'qiyuetu.sqlite'), { recursive: true }), path.join(scratch, 'taken'))]
-  ])('%s: one line naming the folder, exit 1, no stack trace', async (_case, make) => {
-    const folder = make()
-    const { code, stderr } = await start(folder)
-    expect(code).toBe(1)
-    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`cannot write the data folder ${folder} `)])
-  }, 60_000)
+  ])(
+    '%s: one line naming the folder, exit 1, no stack trace',
+    async (_case, make) => {
+      const folder = make()
+      const { code, stderr } = await start(folder)
+      expect(code).toBe(1)
+      expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`cannot write the data folder ${folder} `)])
+    },
+    60_000
+  )
 })

@@ -101,7 +101,9 @@ export function goodsPictureWebp(name: string): Promise<Buffer> {
   let made = rasters.get(name)
   if (!made) {
     if (rasters.size >= RASTERS_KEPT) rasters.delete(rasters.keys().next().value!)
-    made = sharp(Buffer.from(drawGoodsPicture(name))).webp({ quality: 80 }).toBuffer()
+    made = sharp(Buffer.from(drawGoodsPicture(name)))
+      .webp({ quality: 80 })
+      .toBuffer()
     made.catch(() => rasters.delete(name))
     rasters.set(name, made)
   }

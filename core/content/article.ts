@@ -13,13 +13,7 @@ export const ARTICLE_NETWORK = '网络异常，请返回后重试'
  * A reply without a record changes nothing but hands `missing` the service's words (or the
  * network's), so the screen can say so instead of staying blank. `done` follows any outcome.
  */
-export function loadArticle(
-  app: AppContext,
-  id: unknown,
-  take: (record: NewsRecord, content: string) => void,
-  done?: () => void,
-  missing?: (reason: string) => void
-): void {
+export function loadArticle(app: AppContext, id: unknown, take: (record: NewsRecord, content: string) => void, done?: () => void, missing?: (reason: string) => void): void {
   app.$request({
     url: '/api/News/GetNewsShow',
     data: { id: typeof id === 'string' || typeof id === 'number' ? id : '' },

@@ -6,7 +6,16 @@ const item = { proImg: 'p.svg', proName: '黄底', styleName: '黄底', price: 1
 
 describe('items handed to a confirmation', () => {
   it.each<[string, unknown, BuyKind, string | undefined, number]>([
-    ['goods for the goods confirmation', handOver('goods', [{ ...item, id: 3 }, { ...item, id: 4 }]), 'goods', undefined, 2],
+    [
+      'goods for the goods confirmation',
+      handOver('goods', [
+        { ...item, id: 3 },
+        { ...item, id: 4 }
+      ]),
+      'goods',
+      undefined,
+      2
+    ],
     ['the course opened', handOver('course', [{ ...item, id: '1' }]), 'course', '1', 1],
     ['the points good opened, its id a number', handOver('points', [{ ...item, id: 7 }]), 'points', '7', 1],
     ['goods left behind, for a course', handOver('goods', [{ ...item, id: 1 }]), 'course', '1', 0],

@@ -36,29 +36,30 @@ export abstract class ProductPage extends Page<{ id?: string }> {
     const recent = recentProducts(this.app)
     const shown = recent.get(this.proId)
     if (shown) this.show(shown)
-    const ask = () => loadProductDetail(this.app, this.proId, (product, reason) => {
-      if (!product) {
-        recent.delete(this.proId)
-        // What a first open shows, whatever was drawn meanwhile.
-        if (this.loadState !== 'missing') {
-          this.onConfirmed = null
-          this.swiperList = []
-          this.goodsData = {}
-          this.descriptionStr = ''
-          this.currentSwiper = 0
-          this.loadState = 'missing'
-          this.missingText = reason || '商品信息加载失败'
+    const ask = () =>
+      loadProductDetail(this.app, this.proId, (product, reason) => {
+        if (!product) {
+          recent.delete(this.proId)
+          // What a first open shows, whatever was drawn meanwhile.
+          if (this.loadState !== 'missing') {
+            this.onConfirmed = null
+            this.swiperList = []
+            this.goodsData = {}
+            this.descriptionStr = ''
+            this.currentSwiper = 0
+            this.loadState = 'missing'
+            this.missingText = reason || '商品信息加载失败'
+          }
+          return
         }
-        return
-      }
-      recent.set(this.proId, product)
-      // The same reply as the last visit's changes nothing on screen: the page is not drawn again.
-      if (!shown || !sameProduct(shown, product)) this.show(product)
-      this.confirmed = true
-      const action = this.onConfirmed
-      this.onConfirmed = null
-      action?.()
-    })
+        recent.set(this.proId, product)
+        // The same reply as the last visit's changes nothing on screen: the page is not drawn again.
+        if (!shown || !sameProduct(shown, product)) this.show(product)
+        this.confirmed = true
+        const action = this.onConfirmed
+        this.onConfirmed = null
+        action?.()
+      })
     // Drawn from the last reply, the page needs nothing more for its first frame: the visit's call
     // is sent after the opening's task, not on its way (a buy waits for the answer all the same).
     if (shown) this.asking = setTimeout(ask, 0)

@@ -503,7 +503,11 @@ export function evaluateStudent(db: DB, classId: number, e: { attitude: number |
 
 /** A course reminder for a member, by id or else by number (none: the demo family); title and text trimmed. */
 export function postReminder(db: DB, config: ServiceConfig, r: { userId: number | null; mobile: string; title: string; msg: string }): number {
-  const userId = (r.userId ?? db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(r.mobile || config.demoPhone)) as number | undefined
+  const userId = (r.userId ??
+    db
+      .prepare('SELECT id FROM users WHERE mobile = ?')
+      .pluck()
+      .get(r.mobile || config.demoPhone)) as number | undefined
   if (!userId || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new Refusal('用户不存在')
   const title = r.title.slice(0, 50)
   const msg = r.msg.slice(0, 500)

@@ -15,7 +15,6 @@ import { localNow, localTime } from './clock'
 import { unpaidLapse } from './unpaid-lapse'
 export { localNow, localTime } from './clock'
 
-
 export interface OrderRow {
   id: number
   inner_order_id: string
@@ -300,8 +299,9 @@ export const RETURN_STEPS = {
 
 /** Moves a return one step on; completing it gives the money, points and stock back. */
 export function moveReturn(db: DB, innerOrderId: string, step: ReturnStep): StaffOutcome {
-  const row = db.prepare('SELECT r.id AS refund_id, r.status AS refund_status, r.old_status, r.amount AS refund_amount, o.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?').get(innerOrderId) as
-    (OrderRow & { refund_id: number; refund_status: number; old_status: number; refund_amount: number }) | undefined
+  const row = db
+    .prepare('SELECT r.id AS refund_id, r.status AS refund_status, r.old_status, r.amount AS refund_amount, o.* FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.inner_order_id = ?')
+    .get(innerOrderId) as (OrderRow & { refund_id: number; refund_status: number; old_status: number; refund_amount: number }) | undefined
   if (!row || row.old_status !== 5) return { status: 404, envelope: refuse('该订单没有退货申请') }
   if (row.refund_status !== step.from) return { status: 409, envelope: refuse(step.refusal) }
   const at = localNow()

@@ -25,7 +25,10 @@ export function sendCode(db: DB, mobile: string, type: number, options: { log?: 
     throw new Refusal(`验证码发送太频繁，请${Math.ceil((RESEND_MS - (now - last)) / 1000)}秒后再试`)
   }
   if (options.guest) {
-    const recent = db.prepare('SELECT COUNT(*) FROM sms_guest_sends WHERE mobile = ? AND sent_at > ?').pluck().get(mobile, now - GUEST_WINDOW_MS) as number
+    const recent = db
+      .prepare('SELECT COUNT(*) FROM sms_guest_sends WHERE mobile = ? AND sent_at > ?')
+      .pluck()
+      .get(mobile, now - GUEST_WINDOW_MS) as number
     if (recent >= GUEST_SENDS_PER_HOUR) throw new Refusal(GUEST_CAP_MSG)
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')

@@ -156,7 +156,7 @@ describe('registration and reset', () => {
     expect(await t.call('/api/Account/SendSmsCode', { mobile: '13800138000', type: 1 })).toMatchObject({ success: true })
   })
 
-  it("gives guests five codes a number an hour, and never keeps the member from their own codes", async () => {
+  it('gives guests five codes a number an hour, and never keeps the member from their own codes', async () => {
     const ask = async (body: object, token: string, remoteAddress: string) =>
       (await t.service.fastify.inject({ method: 'POST', url: '/api/Account/SendSmsCode', remoteAddress, headers: { 'content-type': 'application/json', token }, payload: body })).json()
     const member = t.tokenFor(1)

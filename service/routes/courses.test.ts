@@ -128,7 +128,10 @@ describe("the service's own sweep of unpaid course orders", () => {
     const own = await testService({ exchrate: 0.1 })
     try {
       const odb = own.db
-      const course = Number(odb.prepare("INSERT INTO courses (name, img_url, price, age, plat_name, plat_address, class_num, higdeduct, on_sale) VALUES ('测试课', '', 100, 4, '场地', '测试路 1 号', 4, 50, 1)").run().lastInsertRowid)
+      const course = Number(
+        odb.prepare("INSERT INTO courses (name, img_url, price, age, plat_name, plat_address, class_num, higdeduct, on_sale) VALUES ('测试课', '', 100, 4, '场地', '测试路 1 号', 4, 50, 1)").run()
+          .lastInsertRowid
+      )
       const member = odb.prepare("SELECT id FROM users WHERE mobile = '13800138000'").pluck().get() as number
       odb.prepare('UPDATE users SET pv = 30 WHERE id = ?').run(member)
       const orderNo = (await call(own, '/api/Course/CreateOrder', { courseId: course, isDeduction: 1 }, tokenFor(own, member))).result.orderNo

@@ -48,7 +48,9 @@ function registerTools(dev: DevTools): void {
     act(() => (evaluateStudent(db, idParam(params, 'classId'), body), { id: idParam(params, 'classId') }), '已评价')
   )
 
-  dev.post('/dev/reminders', { body: body({ userId: anyWhole, mobile: sentText, title: looseString, msg: looseString }) }, ({ body }) => act(() => ({ id: postReminder(db, dev.config, body) }), '已发送'))
+  dev.post('/dev/reminders', { body: body({ userId: anyWhole, mobile: sentText, title: looseString, msg: looseString }) }, ({ body }) =>
+    act(() => ({ id: postReminder(db, dev.config, body) }), '已发送')
+  )
 
   dev.post('/dev/course-orders/:orderNo/cancel', {}, ({ params }) => {
     const raw = params.orderNo

@@ -47,7 +47,10 @@ describe('order list and details', () => {
     // The file as an older service left it: the column under its old name, the rename not yet applied.
     db.exec("ALTER TABLE orders RENAME COLUMN line_count TO pro_num; DELETE FROM _migrations WHERE name = '1220-order-line-count.sql'")
     migrate(db)
-    for (const [orderNo, lines] of [[no, 1], [cart.result.orderNo, 2]] as const) {
+    for (const [orderNo, lines] of [
+      [no, 1],
+      [cart.result.orderNo, 2]
+    ] as const) {
       const detail = await api('/api/Order/GetOrderMainDetailByOrderNo', { orderNo })
       expect([detail.result.proNum, detail.result.list.length]).toEqual([lines, lines])
     }

@@ -14,9 +14,7 @@ import { orderList, orderDetail, cancelPaidOrder, confirmReceipt, applyForReturn
 const sentText = field(Type.String(), (raw) => raw ?? '')
 
 /** Which orders a list shows: 0 all, or one state; absent is all. */
-const status = field(Type.Union([Type.Integer(), Type.String()]), (raw) =>
-  raw === undefined ? 0 : typeof raw === 'number' ? raw : /^\d+$/.test(raw.trim()) ? Number(raw) : NaN
-)
+const status = field(Type.Union([Type.Integer(), Type.String()]), (raw) => (raw === undefined ? 0 : typeof raw === 'number' ? raw : /^\d+$/.test(raw.trim()) ? Number(raw) : NaN))
   .says('订单状态有误')
   .where((n) => FILTERS.has(n))
 
@@ -50,7 +48,9 @@ export default function register(api: Api): void {
     returnParcel(db, user.id, body.innerOrderId, body.awbNo, body.expCode)
   )
 
-  api.post('/api/Other/GetShiShiWuLiuJson', { auth: 'user', body: body({ kuaiDiJianXie: sentText.need(NO_TRACK), kuaiDiDanHao: sentText.need(NO_TRACK) }, { refusal: noTrack }) }, ({ body, user, db }) =>
-    parcelTrack(db, user.id, body.kuaiDiJianXie, body.kuaiDiDanHao)
+  api.post(
+    '/api/Other/GetShiShiWuLiuJson',
+    { auth: 'user', body: body({ kuaiDiJianXie: sentText.need(NO_TRACK), kuaiDiDanHao: sentText.need(NO_TRACK) }, { refusal: noTrack }) },
+    ({ body, user, db }) => parcelTrack(db, user.id, body.kuaiDiJianXie, body.kuaiDiDanHao)
   )
 }
