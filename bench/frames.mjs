@@ -182,18 +182,24 @@ export async function tap(cdp, sel, text = '') {
 }
 
 const TOUCHES = process.env.TAPS === 'touch'
+// How long a tap holds before its release: none by default, the release sent right after the press.
+// A finger's tap lasts some 50-150 ms, and a page that answers the press has drawn before the release
+// while one that answers the click only starts then; TAP_HOLD_MS=80 taps like a finger.
+const HOLD_MS = Number(process.env.TAP_HOLD_MS) || 0
 /** How the bench taps, for its table's heading. */
-export const TAPS_SENT_AS = TOUCHES ? 'CDP touches' : 'presses'
+export const TAPS_SENT_AS = (TOUCHES ? 'CDP touches' : 'presses') + (HOLD_MS > 0 ? `, each held ${HOLD_MS} ms` : '')
 
 /** A real tap at the point `at` ({ x, y }): a press and its release (see the top of this file). */
 export async function tapAt(cdp, at) {
   if (TOUCHES) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] })
+    if (HOLD_MS > 0) await sleep(HOLD_MS)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     return
   }
   const press = { x: at.x, y: at.y, button: 'left', clickCount: 1 }
   await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...press })
+  if (HOLD_MS > 0) await sleep(HOLD_MS)
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...press })
 }
 

@@ -19,6 +19,7 @@
 //                                         startup, tabs, product, second, service (comma-separated)
 //   SHOTS=<dir>                           where the first run's screenshots go (default: a temp folder)
 //   TAPS=touch                            taps as CDP touches instead of presses (bench/frames.mjs says why not)
+//   TAP_HOLD_MS=80                        each tap held that long before its release, as a finger's is
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
