@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { frames, onPage, thumbToEnd, titleOf, topPage, useStack } from './harness'
+import { frames, onPage, tapTab, thumbToEnd, titleOf, topPage, useStack } from './harness'
 
 const stack = useStack()
 
@@ -35,6 +35,22 @@ describe('the school on the home tab', () => {
           .evaluate((img) => (img as HTMLImageElement).naturalWidth)
       )
       .toBeGreaterThan(0)
+  })
+
+  it("the home tab's carousel stands still while another tab is on screen, and turns again on return", async () => {
+    const page = await stack.phone()
+    const track = page.locator('.page-frame[data-page="pages/tabBar/index/index"] .van-swipe__track')
+    const at = () => track.evaluate((el) => (el as HTMLElement).style.transform)
+    // It turns every 3 s on screen.
+    const first = await at()
+    await expect.poll(at, { timeout: 5000 }).not.toBe(first)
+    await tapTab(page, '商城')
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tabBar/home/home')
+    const left = await at()
+    await page.waitForTimeout(3500)
+    expect(await at()).toBe(left)
+    await tapTab(page, '首页')
+    await expect.poll(at, { timeout: 5000 }).not.toBe(left)
   })
 
   it('a programme card opens its article under the title the card shows', async () => {
