@@ -41,8 +41,7 @@ function sendReads(path: string, query: Record<string, string>): void {
     if (read.pictures) {
       reply
         .then(({ data }) => {
-          const tapped = tappedTab()
-          if (path === WINDOW.firstPage && typeof tapped === 'string' && tapped !== WINDOW.firstPage) return
+          if (path === WINDOW.firstPage && opensAwayFromHome(window)) return
           for (const src of read.pictures!(data)) {
             warmPicture(pictureUrl(baseUrl, src))
           }
