@@ -1,7 +1,8 @@
 // The floor: what the same stack draws when written plainly. Vite + Vue 3 + Vant 4 with Vant's tab
-// bar (the app's four tabs and icons) and a Vant swipe of the app's own banners, a goods tab that
-// asks for the first goods, and a product page opened from it; the banner, list and product replies
-// are the service's own, fetched once at build and given back as they are by a bare Fastify.
+// bar (the app's four tabs and icons) and a Vant swipe of the app's own banners, a mall tab that
+// draws the app's mall screen (its three showcases, as many cards, the same card), and a product page
+// opened from it; the banner, list and product replies are the service's own, fetched once at build
+// and given back as they are by a bare Fastify. A tab of fewer cards would be timed painting less.
 //
 // Its sources are written to a temporary folder outside node_modules/: unplugin-vue-components skips
 // files under node_modules/, which would leave <van-swipe> and <van-tabbar> unknown elements. Packages
@@ -12,10 +13,15 @@ import path from 'node:path'
 
 const root = path.resolve(import.meta.dirname, '..')
 
-/** The calls the floor makes, in the app's own words (the app's home tab and goods showcase ask these). */
+/**
+ * The calls the floor makes, in the app's own words: the app's home tab asks for the banners, and its
+ * mall tab for its three showcases (goods, courses, points goods), as many rows of each as it shows.
+ */
 export const FLOOR_CALLS = {
   banners: { url: '/api/News/GetAdList', data: { adTypeId: 1 } },
   goods: { url: '/api/Product/ProductList', data: { type: 1, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 } },
+  courses: { url: '/api/Course/CourseList', data: { name: '', pageIndex: 1, pageSize: 4 } },
+  exchange: { url: '/api/Product/ProductList', data: { type: 2, categoryId: '', isSpecial: '', proName: '', pageIndex: 1, pageSize: 2 } },
   product: { url: '/api/Product/GetProDetail' }
 }
 
@@ -106,29 +112,49 @@ onMounted(async () => {
 </style>
 `
 
+// The mall tab as the app draws it: three showcases, each a title row and its cards two to a line
+// (a square picture, the name cut after two lines, the price), asked for together.
 const MALL = `<script setup>
 import { onMounted, ref } from 'vue'
 import { CALLS, picture, post } from './api.js'
 defineEmits(['open'])
-const goods = ref([])
+const shows = ref([])
 onMounted(async () => {
-  goods.value = (await post(CALLS.goods))?.list ?? []
+  const [goods, courses, exchange] = await Promise.all([post(CALLS.goods), post(CALLS.courses), post(CALLS.exchange)])
+  const card = (g, name, pic, price) => ({ id: g.id, name, pic: picture(pic), price })
+  shows.value = [
+    { title: '商品专区', cards: (goods?.list ?? []).map((g) => card(g, g.proName, g.proImg, '￥' + g.price)) },
+    { title: '课程专区', cards: (courses?.list ?? []).map((g) => card(g, g.name, g.imgUrl, '￥' + g.price)) },
+    { title: '兑换专区', cards: (exchange?.list ?? []).map((g) => card(g, g.proName, g.proImg, g.deducePv + '积分')) }
+  ].filter((s) => s.cards.length)
 })
 </script>
 
 <template>
-  <div data-floor="mall">
-    <button v-for="g in goods" :key="g.id" type="button" class="catalogue-card" @click="$emit('open', g.id)">
-      <img :src="picture(g.proImg)" alt="" />
-      <span>{{ g.proName }}</span>
-      <span>￥{{ g.price }}</span>
-    </button>
+  <div data-floor="mall" class="floor-mall">
+    <section v-for="s in shows" :key="s.title" class="showcase">
+      <h2 class="showcase__title">{{ s.title }}<button type="button" class="showcase__more">更多 &gt;</button></h2>
+      <div class="showcase__grid">
+        <button v-for="g in s.cards" :key="g.id" type="button" class="catalogue-card" @click="$emit('open', g.id)">
+          <img :src="g.pic" alt="" loading="lazy" />
+          <span class="catalogue-card__name">{{ g.name }}</span>
+          <span class="catalogue-card__price">{{ g.price }}</span>
+        </button>
+      </div>
+    </section>
   </div>
 </template>
 
 <style>
-.catalogue-card { display: flex; width: calc(100% - 24px); align-items: center; gap: 8px; margin: 12px; padding: 12px; background: #fff; border: 0; }
-.catalogue-card img { width: 80px; height: 80px; object-fit: cover; }
+.floor-mall { background: #f7f7f7; padding-bottom: 66px; height: calc(100vh - 44px); overflow-y: auto; box-sizing: border-box; }
+.showcase { margin: 12px 12px 0; padding: 12px; background: #fff; border-radius: 10px; }
+.showcase__title { display: flex; justify-content: space-between; align-items: center; margin: 0 0 12px; font-size: 16px; border-left: 4px solid #f14628; padding-left: 8px; }
+.showcase__more { border: 0; background: none; color: #6f6f6f; font-size: 13px; }
+.showcase__grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; }
+.catalogue-card { display: flex; flex-direction: column; gap: 4px; padding: 0 0 10px; border: 0; border-radius: 8px; overflow: hidden; background: #fff; box-shadow: 0 1px 6px rgba(0, 0, 0, 0.06); text-align: left; }
+.catalogue-card img { display: block; width: 100%; aspect-ratio: 1; object-fit: cover; background: #f5f5f5; }
+.catalogue-card__name { margin: 4px 10px 0; font-size: 14px; line-height: 20px; height: 40px; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
+.catalogue-card__price { margin: 0 10px; font-size: 15px; font-weight: 600; color: #d32b0e; }
 </style>
 `
 
@@ -163,21 +189,27 @@ async function post(base, url, body) {
   return res.json()
 }
 
-/** Asks the running service for the replies and pictures the floor gives back, into `dir`. */
+/**
+ * Asks the running service for the replies and pictures the floor gives back, into `dir`. Each reply
+ * is kept with the body fields that pick it (the goods and the points goods share one address).
+ */
 async function takeFromService(service, dir) {
-  const replies = {}
+  const replies = []
   const pictures = new Set()
-  const ads = await post(service, FLOOR_CALLS.banners.url, FLOOR_CALLS.banners.data)
-  replies[FLOOR_CALLS.banners.url] = ads
-  for (const ad of ads.result?.list ?? []) pictures.add(ad.imageUrl)
-  const goods = await post(service, FLOOR_CALLS.goods.url, FLOOR_CALLS.goods.data)
-  replies[FLOOR_CALLS.goods.url] = goods
-  const first = goods.result?.list?.[0]
-  if (!first) throw new Error('the service gave no goods for the floor')
-  for (const g of goods.result.list) pictures.add(g.proImg)
-  const detail = await post(service, FLOOR_CALLS.product.url, { id: first.id })
-  replies[FLOOR_CALLS.product.url] = detail
-  pictures.add(detail.result?.productImgList?.[0]?.imgUrl)
+  const take = async (call, data, match) => {
+    const reply = await post(service, call.url, data)
+    replies.push({ url: call.url, match, reply })
+    return reply.result
+  }
+  for (const ad of (await take(FLOOR_CALLS.banners, FLOOR_CALLS.banners.data, {}))?.list ?? []) pictures.add(ad.imageUrl)
+  const goods = (await take(FLOOR_CALLS.goods, FLOOR_CALLS.goods.data, { type: 1 }))?.list ?? []
+  if (!goods[0]) throw new Error('the service gave no goods for the floor')
+  for (const g of goods) pictures.add(g.proImg)
+  for (const c of (await take(FLOOR_CALLS.courses, FLOOR_CALLS.courses.data, {}))?.list ?? []) pictures.add(c.imgUrl)
+  for (const g of (await take(FLOOR_CALLS.exchange, FLOOR_CALLS.exchange.data, { type: 2 }))?.list ?? []) pictures.add(g.proImg)
+  // The product page of the first goods: the one the bench opens.
+  const detail = await take(FLOOR_CALLS.product, { id: goods[0].id }, {})
+  pictures.add(detail?.productImgList?.[0]?.imgUrl)
   for (const p of pictures) {
     if (typeof p !== 'string' || p === '' || /^https?:/.test(p)) continue
     const rel = p.replace(/^\/+/, '').split('?')[0]

@@ -36,8 +36,12 @@ async function serve(mode, dir, port, origins) {
     await fastify.register(cors, { origin: true, allowedHeaders: ['content-type', 'token'] })
     await fastify.register(fastifyStatic, { root: dir })
     fastify.post('/hello', async () => ({ hello: 'world' }))
+    // Each address gives back the reply whose body fields match the call's (bench/floor.mjs).
     const replies = JSON.parse(fs.readFileSync(path.join(dir, 'replies.json'), 'utf8'))
-    for (const [url, reply] of Object.entries(replies)) fastify.post(url, async () => reply)
+    for (const url of new Set(replies.map((r) => r.url))) {
+      const own = replies.filter((r) => r.url === url)
+      fastify.post(url, async (req) => own.find((r) => Object.entries(r.match).every(([k, v]) => req.body?.[k] === v))?.reply ?? own[0].reply)
+    }
   } else if (mode === 'hello') {
     fastify = Fastify()
     fastify.post('/hello', async () => ({ hello: 'world' }))

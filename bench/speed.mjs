@@ -1,11 +1,13 @@
 // npm run bench: the app against a floor of the same stack, run by run, in one table.
 //
 // The floor (bench/floor.mjs) is a bare Vite + Vue 3 + Vant 4 page with Vant's tab bar, a Vant swipe
-// of the app's banners, a goods tab and a product page, on bare Fastify + @fastify/static. App and
+// of the app's banners, a mall tab of the app's three showcases and a product page, on bare Fastify +
+// @fastify/static. App and
 // floor take turns run by run (which goes first alternates), each run in a fresh browser context:
 // Chromium at 375 x 812 with touch, CPU slowed 4x (CDP Emulation.setCPUThrottlingRate). Every figure
 // is timed inside the page to the moment Chromium presents the frame that shows it (bench/frames.mjs),
-// and each run checks that the Vant swipe (and, on the floor, Vant's tab bar) is really on screen.
+// and each run checks that the Vant swipe (and, on the floor, Vant's tab bar) is really on screen, and
+// that both mall tabs show as many cards.
 //
 // Settings:
 //   web       the app and its API from the development service; the floor from its own server
@@ -80,6 +82,9 @@ async function interactionRun(browser, base, site, { network, apiOrigins, groups
       await seen(cdp, site.banner)
       await sleep(PAUSE_MS)
       out.tabWarm = await timedTap(cdp, { sel: site.tabs, text: '商城' }, site.mall, 'tab2')
+      // The two tabs must draw the same screen for their times to compare: as many cards, and a look.
+      out.mallCards = await evaluate(cdp, `document.querySelectorAll(${JSON.stringify(site.mall.sel)}).length`)
+      if (shot) await page.screenshot({ path: shot.replace(/\.png$/, '-mall.png') })
     }
     if (groups.has('product')) {
       await sleep(BEFORE_PRODUCT_MS)
@@ -277,6 +282,8 @@ async function main() {
     if (service_) for (const row of service_.rows) console.log(`| ${row.join(' | ')} |`)
     if (service_?.errors) console.log(`\n${service_.errors} load requests failed.`)
     for (const [setting, r] of Object.entries(results)) {
+      const cards = ['app', 'floor'].map((name) => (r[name]?.mallCards?.length ? median(r[name].mallCards) : null))
+      if (cards[0] !== cards[1]) notes.push(`${setting}: THE MALL TABS DIFFER, ${cards[0]} cards on the app's and ${cards[1]} on the floor's: its rows do not compare`)
       for (const [name, figures] of Object.entries(r)) {
         const n = (figures.unpresented ?? []).reduce((a, b) => a + b, 0)
         if (n) notes.push(`${name} ${setting}: ${n} frame(s) timed by the first task after them, their presentation not reported`)
