@@ -2,8 +2,8 @@
 //
 // The floor (bench/floor.mjs) is a bare Vite + Vue 3 + Vant 4 page with Vant's tab bar, a Vant swipe
 // of the app's banners, a mall tab of the app's three showcases and a product page, on bare Fastify +
-// @fastify/static. App and
-// floor take turns run by run (which goes first alternates), each run in a fresh browser context:
+// @fastify/static. App and floor take turns run by run (which goes first alternates), each run in a
+// fresh browser context:
 // Chromium at 375 x 812 with touch, CPU slowed 4x (CDP Emulation.setCPUThrottlingRate). Every figure
 // is timed inside the page to the moment Chromium presents the frame that shows it (bench/frames.mjs),
 // and each run checks that the Vant swipe (and, on the floor, Vant's tab bar) is really on screen, and
